@@ -1,0 +1,64 @@
+/** The keys the client keeps in its persistent local store. */
+export type StoreKey = 'token' | 'userinfo' | 'isPhone' | 'is_auth' | 'type';
+
+// A browser in private mode, or with storage disabled, throws on every access;
+// the app then runs as if the store were empty instead of failing the screen.
+function storage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch (error) {
+    warn(error);
+    return null;
+  }
+}
+
+function warn(error: unknown): void {
+  console.warn('local store unavailable', error);
+}
+
+/** Reads a stored text; '' when the key is absent or the store cannot be read. */
+export function getItem(key: StoreKey): string {
+  try {
+    return storage()?.getItem(key) ?? '';
+  } catch (error) {
+    warn(error);
+    return '';
+  }
+}
+
+/** Stores a text under the key; a store that refuses the write leaves it unchanged. */
+export function setItem(key: StoreKey, value: string): void {
+  try {
+    storage()?.setItem(key, value);
+  } catch (error) {
+    warn(error);
+  }
+}
+
+/** Removes one key from the store. */
+export function removeItem(key: StoreKey): void {
+  try {
+    storage()?.removeItem(key);
+  } catch (error) {
+    warn(error);
+  }
+}
+
+/** Clears the whole store (logout). */
+export function clearAll(): void {
+  try {
+    storage()?.clear();
+  } catch (error) {
+    warn(error);
+  }
+}
+
+/** The stored login token, '' when none. */
+export function getToken(): string {
+  return getItem('token');
+}
+
+/** Whether a login token is stored. */
+export function isLoggedIn(): boolean {
+  return getToken() !== '';
+}
