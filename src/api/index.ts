@@ -1,0 +1,204 @@
+/**
+ * The API catalogue: one named operation per server call, each fixing its path
+ * below "/api/" and its method, and the picture uploads. Screens call these by
+ * name and never build server addresses.
+ */
+import { domain, parseReply, request, RequestFailure, REQUEST_TIMEOUT, type Method } from '@/request';
+import { getToken } from '@/platform/store';
+import type {
+  ApiReply,
+  Banner,
+  Config,
+  Contact,
+  FavouriteRow,
+  Fields,
+  FollowedShopRow,
+  HomeCounters,
+  Listing,
+  LoginReply,
+  Message,
+  MessageRow,
+  NewsFlag,
+  PagedList,
+  PriceDetail,
+  PriceRow,
+  ProductRow,
+  Shop,
+  UploadReply,
+  UserInfoReply,
+  VarietyRow,
+} from './types';
+
+/** One catalogue operation: call it with the request fields; `url` and `method` are its wire address. */
+export interface Operation<R, F extends Fields = Fields> {
+  (data?: F): Promise<ApiReply<R>>;
+  readonly url: string;
+  readonly method: Method;
+}
+
+function op<R, F extends Fields = Fields>(url: string, method: Method): Operation<R, F> {
+  const call = (data?: F) => request<R>({ url, method, data: data ?? {} });
+  return Object.assign(call, { url, method });
+}
+
+// ---- request records of the operations whose fields the screens fill ----
+
+export interface LoginFields extends Fields { account: string; password: string }
+export interface MobileLoginFields extends Fields { mobile: string; password: string; captcha: string; surepassword: string; money: string }
+export interface SendFields extends Fields { mobile: string; event: 'changemobile' | 'resetpwd' }
+export interface ResetPwdFields extends Fields { mobile: string; newpassword: string; captcha: string }
+export interface ResetPwdsFields extends Fields { oldpassword: string; newpassword: string }
+export interface ProfileFields extends Fields { avatar: string; nickname: string }
+export interface ShopFields extends Fields {
+  company_name: string; name: string; image: string; breed: string; province: string; city: string; area: string;
+  latitude: string | number; longitude: string | number; phone: string; note: string;
+}
+export interface CollectFields extends Fields { id: string | number; is_operation: '1' | '2'; type: string | number }
+export interface FollowFields extends Fields { type: string | number; name?: string; shop_id?: string | number }
+export interface ProblemFields extends Fields { content: string; images: string; phone: string }
+/** Every field of a category list request; the Category listing screen sends the whole set. */
+export interface CategoryListFields extends Fields {
+  page: number | string; limit: number | string; order: string; price_order: string; lng: string | number; lat: string | number;
+  province: string; city: string; area: string; user_id: string | number; status: string | number; is_show: string | number; type: string;
+}
+
+// ---- account, user and social ----
+
+export const login = op<LoginReply, LoginFields>('user/login', 'POST');
+export const mobilelogin = op<LoginReply, MobileLoginFields>('user/mobilelogin', 'POST');
+export const send = op<unknown, SendFields>('sms/send', 'POST');
+export const resetpwd = op<unknown, ResetPwdFields>('user/resetpwd', 'POST');
+export const resetpwds = op<unknown, ResetPwdsFields>('user/resetpwds', 'POST');
+export const getUserInfo = op<UserInfoReply>('user/getUserInfo', 'POST');
+export const profile = op<unknown, ProfileFields>('user/profile', 'POST');
+export const closeUser = op<unknown>('user/closeUser', 'GET');
+export const authentication = op<unknown>('user/authentication', 'POST');
+export const getHome = op<HomeCounters>('user/getHome', 'GET');
+export const getShop = op<Shop | null>('user/getShop', 'GET');
+export const editShop = op<unknown, ShopFields>('user/editShop', 'POST');
+export const addFollows = op<unknown, FollowFields>('user/addFollows', 'POST');
+export const delFollows = op<unknown, FollowFields>('user/delFollows', 'POST');
+export const getFollowsListPage = op<PagedList<VarietyRow & FollowedShopRow>>('user/getFollowsListPage', 'GET');
+export const collectsSave = op<unknown, CollectFields>('user/collectsSave', 'POST');
+export const getCollectsList = op<PagedList<FavouriteRow>>('user/getCollectsList', 'GET');
+export const addProblems = op<unknown, ProblemFields>('user/addProblems', 'POST');
+export const getTendencyList = op<PriceRow[]>('user/getTendencyList', 'GET');
+/** Price history of one price row: data.name and data.price by year and month. */
+export const getTendencyDetail = op<PriceDetail>('user/getTendencyDetail', 'GET');
+
+// ---- site ----
+
+export const getBanners = op<Banner[]>('index/getBanners', 'GET');
+export const getConfig = op<Config>('index/getConfig', 'GET');
+export const getCustomersList = op<Contact[]>('index/getCustomersList', 'GET');
+export const messagesList = op<PagedList<MessageRow>>('index/messagesList', 'GET');
+export const messagesDetail = op<Message>('index/messagesDetail', 'GET');
+export const anyNews = op<NewsFlag>('articles/anyNews', 'GET');
+
+// ---- platform products ----
+
+export const productsGetList = op<PagedList<ProductRow>>('products/getList', 'GET');
+export const productsGetDetail = op<Listing | null>('products/getDetail', 'GET');
+export const getNameList = op<VarietyRow[]>('products/getNameList', 'GET');
+
+// ---- the eight listing categories ----
+
+type ListOp = Operation<PagedList<Listing>>;
+type DetailOp = Operation<Listing | null>;
+type SaveOp = Operation<unknown>;
+
+export const supplysGetList: ListOp = op('supplys/getList', 'GET');
+export const supplysGetDetail: DetailOp = op('supplys/getDetail', 'GET');
+export const addSupplys: SaveOp = op('supplys/addInformation', 'POST');
+export const supplysEditInformation: SaveOp = op('supplys/editInformation', 'POST');
+
+export const seedsGetList: ListOp = op('seeds/getList', 'get');
+export const seedsGetDetail: DetailOp = op('seeds/getDetail', 'GET');
+export const seedsAddSeeds: SaveOp = op('seeds/addInformation', 'POST');
+export const seedsEditInformation: SaveOp = op('seeds/editInformation', 'POST');
+
+export const residuesGetList: ListOp = op('residues/getList', 'get');
+export const residuesGetDetail: DetailOp = op('residues/getDetail', 'GET');
+export const residuesAddResidues: SaveOp = op('residues/addInformation', 'POST');
+export const residuesEditInformation: SaveOp = op('residues/editInformation', 'POST');
+
+export const plantsGetList: ListOp = op('plants/getList', 'get');
+export const plantsGetDetail: DetailOp = op('plants/getDetail', 'GET');
+export const plantsAddPlants: SaveOp = op('plants/addInformation', 'POST');
+export const plantsEditInformation: SaveOp = op('plants/editInformation', 'POST');
+
+export const offersGetList: ListOp = op('offers/getList', 'get');
+export const offersGetDetail: DetailOp = op('offers/getDetail', 'GET');
+export const offersAddOffers: SaveOp = op('offers/addInformation', 'POST');
+export const offersEditInformation: SaveOp = op('offers/editInformation', 'POST');
+
+export const machinesGetList: ListOp = op('machines/getList', 'get');
+export const machinesGetDetail: DetailOp = op('machines/getDetail', 'GET');
+export const machinesAddMedicine: SaveOp = op('machines/addInformation', 'POST');
+export const machinesEditInformation: SaveOp = op('machines/editInformation', 'POST');
+
+export const groundsGetList: ListOp = op('grounds/getList', 'get');
+export const groundsGetDetail: DetailOp = op('grounds/getDetail', 'GET');
+export const groundsAddGrounds: SaveOp = op('grounds/addInformation', 'POST');
+export const groundsEditInformation: SaveOp = op('grounds/editInformation', 'POST');
+
+export const askbuyGetList: ListOp = op('askbuy/getList', 'GET');
+export const askbuyGetDetail: DetailOp = op('askbuy/getDetail', 'GET');
+export const askbuyAddInformation: SaveOp = op('askbuy/addInformation', 'POST');
+export const askbuyEditInformation: SaveOp = op('askbuy/editInformation', 'POST');
+
+/** List operations by category code − 1. */
+export const listOperations: readonly ListOp[] = [
+  supplysGetList, seedsGetList, residuesGetList, plantsGetList, offersGetList, machinesGetList, groundsGetList, askbuyGetList,
+];
+/** Detail operations by code − 1; the ninth is the platform product's. */
+export const detailOperations: readonly DetailOp[] = [
+  supplysGetDetail, seedsGetDetail, residuesGetDetail, plantsGetDetail, offersGetDetail, machinesGetDetail, groundsGetDetail, askbuyGetDetail,
+  productsGetDetail,
+];
+/** Add operations by code − 1. */
+export const addOperations: readonly SaveOp[] = [
+  addSupplys, seedsAddSeeds, residuesAddResidues, plantsAddPlants, offersAddOffers, machinesAddMedicine, groundsAddGrounds, askbuyAddInformation,
+];
+/** Edit operations by code − 1. */
+export const editOperations: readonly SaveOp[] = [
+  supplysEditInformation, seedsEditInformation, residuesEditInformation, plantsEditInformation, offersEditInformation,
+  machinesEditInformation, groundsEditInformation, askbuyEditInformation,
+];
+
+// ---- picture uploads ----
+
+export const UPLOAD_PATH = 'common/upload';
+export const PROFILE_UPLOAD_PATH = 'Common/upload';
+
+async function upload(path: string, file: Blob, name: string, extra: Record<string, string>): Promise<ApiReply<UploadReply>> {
+  const form = new FormData();
+  form.append('file', file, name);
+  for (const [k, v] of Object.entries(extra)) form.append(k, v);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT);
+  let text: string;
+  try {
+    const res = await fetch(`${domain}/api/${path}`, { method: 'POST', body: form, signal: controller.signal });
+    text = await res.text();
+  } catch (err) {
+    throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network', err instanceof Error ? err.message : 'upload failed');
+  } finally {
+    clearTimeout(timer);
+  }
+  return parseReply<UploadReply>(text);
+}
+
+function fileName(file: Blob): string {
+  return file instanceof File && file.name ? file.name : 'image.jpg';
+}
+
+/** Uploads one picture (part "file", no token); yields data.url and data.fullurl. Rejects on transport failure or a non-JSON body. */
+export function uploadImage(file: Blob): Promise<ApiReply<UploadReply>> {
+  return upload(UPLOAD_PATH, file, fileName(file), {});
+}
+
+/** The profile picture upload: same reply, with the stored token as the form field "token". */
+export function uploadProfileImage(file: Blob): Promise<ApiReply<UploadReply>> {
+  return upload(PROFILE_UPLOAD_PATH, file, fileName(file), { token: getToken() });
+}

@@ -1,0 +1,78 @@
+/** Helpers the screens share for reading a listing record. */
+import { buildUrl } from '@/platform/navigator/url';
+import type { Listing, ProductRow, Scalar, Shop } from '@/api/types';
+
+export const ENTERPRISE_MARK = '/static/icons/qi.png';
+export const PROMOTION_PICTURE = '/static/tuig.png';
+export const PINNED_BADGE = '置顶';
+
+/** A member as text: absent, null and non-scalar values show as ''. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The picture list of a listing: "image" split at ",", empty elements dropped. */
+export function pictureList(image: unknown): string[] {
+  return text(image)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** The picture list joined again for saving: "," with no spaces. */
+export function joinPictures(pictures: readonly string[]): string {
+  return pictures.filter(Boolean).join(',');
+}
+
+/** The thumbnail: the first picture of "image", '' when there is none. */
+export function thumbnail(image: unknown): string {
+  return text(image).split(',')[0]?.trim() ?? '';
+}
+
+function num(value: Scalar | null | undefined): number {
+  const n = typeof value === 'number' ? value : Number(text(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Pinned listings (weigh above 0) show "置顶" and the promotion picture. */
+export function isPinned(listing: Pick<Listing, 'weigh'> | null | undefined): boolean {
+  return num(listing?.weigh) > 0;
+}
+
+/** The enterprise mark shows when the shop record is present and its "type" is 2. */
+export function isEnterprise(shop: Shop | null | undefined): boolean {
+  return !!shop && typeof shop === 'object' && num(shop.type) === 2;
+}
+
+/** Title of a land listing on the Home, Market and detail screens: the area followed by "亩". */
+export function landTitle(listing: Pick<Listing, 'name'> | null | undefined): string {
+  return text(listing?.name) + '亩';
+}
+
+/** The listing of a product row, or null for a row without one. */
+export function productDetail(row: ProductRow | null | undefined): Listing | null {
+  const d = row?.detail;
+  return d && typeof d === 'object' && !Array.isArray(d) ? d : null;
+}
+
+/** Route of a category listing's detail. */
+export function detailRoute(id: unknown, code: unknown): string {
+  return buildUrl('/pagesA/detail/detail', { id: text(id), type: text(code) });
+}
+
+/** Route of a platform product's detail, carrying its own category as "type2". */
+export function productDetailRoute(id: unknown, productType: unknown): string {
+  return buildUrl('/pagesA/detail/detail', { id: text(id), type: 9, type2: text(productType) });
+}
+
+/** Route of the Category listing screen of a category. */
+export function categoryListRoute(name: string, code: number): string {
+  return buildUrl('/pagesA/supply/supply', { name, type: code });
+}
+
+/** The favourite code of a listing: its own category, for a platform product its "product_type" (never 9). */
+export function favouriteType(routeType: unknown, productType: unknown): string {
+  return text(routeType) === '9' ? text(productType) : text(routeType);
+}

@@ -1,0 +1,11 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { installHelpers } from './app-helpers';
+import { startNavigator } from './platform/navigator/navigator';
+import './styles/base.css';
+
+const app = createApp(App);
+// the `$` helper with `changeUrl` is on every screen before the first one is created
+installHelpers(app);
+startNavigator();
+app.mount('#app');

@@ -1,0 +1,106 @@
+/**
+ * The request layer: every exchange with the server goes through `request`.
+ * It always sends both headers, puts GET fields in the query string and POST
+ * fields in a URL-encoded body, shows "msg" on codes 401 and 400 (opening Login
+ * a second after a 401), and hands the parsed reply to the caller whatever its
+ * code or HTTP status. A transport failure, a time-out or a body that is not
+ * JSON rejects.
+ */
+import type { ApiReply, Fields } from '@/api/types';
+import { getToken } from '@/platform/store';
+import { toast } from '@/platform/toast';
+import { openScreen } from '@/platform/navigator/navigator';
+
+/** The server origin, without a trailing "/": the build setting, else the page's own origin. */
+export const domain: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.location?.origin || '').replace(/\/+$/, '');
+
+export const REQUEST_TIMEOUT = 60000;
+export const LOGIN_ROUTE = '/pagesA/login/login';
+
+export type Method = 'GET' | 'POST' | 'get' | 'post';
+
+export interface RequestRecord {
+  /** operation path below "/api/", e.g. "user/getHome" */
+  url: string;
+  method: Method;
+  data?: Fields;
+  /** ignored: callers cannot add or change headers */
+  header?: unknown;
+}
+
+/** Why a request did not yield a reply. */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: 'network' | 'timeout' | 'not-json',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+/** Joins the server origin to a server-relative path. */
+export function changeUrl(path: string): string {
+  return domain + (path ?? '');
+}
+
+/** Encodes a flat record of fields as form text; numbers as decimals, absent values as empty. */
+export function encodeFields(data: Fields = {}): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(data)) params.append(key, value == null ? '' : String(value));
+  return params.toString();
+}
+
+function isEnvelope(body: unknown): body is ApiReply {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/** Shows "msg" for the two codes the whole app handles; 401 also opens Login a second later. */
+export function handleReplyCode(reply: ApiReply): void {
+  const msg = typeof reply.msg === 'string' ? reply.msg : '';
+  if (reply.code === 401) {
+    toast(msg);
+    setTimeout(() => openScreen(LOGIN_ROUTE), 1000);
+  } else if (reply.code === 400) {
+    toast(msg);
+  }
+}
+
+/** Parses a reply body; anything but a JSON object is a failure of the request. */
+export function parseReply<T>(text: string): ApiReply<T> {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw new RequestFailure('not-json', 'reply is not JSON');
+  }
+  if (!isEnvelope(body)) throw new RequestFailure('not-json', 'reply is not an envelope');
+  return body as ApiReply<T>;
+}
+
+/** Sends one request and yields the server's reply envelope, whatever its code. */
+export async function request<T = unknown>(req: RequestRecord): Promise<ApiReply<T>> {
+  const method = req.method.toUpperCase() === 'GET' ? 'GET' : 'POST';
+  const fields = encodeFields(req.data);
+  let address = `${domain}/api/${req.url}`;
+  if (method === 'GET' && fields) address += `?${fields}`;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT);
+  let text: string;
+  try {
+    const res = await fetch(address, {
+      method,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: getToken() },
+      body: method === 'POST' ? fields : undefined,
+      signal: controller.signal,
+    });
+    text = await res.text();
+  } catch (err) {
+    throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network', err instanceof Error ? err.message : 'network failure');
+  } finally {
+    clearTimeout(timer);
+  }
+  const reply = parseReply<T>(text);
+  handleReplyCode(reply);
+  return reply;
+}
