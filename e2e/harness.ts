@@ -1,0 +1,106 @@
+/**
+ * End-to-end harness: the demo server with a fresh data folder serving the
+ * built client, and headless Chromium at a phone's size.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp } from '../server/src/app';
+import { findChromium } from './chromium';
+
+export interface Stack {
+  baseUrl: string;
+  app: Awaited<ReturnType<typeof buildApp>>;
+  /** the last SMS code sent to each number, as the console gateway would print it */
+  smsCodes: Map<string, string>;
+  close(): Promise<void>;
+}
+
+/** Starts the demo server on a free port with its demo data, in a temporary folder. */
+export async function startStack(opts: { review?: 'auto' | 'manual' } = {}): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ylh-e2e-'));
+  const smsCodes = new Map<string, string>();
+  const app = await buildApp({
+    dataDir,
+    review: opts.review ?? 'auto',
+    logger: false,
+    smsGateway: { send: (mobile, _event, code) => void smsCodes.set(mobile, code) },
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    app,
+    smsCodes,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** errors that reached the window: uncaught exceptions and console errors */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Opens a phone-sized page (390×844, touch, Chinese locale). */
+export async function openPhone(opts: { geolocation?: { latitude: number; longitude: number } | null } = {}): Promise<Phone> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install chromium');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: () => browser.close(),
+  };
+}
+
+/** Saves a screenshot under test-results/screens/<name>.png for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join('test-results', 'screens', `${name}.png`) });
+}
+
+/** Logs the demo account in by storing a token from the server, as the Login screen would. */
+export async function loginAs(stack: Stack, page: Page, account: string, password: string): Promise<string> {
+  const res = await fetch(`${stack.baseUrl}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
+    body: new URLSearchParams({ account, password }).toString(),
+  });
+  const reply = (await res.json()) as { code: number; data?: { userinfo?: { token?: string } } };
+  const token = reply.data?.userinfo?.token ?? '';
+  if (!token) throw new Error(`login failed: ${JSON.stringify(reply)}`);
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('token')) localStorage.setItem('token', t);
+  }, token);
+  return token;
+}
+
+/** Runs `fn` for every page on the visible top screen only. */
+export function topScreen(page: Page) {
+  return page.locator('section.screen:not([aria-hidden="true"])');
+}
