@@ -1,0 +1,121 @@
+/** The demo server as one Fastify app: plugins, routes, the envelope error and not-found handlers. */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import databasePlugin from './db/plugin';
+import { createDemoData, isEmpty } from './demo/demo-data';
+import { failure, Refusal } from './envelope';
+import { createRepositories } from './repositories/index';
+import { listingRoutes } from './routes/listings/families';
+import { productRoutes } from './routes/listings/products';
+import { priceRoutes } from './routes/prices/prices';
+import { siteRoutes } from './routes/site/site';
+import { hasClient, staticRoutes } from './routes/static';
+import { uploadRoutes } from './routes/upload/upload';
+import { accountRoutes } from './routes/user/account';
+import { feedbackRoutes } from './routes/user/feedback';
+import { homeRoutes } from './routes/user/home';
+import { shopRoutes } from './routes/user/shop';
+import { socialRoutes } from './routes/user/social';
+import { DEFAULTS, type ReviewMode } from './settings';
+import { consoleSmsGateway, type SmsGateway } from './sms';
+import { ensureStockPictures } from './stock-pictures';
+
+export interface AppOptions {
+  dataDir: string;
+  /** origin for full picture addresses; default the address the server listens on */
+  publicOrigin?: string;
+  review?: ReviewMode;
+  /** create demo data in an empty database, default true */
+  demoData?: boolean;
+  /** built client to serve at '/', default <repo>/dist, skipped when missing */
+  distDir?: string;
+  smsGateway?: SmsGateway;
+  logger?: boolean;
+  /** the demo account created with the demo data */
+  demoPhone?: string;
+  demoPassword?: string;
+  /** clock in milliseconds, for tests */
+  now?: () => number;
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Builds the app; several can live in one process, each on its own data directory. */
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const dataDir = path.resolve(opts.dataDir);
+  const uploadsDir = path.join(dataDir, 'uploads');
+  const distDir = path.resolve(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
+  const clock = opts.now ?? Date.now;
+
+  await app.register(databasePlugin, { dataDir });
+
+  const ctx: AppContext = {
+    db: app.db,
+    repos: createRepositories(app.db),
+    review: opts.review ?? DEFAULTS.review,
+    sms: opts.smsGateway ?? consoleSmsGateway,
+    dataDir,
+    uploadsDir,
+    now: () => Math.floor(clock() / 1000),
+    origin: () => {
+      if (opts.publicOrigin) return opts.publicOrigin.replace(/\/+$/, '');
+      const address = app.server.address();
+      if (address && typeof address === 'object') {
+        const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+        return `http://${host}:${address.port}`;
+      }
+      return `http://${DEFAULTS.host}:${DEFAULTS.port}`;
+    },
+  };
+  app.decorate('ctx', ctx);
+
+  ensureStockPictures(uploadsDir);
+  if ((opts.demoData ?? true) && isEmpty(ctx)) {
+    await createDemoData(ctx, { phone: opts.demoPhone ?? DEFAULTS.demoPhone, password: opts.demoPassword ?? DEFAULTS.demoPassword });
+  }
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+
+  app.setErrorHandler((err: FastifyError | Refusal, request, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(failure(err.code, err.message));
+    const status = err.statusCode ?? 500;
+    if (status === 413) return reply.code(200).send(failure(400, '提交的内容过大'));
+    if (status < 500) {
+      request.log.info({ err }, 'malformed request');
+      return reply.code(200).send(failure(400, '请求格式不正确'));
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(200).send(failure(500, '服务器繁忙，请稍后再试'));
+  });
+
+  const clientBuilt = hasClient(distDir);
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    if (url.startsWith('/api/')) return reply.code(200).send(failure(404, '接口不存在'));
+    // screens are routes of the client: any other page address gets the client
+    if (clientBuilt && request.method === 'GET' && !url.startsWith('/uploads/') && !url.startsWith('/assets/') && !path.extname(url)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send(clientBuilt || !url.startsWith('/') || url !== '/' ? '未找到' : '客户端尚未构建：请先运行 npm run build');
+  });
+
+  await app.register(accountRoutes);
+  await app.register(homeRoutes);
+  await app.register(shopRoutes);
+  await app.register(socialRoutes);
+  await app.register(feedbackRoutes);
+  await app.register(priceRoutes);
+  await app.register(siteRoutes);
+  await app.register(listingRoutes);
+  await app.register(productRoutes);
+  await app.register(uploadRoutes);
+  await app.register(staticRoutes, { distDir, uploadsDir });
+
+  return app;
+}

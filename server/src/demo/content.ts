@@ -1,0 +1,112 @@
+/** The texts of the demo data: herbs, publishers, notices, agreements. Names are real herbs and places. */
+import type { Rgb } from './png';
+import type { PlaceKey } from './places';
+
+export interface Herb {
+  name: string;
+  /** pinyin, drawn on the picture */
+  label: string;
+  places: PlaceKey[];
+  /** a typical origin price in 元/公斤 */
+  price: number;
+  specs: string[];
+  colour: Rgb;
+}
+
+export const HERBS: Herb[] = [
+  { name: '当归', label: 'DANGGUI', places: ['minxian', 'weiyuan', 'dangchang'], price: 68, specs: ['统货', '选货', '全归头'], colour: [170, 110, 70] },
+  { name: '黄芪', label: 'HUANGQI', places: ['longxi', 'weiyuan', 'minxian'], price: 32, specs: ['统货', '切片', '二等条'], colour: [200, 160, 70] },
+  { name: '党参', label: 'DANGSHEN', places: ['weiyuan', 'pingshun', 'longxi'], price: 55, specs: ['统货', '大条', '中条'], colour: [180, 130, 90] },
+  { name: '枸杞', label: 'GOUQI', places: ['zhongning'], price: 48, specs: ['280粒', '380粒', '统货'], colour: [210, 60, 50] },
+  { name: '人参', label: 'RENSHEN', places: ['fusong', 'jian'], price: 260, specs: ['园参', '林下参', '统货'], colour: [210, 170, 110] },
+  { name: '三七', label: 'SANQI', places: ['wenshan'], price: 180, specs: ['40头', '60头', '剪口'], colour: [120, 110, 80] },
+  { name: '山药', label: 'SHANYAO', places: ['wenxian'], price: 12, specs: ['铁棍山药', '毛条', '光条'], colour: [220, 200, 170] },
+  { name: '白芍', label: 'BAISHAO', places: ['qiaocheng'], price: 26, specs: ['统片', '选货', '个子'], colour: [230, 210, 190] },
+  { name: '浙贝母', label: 'ZHEBEIMU', places: ['yinzhou'], price: 95, specs: ['统货', '珠贝', '大贝'], colour: [230, 225, 200] },
+  { name: '川芎', label: 'CHUANXIONG', places: ['pengzhou'], price: 22, specs: ['统个', '选个', '片'], colour: [160, 120, 80] },
+  { name: '附子', label: 'FUZI', places: ['jiangyou'], price: 18, specs: ['黑顺片', '白附片', '统货'], colour: [100, 80, 70] },
+  { name: '艾叶', label: 'AIYE', places: ['qichun'], price: 8, specs: ['统货', '三年陈', '艾绒'], colour: [110, 150, 90] },
+  { name: '金银花', label: 'JINYINHUA', places: ['pingyi'], price: 150, specs: ['统货', '青花', '白花'], colour: [220, 200, 90] },
+  { name: '五味子', label: 'WUWEIZI', places: ['huanren', 'ningan', 'jian'], price: 75, specs: ['统货', '选货'], colour: [150, 40, 50] },
+  { name: '板蓝根', label: 'BANLANGEN', places: ['anguo', 'longxi'], price: 14, specs: ['统货', '选货', '片'], colour: [150, 140, 100] },
+  { name: '丹参', label: 'DANSHEN', places: ['pingyi', 'anguo'], price: 19, specs: ['统货', '选货'], colour: [170, 60, 50] },
+];
+
+/** Herbs of the north-east, for category 3. */
+export const NORTHEAST = [
+  { name: '人参', label: 'RENSHEN', places: ['fusong', 'jian'] as PlaceKey[], price: 240, specs: ['园参', '林下参'], colour: [210, 170, 110] as Rgb },
+  { name: '五味子', label: 'WUWEIZI', places: ['huanren', 'ningan'] as PlaceKey[], price: 72, specs: ['统货', '选货'], colour: [150, 40, 50] as Rgb },
+  { name: '北苍术', label: 'CANGZHU', places: ['ningan', 'huanren'] as PlaceKey[], price: 38, specs: ['统货', '片'], colour: [140, 110, 80] as Rgb },
+  { name: '细辛', label: 'XIXIN', places: ['huanren', 'fusong'] as PlaceKey[], price: 60, specs: ['统货'], colour: [110, 120, 80] as Rgb },
+  { name: '平贝母', label: 'PINGBEIMU', places: ['jian', 'fusong'] as PlaceKey[], price: 110, specs: ['统货', '大货'], colour: [230, 225, 200] as Rgb },
+];
+
+/** Plant-protection products for category 4 (common active ingredients). */
+export const PLANT_PRODUCTS = [
+  { name: '多菌灵可湿性粉剂', label: 'DUOJUNLING', ingredients: '多菌灵50%', efficacy: '防治根腐病、叶斑病', unit: '袋', priceUnit: '元/袋', price: '15', colour: [60, 120, 190] as Rgb },
+  { name: '吡虫啉悬浮剂', label: 'BICHONGLIN', ingredients: '吡虫啉600克/升', efficacy: '防治蚜虫、蓟马', unit: '个', priceUnit: '元/个', price: '28', colour: [200, 90, 60] as Rgb },
+  { name: '枯草芽孢杆菌', label: 'KUCAO', ingredients: '枯草芽孢杆菌1000亿/克', efficacy: '生物防治根腐病、白绢病', unit: '公斤', priceUnit: '元/公斤', price: '45', colour: [80, 150, 90] as Rgb },
+  { name: '代森锰锌', label: 'DAISEN', ingredients: '代森锰锌80%', efficacy: '防治霜霉病、炭疽病', unit: '袋', priceUnit: '元/袋', price: '12', colour: [190, 150, 50] as Rgb },
+];
+
+export const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '马', '朱'];
+export const GIVEN = ['建国', '秀兰', '志强', '海燕', '永福', '玉梅', '国栋', '春花', '文军', '丽娟', '德明', '桂英'];
+
+/** Publishers of the demo listings; enterprises have shops of type 2. */
+export const PUBLISHERS = [
+  { mobile: '13800138001', nickname: '岷归源', kind: 'enterprise', company: '岷县归源药业有限公司', contact: '王建国', breed: '当归、黄芪、党参', place: 'minxian', colour: [170, 110, 70] },
+  { mobile: '13800138002', nickname: '宁杞行', kind: 'enterprise', company: '中宁杞乡农业合作社', contact: '马永福', breed: '枸杞', place: 'zhongning', colour: [210, 60, 50] },
+  { mobile: '13800138003', nickname: '长白参农', kind: 'person', company: '老李参园', contact: '李德明', breed: '人参、五味子、细辛', place: 'fusong', colour: [210, 170, 110] },
+  { mobile: '13800138004', nickname: '亳药通', kind: 'enterprise', company: '亳州药通商贸有限公司', contact: '周文军', breed: '白芍、丹参、板蓝根', place: 'qiaocheng', colour: [90, 130, 180] },
+  { mobile: '13800138005', nickname: '文山七乡', kind: 'person', company: '七乡三七专卖', contact: '杨丽娟', breed: '三七', place: 'wenshan', colour: [120, 110, 80] },
+  { mobile: '13800138006', nickname: '陇西药农', kind: 'none', company: '', contact: '赵国栋', breed: '', place: 'longxi', colour: [200, 160, 70] },
+  { mobile: '13800138007', nickname: '安国药商', kind: 'none', company: '', contact: '刘海燕', breed: '', place: 'anguo', colour: [150, 140, 100] },
+] as const;
+
+export const VARIETIES = [
+  '当归', '黄芪', '党参', '枸杞', '人参', '三七', '山药', '白芍', '浙贝母', '川芎', '附子', '艾叶', '金银花', '五味子', '板蓝根',
+  '丹参', '北苍术', '细辛', '平贝母', '柴胡', '黄芩', '连翘', '桔梗', '甘草', '麦冬', '白术', '茯苓', '天麻', '黄连', '杜仲',
+  '红花', '菊花', '牛膝', '地黄', '防风', '羌活', '独活', '半夏', '天南星', '玄参', '知母', '百合', '黄精', '玉竹', '灵芝',
+  '当归头', '当归尾', '黄芪片', '党参片',
+];
+
+export const MESSAGES = [
+  {
+    name: '平台上线通知',
+    content: '<p>瑶岚汇药材供求平台正式上线。种植户、药商和企业可以在这里发布供应、求购、种子种苗、人工机械和土地流转信息。</p><p>发布的信息经审核后展示，有效期为15天。</p>',
+  },
+  {
+    name: '关于规范发布信息的提醒',
+    content: '<p>请如实填写药材名称、规格、产地和联系方式。</p><ul><li>价格填0表示面议；</li><li>图片请上传实物照片；</li><li>同一信息请勿重复发布。</li></ul>',
+  },
+  {
+    name: '产地价格每月更新',
+    content: '<p>首页“产地价格”栏目每月更新一次，点击品种可查看2022年以来的月度价格走势。</p>',
+  },
+  {
+    name: '资质认证说明',
+    content: '<p>完成个人或企业认证后，可开通店铺并发布东北药材、药材急售信息。企业认证的信息将显示企业标识。</p>',
+  },
+];
+
+export const USER_AGREEMENT = `<h3>瑶岚汇用户协议</h3>
+<p>欢迎使用瑶岚汇。本协议是您与瑶岚汇平台之间关于使用本平台服务的约定。请您在注册前仔细阅读。</p>
+<h4>一、账户</h4>
+<p>您应使用本人手机号注册，并妥善保管密码。因您保管不善造成的损失由您自行承担。</p>
+<h4>二、信息发布</h4>
+<p>您发布的供应、求购、种子种苗、植保、人工机械、土地流转等信息应真实、合法，不得含有虚假宣传或侵犯他人权益的内容。平台有权对信息进行审核，对违规信息予以下架。</p>
+<h4>三、交易</h4>
+<p>平台仅提供信息展示服务，交易由买卖双方自行协商完成。请您在交易前核实对方资质与货品质量。</p>
+<h4>四、注销</h4>
+<p>您可以在“设置”中注销账户。注销后账户无法登录，您发布的信息将不再展示。</p>`;
+
+export const PRIVACY_AGREEMENT = `<h3>瑶岚汇隐私政策</h3>
+<p>我们重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用以及您享有的权利。</p>
+<h4>一、我们收集的信息</h4>
+<p>注册时的手机号；认证时提交的姓名、身份证号、企业名称与统一社会信用代码；发布信息时您主动填写的内容和图片；在您同意后获取的位置信息，用于计算距离。</p>
+<h4>二、信息的使用</h4>
+<p>上述信息仅用于提供账户、认证、信息展示与距离排序服务。身份证号等认证信息不会对外展示。</p>
+<h4>三、权限</h4>
+<p>定位、相机与相册、拨打电话权限仅在您使用相应功能时申请，您可以随时在系统设置中关闭。</p>
+<h4>四、您的权利</h4>
+<p>您可以修改个人资料、删除收藏与关注，也可以注销账户。</p>`;

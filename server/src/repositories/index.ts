@@ -1,0 +1,23 @@
+/** All repositories of one database. */
+import type { Db } from '../db/database';
+import { createListingRepository } from './listings';
+import { createPriceRepository } from './prices';
+import { createShopRepository } from './shops';
+import { createSiteRepository } from './site';
+import { createSmsCodeRepository } from './sms-codes';
+import { createSocialRepository } from './social';
+import { createUserRepository } from './users';
+
+export function createRepositories(db: Db) {
+  return {
+    users: createUserRepository(db),
+    smsCodes: createSmsCodeRepository(db),
+    listings: createListingRepository(db),
+    shops: createShopRepository(db),
+    social: createSocialRepository(db),
+    site: createSiteRepository(db),
+    prices: createPriceRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,112 @@
+/** The four operations of each of the eight category families: getList, getDetail, addInformation, editInformation. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Listing, Shop } from '../../../../src/api/types';
+import { optionalUser, requireUser } from '../../auth';
+import { CATEGORIES, type Category } from '../../categories';
+import type { AppContext } from '../../context';
+import { ok, refuse } from '../../envelope';
+import { fieldsOf, optionalId, requiredId } from '../../fields';
+import { presentListing } from '../../present';
+import type { ListingRow, ListingScope } from '../../repositories/listings';
+import type { UserRow } from '../../repositories/users';
+import { categoryListFilters, listingInput } from './schema';
+
+export const RELATED_LIMIT = 5;
+export const GONE = '信息不存在或已下架';
+
+/** A listing the caller may see: public, or the caller's own in any state. */
+export function visibleListing(ctx: AppContext, row: ListingRow | undefined, viewer: UserRow | null): row is ListingRow {
+  if (!row) return false;
+  return ctx.repos.listings.isPublic(row) || (viewer !== null && row.user_id === viewer.id && row.withdrawn === 0);
+}
+
+/** The detail reply: the listing with its shop, related listings and the favourite mark. */
+export function detailReply(ctx: AppContext, row: ListingRow, viewer: UserRow | null, product: boolean): Listing {
+  const shops = new Map<number, Shop | null>();
+  const listing = presentListing(ctx, row, { product, shops });
+  listing.lists = ctx.repos.listings.related(row, RELATED_LIMIT).map((r) => presentListing(ctx, r, { product, shops }));
+  listing.is_follow_goods = viewer && ctx.repos.social.isFavourite(viewer.id, row.id) ? 1 : 0;
+  return listing;
+}
+
+/** The id of a detail request; null for an empty one (a form in new mode asks with it). */
+export function detailId(request: FastifyRequest): number | null {
+  return optionalId(fieldsOf(request), 'id');
+}
+
+function assertMayPublish(category: Category, user: UserRow): void {
+  if (category.certified && user.is_auth === 0) throw refuse('请先认证资质');
+}
+
+function familyRoutes(app: FastifyInstance, category: Category): void {
+  const ctx = app.ctx;
+  const listings = ctx.repos.listings;
+  const base = `/api/${category.family}`;
+
+  app.get(`${base}/getList`, async (request) => {
+    const fields = fieldsOf(request);
+    const filters = categoryListFilters(fields);
+    const ownerId = optionalId(fields, 'user_id');
+    let scope: ListingScope = { kind: 'public' };
+    if (ownerId !== null) {
+      const viewer = optionalUser(ctx, request);
+      scope = viewer?.id === ownerId ? { kind: 'own', userId: ownerId, status: filters.status, isShow: filters.isShow } : { kind: 'publisher', userId: ownerId };
+    }
+    const rows = listings.list({
+      scope,
+      category: category.code,
+      // categories 1 and 8 have no direction tabs: their lists always send "2"
+      type: category.fixedType === null ? filters.type : undefined,
+      province: filters.province,
+      city: filters.city,
+      area: filters.area,
+      near: filters.near,
+      sorts: filters.sorts,
+      page: filters.page,
+      limit: filters.limit,
+    });
+    const shops = new Map<number, Shop | null>();
+    return ok({
+      data: rows.map((r) => presentListing(ctx, r, { near: filters.near, shops })),
+      current_page: filters.page,
+      per_page: filters.limit,
+    });
+  });
+
+  app.get(`${base}/getDetail`, async (request) => {
+    const id = detailId(request);
+    if (id === null) return ok(null);
+    const viewer = optionalUser(ctx, request);
+    const row = listings.byId(id);
+    if (!visibleListing(ctx, row, viewer) || row.category !== category.code) throw refuse(GONE);
+    return ok(detailReply(ctx, row, viewer, false));
+  });
+
+  app.post(`${base}/addInformation`, async (request) => {
+    const user = requireUser(ctx, request);
+    assertMayPublish(category, user);
+    const input = listingInput(category, fieldsOf(request));
+    const status = ctx.review === 'auto' ? 1 : 0;
+    const id = listings.add(category.code, user.id, input, status, ctx.now());
+    return ok({ id }, status === 1 ? '发布成功' : '发布成功，请等待审核');
+  });
+
+  app.post(`${base}/editInformation`, async (request) => {
+    const user = requireUser(ctx, request);
+    const fields = fieldsOf(request);
+    const id = requiredId(fields, 'id');
+    const row = listings.byId(id);
+    if (!row || row.category !== category.code || row.withdrawn === 1) throw refuse('信息不存在');
+    if (row.user_id !== user.id) throw refuse('无权修改该信息');
+    assertMayPublish(category, user);
+    const input = listingInput(category, fields);
+    const status = ctx.review === 'auto' ? 1 : 0;
+    listings.edit(id, input, status, ctx.now());
+    return ok({ id }, status === 1 ? '修改成功' : '修改成功，请等待审核');
+  });
+}
+
+/** Registers the operations of every category family. */
+export async function listingRoutes(app: FastifyInstance): Promise<void> {
+  for (const category of CATEGORIES) familyRoutes(app, category);
+}

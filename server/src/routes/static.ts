@@ -1,0 +1,45 @@
+/** The built client at "/" and the uploaded pictures at "/uploads/". */
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+export interface StaticOptions {
+  distDir: string;
+  uploadsDir: string;
+}
+
+/** Whether a built client is there to serve. */
+export function hasClient(distDir: string): boolean {
+  return fs.existsSync(path.join(distDir, 'index.html'));
+}
+
+export async function staticRoutes(app: FastifyInstance, opts: StaticOptions): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: opts.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    cacheControl: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders(res) {
+      // uploads keep their generated name for ever; nosniff stops a browser from guessing another type
+      res.header('Cache-Control', 'public, max-age=604800');
+      res.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+
+  if (!hasClient(opts.distDir)) return;
+  await app.register(fastifyStatic, {
+    root: opts.distDir,
+    prefix: '/',
+    cacheControl: false,
+    dotfiles: 'deny',
+    setHeaders(res, file) {
+      const rel = path.relative(opts.distDir, file).split(path.sep).join('/');
+      if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+      else if (rel.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+      else res.header('Cache-Control', 'public, max-age=3600');
+    },
+  });
+}
