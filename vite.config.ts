@@ -2,12 +2,44 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // registered by the app itself once the first screen is up
+      injectRegister: false,
+      // a new version waits until every window of the app has closed: it takes over at the next start
+      registerType: 'prompt',
+      injectManifest: { globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'], maximumFileSizeToCacheInBytes: 3 * 1024 * 1024 },
+      manifest: {
+        name: '瑶岚汇',
+        short_name: '瑶岚汇',
+        description: '中药材供求信息平台',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F8F8F8',
+        background_color: '#F8F8F8',
+        icons: [
+          { src: '/static/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/static/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/static/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2019', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   server: {

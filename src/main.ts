@@ -9,3 +9,10 @@ const app = createApp(App);
 installHelpers(app);
 startNavigator();
 app.mount('#app');
+
+// offline reading: the service worker is installed once the first screen is up, never in dev
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((err: unknown) => console.warn('service worker not installed', err));
+  });
+}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.fn();
 const openScreen = vi.fn();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
-vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u) }));
+vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
 
 import { changeUrl, domain, request, RequestFailure } from './index';
 

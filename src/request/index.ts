@@ -9,7 +9,8 @@
 import type { ApiReply, Fields } from '@/api/types';
 import { getToken } from '@/platform/store';
 import { toast } from '@/platform/toast';
-import { openScreen } from '@/platform/navigator/navigator';
+import { currentEntry, openScreen } from '@/platform/navigator/navigator';
+import { noteReply, OFFLINE_HEADER } from '@/platform/offline';
 
 /** The server origin, without a trailing "/": the build setting, else the page's own origin. */
 export const domain: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.location?.origin || '').replace(/\/+$/, '');
@@ -87,6 +88,7 @@ export async function request<T = unknown>(req: RequestRecord): Promise<ApiReply
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT);
   let text: string;
+  const screen = currentEntry()?.id;
   try {
     const res = await fetch(address, {
       method,
@@ -95,6 +97,8 @@ export async function request<T = unknown>(req: RequestRecord): Promise<ApiReply
       signal: controller.signal,
     });
     text = await res.text();
+    // a copy the service worker kept from an earlier reply, because the network failed
+    noteReply(screen, res.headers?.get(OFFLINE_HEADER) ?? null);
   } catch (err) {
     throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network', err instanceof Error ? err.message : 'network failure');
   } finally {

@@ -7,6 +7,7 @@
 import { ref, shallowRef } from 'vue';
 import { findRoute, homeRoute, entryRoute, type RouteDef } from '@/routes';
 import { createHooks, fireHook, type PageContext } from './lifecycle';
+import { forgetScreen } from '../offline';
 import * as stack from './stack';
 import { buildUrl, parseUrl, type Query } from './url';
 
@@ -85,6 +86,7 @@ function apply(t: stack.Transition, sync: (prevDepth: number) => void): void {
   for (const e of t.closed) {
     contexts.delete(e.id);
     mounted.delete(e.id);
+    forgetScreen(e.id);
   }
   if (nextTop && nextTop !== prevTop && nextTop !== t.created) fire(nextTop, 'show');
   sync(stack.depthOf(prev));
