@@ -94,15 +94,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(200).send(failure(500, '服务器繁忙，请稍后再试'));
   });
 
-  const clientBuilt = hasClient(distDir);
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url.split('?')[0] ?? '';
-    if (url.startsWith('/api/')) return reply.code(200).send(failure(404, '接口不存在'));
-    // screens are routes of the client: any other page address gets the client
-    if (clientBuilt && request.method === 'GET' && !url.startsWith('/uploads/') && !url.startsWith('/assets/') && !path.extname(url)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send(clientBuilt || !url.startsWith('/') || url !== '/' ? '未找到' : '客户端尚未构建：请先运行 npm run build');
+    if (request.url.startsWith('/api/')) return reply.code(200).send(failure(404, '接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send(hasClient(distDir) ? '未找到' : '未找到：客户端尚未构建，请先运行 npm run build');
   });
 
   await app.register(accountRoutes);

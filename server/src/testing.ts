@@ -1,0 +1,104 @@
+/** Helpers of the server tests: an app on a fresh data directory, requests as the client sends them. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ApiReply } from '../../src/api/types';
+import { buildApp, type AppOptions } from './app';
+import type { SmsGateway } from './sms';
+
+export const ORIGIN = 'http://test.example:8080';
+
+/** An SMS gateway that keeps the codes it was asked to send. */
+export class CapturingSms implements SmsGateway {
+  readonly sent: Array<{ mobile: string; event: string; code: string }> = [];
+  send(mobile: string, event: string, code: string): void {
+    this.sent.push({ mobile, event, code });
+  }
+  /** The last code sent to a number. */
+  codeFor(mobile: string): string {
+    const hit = [...this.sent].reverse().find((s) => s.mobile === mobile);
+    if (!hit) throw new Error(`no code sent to ${mobile}`);
+    return hit.code;
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  sms: CapturingSms;
+  dataDir: string;
+  /** moves the clock forward by seconds */
+  advance(seconds: number): void;
+  get<T = unknown>(url: string, fields?: Record<string, string>, token?: string): Promise<ApiReply<T>>;
+  post<T = unknown>(url: string, fields?: Record<string, string>, token?: string): Promise<ApiReply<T>>;
+  close(): Promise<void>;
+}
+
+/** Builds an app on a new temporary data directory, without demo data unless asked. */
+export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-test-'));
+  const sms = new CapturingSms();
+  let clock = Date.UTC(2025, 5, 1, 2, 0, 0);
+  const app = await buildApp({
+    dataDir,
+    publicOrigin: ORIGIN,
+    demoData: false,
+    distDir: path.join(dataDir, 'no-client'),
+    smsGateway: sms,
+    now: () => clock,
+    ...options,
+  });
+  const send = async <T>(method: 'GET' | 'POST', url: string, fields: Record<string, string>, token: string) => {
+    const body = new URLSearchParams(fields).toString();
+    const res = await app.inject({
+      method,
+      url: method === 'GET' && body ? `${url}?${body}` : url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+      payload: method === 'POST' ? body : undefined,
+    });
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`);
+    return res.json() as ApiReply<T>;
+  };
+  return {
+    app,
+    sms,
+    dataDir,
+    advance: (seconds) => {
+      clock += seconds * 1000;
+    },
+    get: (url, fields = {}, token = '') => send('GET', url, fields, token),
+    post: (url, fields = {}, token = '') => send('POST', url, fields, token),
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Registers a new account by SMS code and returns its token. */
+export async function register(t: TestApp, mobile: string, password = 'secret12'): Promise<string> {
+  const sent = await t.post('/api/sms/send', { mobile, event: 'changemobile' });
+  if (sent.code !== 1) throw new Error(`sms/send refused: ${sent.msg}`);
+  const reply = await t.post<{ userinfo: { token: string } }>('/api/user/mobilelogin', {
+    mobile, password, captcha: t.sms.codeFor(mobile), surepassword: '', money: '1',
+  });
+  if (reply.code !== 1) throw new Error(`mobilelogin refused: ${reply.msg}`);
+  return reply.data.userinfo.token;
+}
+
+/** Registers and certifies an account (personal). */
+export async function registerCertified(t: TestApp, mobile: string): Promise<string> {
+  const token = await register(t, mobile);
+  const reply = await t.post('/api/user/authentication', { type: '1', nickname: '张三', mobile, idcard: '11010519491231002X', business_image: '' }, token);
+  if (reply.code !== 1) throw new Error(`authentication refused: ${reply.msg}`);
+  return token;
+}
+
+/** A complete form record of category 1 with the given changes. */
+export function supplyForm(changes: Record<string, string> = {}): Record<string, string> {
+  return {
+    name: '当归', image: '', price: '58', quantity: '500', unit: '公斤', price_unit: '元/公斤', specifications: '统货',
+    province: '甘肃省', city: '定西市', area: '岷县', latitude: '34.43', longitude: '104.03', phone: '13912345678',
+    username: '王五', note: '产地直供', id: '', ...changes,
+  };
+}
