@@ -1,0 +1,105 @@
+/** The three row layouts of the Category listing screen, chosen by the list's category name. */
+import type { Listing } from '@/api/types';
+import { isEnterprise, isPinned, text, thumbnail } from '@/listing/record';
+
+export type RowLayoutKind = 'goods' | 'machinery' | 'land';
+
+/** What one row shows; null leaves the element out. */
+export interface RowView {
+  enterprise: boolean;
+  pinned: boolean;
+  title: string;
+  /** the machinery row's count after the name */
+  titleExtra: string | null;
+  price: string | null;
+  time: string;
+  /** null: no picture element; '': the empty grey box */
+  picture: string | null;
+  first: string;
+  second: string;
+  phone: string;
+  fourth: string;
+  distance: string | null;
+  foot: string | null;
+}
+
+interface RowLayout {
+  enterprise: (row: Listing) => boolean;
+  title: (row: Listing) => string;
+  titleExtra: (row: Listing) => string | null;
+  price: (row: Listing) => string | null;
+  picture: boolean;
+  first: (row: Listing) => string;
+  second: (row: Listing) => string;
+  fourth: (row: Listing, name: string) => string;
+  foot: boolean;
+}
+
+const offered = (row: Listing) => text(row.type) === '2';
+
+export const ROW_LAYOUTS: Record<RowLayoutKind, RowLayout> = {
+  goods: {
+    enterprise: (row) => isEnterprise(row.shop_info),
+    title: (row) => text(row.name),
+    titleExtra: () => null,
+    price: (row) => text(row.price) + text(row.price_unit),
+    picture: true,
+    first: (row) => '规格: ' + text(row.specifications),
+    second: (row) => '产地: ' + text(row.province),
+    fourth: (row, name) =>
+      name === '药材急售'
+        ? '地址: ' + text(row.province) + text(row.city) + text(row.area)
+        : '备注: ' + text(row.note),
+    foot: true,
+  },
+  machinery: {
+    enterprise: (row) => isEnterprise(row.shop_info),
+    title: (row) => text(row.username),
+    titleExtra: (row) => '数量:' + text(row.num) + (offered(row) ? '台' : '人'),
+    price: () => null,
+    picture: true,
+    first: (row) => '机械方式: ' + (offered(row) ? '供应' : '求购'),
+    second: (row) => '地点: ' + text(row.province),
+    fourth: (row) => '备注: ' + text(row.note),
+    foot: true,
+  },
+  land: {
+    enterprise: () => false,
+    title: (row) => text(row.name) + text(row.price_unit),
+    titleExtra: () => null,
+    price: () => null,
+    picture: false,
+    first: (row) => '土质: ' + text(row.soil_property),
+    second: (row) => '地点: ' + text(row.address),
+    fourth: (row) => (text(row.remarks) === '' ? '无备注' : '备注: ' + text(row.remarks)),
+    foot: false,
+  },
+};
+
+/** "人工机械" lists machinery rows, "土地流转" land rows, every other name goods rows. */
+export function rowLayoutOf(name: string): RowLayoutKind {
+  if (name === '人工机械') return 'machinery';
+  if (name === '土地流转') return 'land';
+  return 'goods';
+}
+
+/** The row as the layout of the list's name shows it. */
+export function rowView(row: Listing, name: string): RowView {
+  const layout = ROW_LAYOUTS[rowLayoutOf(name)];
+  const juli = text(row.juli);
+  return {
+    enterprise: layout.enterprise(row),
+    pinned: isPinned(row),
+    title: layout.title(row),
+    titleExtra: layout.titleExtra(row),
+    price: layout.price(row),
+    time: text(row.createtime),
+    picture: layout.picture ? thumbnail(row.image) : null,
+    first: layout.first(row),
+    second: layout.second(row),
+    phone: text(row.phone),
+    fourth: layout.fourth(row, name),
+    distance: juli === '' ? null : '距离: ' + juli,
+    foot: layout.foot ? text(row.date) : null,
+  };
+}
