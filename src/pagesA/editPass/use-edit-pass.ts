@@ -1,0 +1,29 @@
+import { ref } from 'vue';
+import { resetpwds } from '@/api';
+import { toast } from '@/platform/toast';
+import { MISMATCH_TOAST } from '../foget/use-foget';
+
+/** The Change password screen's three fields and its "确定". */
+export function useEditPass() {
+  const oldpassword = ref('');
+  const password = ref('');
+  const password2 = ref('');
+
+  /** Mismatched new passwords empty both new fields (the old one stays); otherwise `resetpwds`, its "msg" on code 1. */
+  async function submit(): Promise<void> {
+    if (password2.value !== password.value) {
+      toast(MISMATCH_TOAST);
+      password.value = '';
+      password2.value = '';
+      return;
+    }
+    try {
+      const reply = await resetpwds({ oldpassword: oldpassword.value, newpassword: password.value });
+      if (reply.code === 1) toast(reply.msg);
+    } catch (error) {
+      console.warn('password change not sent', error);
+    }
+  }
+
+  return { oldpassword, password, password2, submit };
+}

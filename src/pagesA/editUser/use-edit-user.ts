@@ -1,0 +1,107 @@
+import { onBeforeUnmount, ref } from 'vue';
+import type { UploaderFileListItem } from 'vant';
+import { getUserInfo, profile, uploadProfileImage } from '@/api';
+import { text } from '@/listing/record';
+import { compressImage } from '@/platform/image-compress';
+import { pickImages } from '@/platform/image-picker';
+import { onPageHide, onPageLoad, onPageShow } from '@/platform/navigator/lifecycle';
+import { goBack } from '@/platform/navigator/navigator';
+import { usePermissionBanners } from '@/platform/permissions';
+import { toast } from '@/platform/toast';
+
+export const EMPTY_PROFILE_TOAST = '头像或昵称不能为空!';
+export const SAVED_TOAST = '修改成功！';
+export const UPLOAD_FAILED = '上传失败';
+
+/** The Profile editing screen: the user's avatar and nickname, the avatar upload and the save. */
+export function useEditUser() {
+  const avatar = ref('');
+  const nickname = ref('');
+  const fileList1 = ref<UploaderFileListItem[]>([]);
+  const banners = usePermissionBanners();
+  const show_premission = banners.album;
+
+  let onTop = true;
+  onPageShow(() => {
+    onTop = true;
+    banners.reset();
+  });
+  onPageHide(() => (onTop = false));
+
+  onPageLoad(() => {
+    banners.listenAlbum();
+    getUserInfo()
+      .then((reply) => {
+        const user: unknown = reply.data?.user;
+        if (typeof user !== 'object' || user === null || Array.isArray(user)) return;
+        const record = user as Record<string, unknown>;
+        const picture = text(record.avatar);
+        if (picture !== '') fileList1.value = [{ url: picture, status: 'done', message: '' }];
+        avatar.value = picture;
+        nickname.value = text(record.nickname);
+      })
+      .catch((error: unknown) => console.warn('user not loaded', error));
+  });
+
+  const objectUrls = new Set<string>();
+  onBeforeUnmount(() => objectUrls.forEach((url) => URL.revokeObjectURL(url)));
+
+  /** A picked picture shows at once and goes up; `avatar` takes its address only if it is still the one shown. */
+  async function takeFile(file: File): Promise<void> {
+    const objectUrl = URL.createObjectURL(file);
+    objectUrls.add(objectUrl);
+    fileList1.value = [{ file, objectUrl, isImage: true, status: 'done', message: '' }];
+    const isShown = () => fileList1.value[0]?.file === file;
+    let address = '';
+    try {
+      const reply = await uploadProfileImage(await compressImage(file));
+      address = text(reply.data?.fullurl);
+    } catch (error) {
+      console.warn('avatar not uploaded', error);
+    }
+    // a picture deleted or replaced meanwhile must not come back through its late answer
+    if (!isShown()) return;
+    if (address !== '') {
+      avatar.value = address;
+      return;
+    }
+    const item = fileList1.value[0];
+    if (item) fileList1.value = [{ ...item, status: 'failed', message: UPLOAD_FAILED }];
+  }
+
+  /** A tap on the add button: the picker for one picture, then its upload. */
+  async function pick(): Promise<void> {
+    const files = await pickImages({ count: 1, source: 'both' });
+    // the chooser has closed, and with it any system prompt the banner explained
+    banners.reset();
+    const file = files[0];
+    if (file) await takeFile(file);
+  }
+
+  /** The thumbnail's delete button: no picture, and no address to save. */
+  function removeAvatar(): void {
+    fileList1.value = [];
+    avatar.value = '';
+  }
+
+  /** "保存": both fields are needed; on code 1 the toast, and back one screen two seconds later. */
+  async function save(): Promise<void> {
+    if (avatar.value === '' || nickname.value === '') {
+      toast(EMPTY_PROFILE_TOAST);
+      return;
+    }
+    try {
+      const reply = await profile({ avatar: avatar.value, nickname: nickname.value });
+      if (reply.code !== 1) return;
+      toast(SAVED_TOAST);
+      setTimeout(() => {
+        // going back is meant for this screen, not for one opened over it or already closed
+        if (onTop) goBack();
+      }, 2000);
+    } catch (error) {
+      console.warn('profile not saved', error);
+    }
+  }
+
+  return { avatar, nickname, fileList1, show_premission, pick, takeFile, removeAvatar, save };
+}

@@ -1,0 +1,43 @@
+import { ref } from 'vue';
+import { resetpwd } from '@/api';
+import { onPageHide, onPageShow } from '@/platform/navigator/lifecycle';
+import { replaceScreen } from '@/platform/navigator/navigator';
+import { toast } from '@/platform/toast';
+import { LOGIN_ROUTE } from '../login/use-login';
+
+export const MISMATCH_TOAST = '两次密码输入不一致,请重新输入!';
+
+/** The Password reset screen's form and its "确定". */
+export function useFoget() {
+  const account = ref('');
+  const code = ref('');
+  const password = ref('');
+  const password2 = ref('');
+
+  // the replace after a reset is meant for this screen, not for one opened over it meanwhile
+  let onTop = true;
+  onPageShow(() => (onTop = true));
+  onPageHide(() => (onTop = false));
+
+  /** Mismatched passwords empty both password fields; otherwise `resetpwd`, and Login in this screen's place on code 1. */
+  async function submit(): Promise<void> {
+    if (password2.value !== password.value) {
+      toast(MISMATCH_TOAST);
+      password.value = '';
+      password2.value = '';
+      return;
+    }
+    try {
+      const reply = await resetpwd({ mobile: account.value, newpassword: password.value, captcha: code.value });
+      toast(reply.msg);
+      if (reply.code !== 1) return;
+      setTimeout(() => {
+        if (onTop) replaceScreen(LOGIN_ROUTE);
+      }, 2000);
+    } catch (error) {
+      console.warn('password reset not sent', error);
+    }
+  }
+
+  return { account, code, password, password2, submit };
+}

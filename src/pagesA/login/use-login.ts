@@ -1,0 +1,52 @@
+import { ref } from 'vue';
+import { login as loginOp } from '@/api';
+import type { ApiReply, LoginReply, User } from '@/api/types';
+import { switchTab } from '@/platform/navigator/navigator';
+import { setItem } from '@/platform/store';
+import { toast } from '@/platform/toast';
+
+export const HOME_ROUTE = '/pages/index/index';
+export const LOGIN_ROUTE = '/pagesA/login/login';
+export const PRIVACY_ROUTE = '/pagesA/xieyi/xieyi?type=2';
+export const USER_AGREEMENT_ROUTE = '/pagesA/xieyi/xieyi?type=1';
+export const AGREEMENT_TOAST = '请先阅读并同意《瑶岚汇隐私政策》和《瑶岚汇用户协议》';
+
+/** The user record of a login or registration reply, when it carries one with a token; else null. */
+export function loggedInUser(reply: ApiReply<LoginReply | null> | null | undefined): (User & { token: string }) | null {
+  const user: unknown = reply?.data?.userinfo;
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
+  const token = (user as User).token;
+  // a record without a token would switch to Home as if logged in, while every request is still anonymous
+  if (typeof token !== 'string' || token === '') return null;
+  return user as User & { token: string };
+}
+
+/** The Login screen's form and its one action. */
+export function useLogin() {
+  const account = ref('');
+  const password = ref('');
+  const isAgree = ref(false);
+
+  /** "登录": the agreement gate, then `login` with both fields as typed; stores the user only on success. */
+  async function submit(): Promise<void> {
+    if (!isAgree.value) {
+      toast(AGREEMENT_TOAST);
+      return;
+    }
+    let reply: ApiReply<LoginReply | null>;
+    try {
+      reply = await loginOp({ account: account.value, password: password.value });
+    } catch (error) {
+      console.warn('login not sent', error);
+      return;
+    }
+    toast(reply.msg);
+    const user = loggedInUser(reply);
+    if (!user) return;
+    setItem('userinfo', JSON.stringify(user));
+    setItem('token', user.token);
+    setTimeout(() => switchTab(HOME_ROUTE), 1000);
+  }
+
+  return { account, password, isAgree, submit };
+}

@@ -1,0 +1,50 @@
+import { closeUser } from '@/api';
+import { confirm } from '@/platform/dialog';
+import { onPageHide, onPageShow } from '@/platform/navigator/lifecycle';
+import { replaceScreen } from '@/platform/navigator/navigator';
+import { clearAll } from '@/platform/store';
+import { toast } from '@/platform/toast';
+import { LOGIN_ROUTE } from '../login/use-login';
+
+/** The Settings menu rows, in order: text and route. */
+export const SETTINGS_ROWS: readonly { text: string; route: string }[] = [
+  { text: '密码修改', route: '/pagesA/foget/foget' },
+  { text: '问题反馈', route: '/pagesA/question/question' },
+  { text: '用户协议', route: '/pagesA/xieyi/xieyi?type=1' },
+  { text: '隐私协议', route: '/pagesA/xieyi/xieyi?type=2' },
+];
+
+const LEAVE_DELAY = 2000;
+
+/** Logout and account closing, each behind its dialog, each leaving for Login two seconds later. */
+export function useSet() {
+  // the replace is meant for this screen, not for one opened over it meanwhile
+  let onTop = true;
+  onPageShow(() => (onTop = true));
+  onPageHide(() => (onTop = false));
+
+  function leaveForLogin(): void {
+    setTimeout(() => {
+      if (onTop) replaceScreen(LOGIN_ROUTE);
+    }, LEAVE_DELAY);
+  }
+
+  /** "退出登录": on confirm the whole local store is cleared. */
+  async function logout(): Promise<void> {
+    if (!(await confirm({ title: '提示', message: '确定退出登录吗？' }))) return;
+    clearAll();
+    toast('退出成功');
+    leaveForLogin();
+  }
+
+  /** "注销账户": on confirm `closeUser`, whose "msg" is shown when it comes; the store is kept. */
+  async function closeAccount(): Promise<void> {
+    if (!(await confirm({ title: '提示', message: '确定注销账户吗？操作不可恢复！' }))) return;
+    closeUser()
+      .then((reply) => toast(reply.msg))
+      .catch((error: unknown) => console.warn('account closing not sent', error));
+    leaveForLogin();
+  }
+
+  return { logout, closeAccount };
+}
