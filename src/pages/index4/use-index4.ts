@@ -1,0 +1,125 @@
+/** What the Mine tab decides: its entry grid, the management blocks of the home counters and the links they open. */
+import type { FamilyCounts, HomeCounters, Scalar } from '@/api/types';
+import { mineTitles } from '@/listing/categories';
+import { text } from '@/listing/record';
+import { buildUrl } from '@/platform/navigator/url';
+
+/** Family members of the home counters that have no block of their own. */
+export const DROPPED_KEYS: readonly string[] = ['grounds', 'offers'];
+
+export const LOGIN_ROUTE = '/pagesA/login/login';
+export const EDIT_USER_ROUTE = '/pagesA/editUser/editUser';
+export const QUALIFICATION_ROUTE = '/pagesA/zizhi/zizhi';
+export const MY_SHOP_ROUTE = '/pagesA/myshop/myshop';
+export const OWN_LISTINGS_ROUTE = '/pagesA/supply/supply';
+export const DEFAULT_AVATAR = '/static/default-avatar.png';
+export const NO_SHOP_TEXT = '请先上传资质认证';
+
+/** One cell of the entry grid: a route to open, or "shop" for the certification check. */
+export interface GridCell {
+  text: string;
+  icon: string;
+  open: string | 'shop';
+}
+
+/** The eight cells, four to a row; the eighth only fills the row. */
+export const gridCells: readonly (GridCell | null)[] = [
+  { text: '店铺', icon: '/static/icons/shop.png', open: 'shop' },
+  { text: '关注', icon: '/static/icons/gz.png', open: '/pagesA/like/like' },
+  { text: '收藏', icon: '/static/icons/sc.png', open: '/pagesA/star/star' },
+  { text: '客服', icon: '/static/icons/kfff.png', open: '/pagesA/kefu/kefu' },
+  { text: '设置', icon: '/static/icons/shezhi.png', open: '/pagesA/set/set' },
+  { text: '认证', icon: '/static/icons/renzheng.png', open: QUALIFICATION_ROUTE },
+  { text: '消息', icon: '/static/icons/xiaoxi.png', open: '/pagesA/message/message' },
+  null,
+];
+
+/** The cell that carries the red dot of the news flag. */
+export const NEWS_CELL = '消息';
+
+/** The four counts of a block, with the review and sale state each one lists. */
+export const countLinks = [
+  { member: 'reviewed_count', label: '待审核', status: '0', is_show: '' },
+  { member: 'audit_failure_count', label: '审核失败', status: '2', is_show: '' },
+  { member: 'on_sale_count', label: '上架', status: '1', is_show: '1' },
+  { member: 'delist_count', label: '下架', status: '1', is_show: '2' },
+] as const satisfies readonly { member: keyof FamilyCounts; label: string; status: string; is_show: string }[];
+
+export type CountLink = (typeof countLinks)[number];
+
+/** One management block: the counts at position i stand for category i + 1. */
+export interface ManagementBlock {
+  key: string;
+  position: number;
+  code: number;
+  title: string;
+  formRoute: string;
+  counts: { link: CountLink; value: string }[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether a flag from the server reads as 0 (a number 0 or the text "0"). */
+export function isZero(value: unknown): boolean {
+  return text(value).trim() === '0';
+}
+
+/** The red dot shows while the news flag equals 0; the empty text it starts as counts as 0. */
+export function showsNewsDot(status: Scalar): boolean {
+  if (typeof status === 'number') return status === 0;
+  const t = text(status).trim();
+  return t === '' || Number(t) === 0;
+}
+
+/** The shop opens unless the user record says "is_auth" 0; no record yet passes. */
+export function mayOpenShop(isAuth: unknown): boolean {
+  return !isZero(isAuth);
+}
+
+/** The counters less the dropped keys, and their keys in the order of the reply; null for a reply that is no record. */
+export function homeCounters(data: unknown): { home: HomeCounters; items: string[] } | null {
+  if (!isRecord(data)) return null;
+  const home: HomeCounters = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (DROPPED_KEYS.includes(key)) continue;
+    // a member that is no record shows empty counts; text() reads each count defensively
+    home[key] = isRecord(value) ? (value as FamilyCounts) : {};
+  }
+  return { home, items: Object.keys(home) };
+}
+
+/**
+ * The blocks to show, in the order of `items`. A key's position alone chooses its
+ * title, category number and publish form; a position whose title is empty (or
+ * beyond the title list) shows no block.
+ */
+export function managementBlocks(items: readonly string[], home: HomeCounters): ManagementBlock[] {
+  const blocks: ManagementBlock[] = [];
+  items.forEach((key, position) => {
+    const title = mineTitles[position] ?? '';
+    if (!title) return;
+    const family = home[key] ?? {};
+    blocks.push({
+      key,
+      position,
+      code: position + 1,
+      title,
+      formRoute: `/pagesA/index2/tab${position + 1}`,
+      counts: countLinks.map((link) => ({ link, value: text(family[link.member]) })),
+    });
+  });
+  return blocks;
+}
+
+/** The Category listing screen of the user's own listings of a block in one state. */
+export function ownListingsRoute(block: Pick<ManagementBlock, 'code' | 'title'>, link: CountLink, userId: string): string {
+  return buildUrl(OWN_LISTINGS_ROUTE, {
+    status: link.status,
+    is_show: link.is_show,
+    type: block.code,
+    name: block.title,
+    user_id: userId,
+  });
+}
