@@ -1,0 +1,180 @@
+/**
+ * What a platform product row shows, by screen, section and category: the title
+ * line, the picture, the information lines and the footer. The Home screen picks
+ * its information block by the product's category and section; the Market
+ * screen and the search results each have one layout.
+ */
+import type { Listing, ProductRow } from '@/api/types';
+import {
+  isEnterprise,
+  isPinned,
+  landTitle,
+  productDetail,
+  text,
+  thumbnail,
+} from '@/listing/record';
+
+/** The section of the Home screen a row stands in: offered or wanted products. */
+export type Section = 'supply' | 'demand';
+
+/** What a line reads its value from. */
+export interface RowContext {
+  row: ProductRow;
+  detail: Listing;
+  section: Section;
+}
+
+/** One line of the information block. */
+export type RowLine =
+  /** label and value; an `optional` line is left out while its value is empty */
+  | { kind: 'text'; label: string; value: (c: RowContext) => string; optional?: boolean }
+  /** the phone line that places a call; `highlight` shows the number in blue */
+  | { kind: 'call'; label: string; highlight: boolean };
+
+export interface RowLayout {
+  /**
+   * 'listing': badge, title and price of the row's listing (with the promotion
+   * picture and the price unit); 'own': the row's own name, price and "isFeatured"
+   */
+  head: 'listing' | 'own';
+  /** "数量:" with quantity and unit after the title (never for land) */
+  quantity: boolean;
+  /** what stands in for a listing without picture: nothing, or the default picture */
+  noPicture: 'none' | 'default';
+  lines: readonly RowLine[];
+  footer: 'createtime' | 'date';
+}
+
+export const DEFAULT_PICTURE = '/static/default-image.png';
+export const LAND_CODE = 7;
+export const MACHINERY_CODE = 6;
+/** urgent herb sales: in the wanted section the Home row shows no phone and no remarks */
+export const URGENT_SALE_CODE = 5;
+
+const line = (label: string, value: (c: RowContext) => string, optional = false): RowLine => ({ kind: 'text', label, value, optional });
+
+const specifications = line('规格: ', (c) => text(c.detail.specifications));
+const origin = line('产地: ', (c) => text(c.detail.province));
+const place = line('地点: ', (c) => text(c.detail.province));
+const note = line('备注: ', (c) => text(c.detail.note));
+const callBlue: RowLine = { kind: 'call', label: '电话:', highlight: true };
+const callPlain: RowLine = { kind: 'call', label: '电话: ', highlight: false };
+
+/** The Home screen's information blocks. */
+export const homeBlocks = {
+  goods: [specifications, origin, callBlue, note],
+  goodsWithoutContact: [specifications, origin],
+  land: [line('土质: ', (c) => text(c.detail.soil_property)), place, callPlain, note],
+  machinery: [line('机械方式:', (c) => (c.section === 'supply' ? '供应' : '求购')), place, callPlain, note],
+} as const satisfies Record<string, readonly RowLine[]>;
+
+export type HomeBlock = keyof typeof homeBlocks;
+
+/** The Home screen's block for a product of category `code` in a section. */
+export function homeBlock(code: number, section: Section): HomeBlock {
+  if (code === LAND_CODE) return 'land';
+  if (code === MACHINERY_CODE) return 'machinery';
+  if (code === URGENT_SALE_CODE && section === 'demand') return 'goodsWithoutContact';
+  return 'goods';
+}
+
+/** The layout of a Home row. */
+export function homeLayout(code: number, section: Section): RowLayout {
+  return { head: 'listing', quantity: code !== LAND_CODE, noPicture: 'none', lines: homeBlocks[homeBlock(code, section)], footer: 'createtime' };
+}
+
+/** The one layout of every Market row. */
+export const MARKET_LAYOUT: RowLayout = {
+  head: 'listing',
+  quantity: false,
+  noPicture: 'none',
+  lines: [specifications, origin, callBlue, note, line('距离: ', (c) => text(c.row.juli), true)],
+  footer: 'createtime',
+};
+
+/** The one layout of a search result: the row's own name and price, a plain phone number, the default picture. */
+export const SEARCH_LAYOUT: RowLayout = {
+  head: 'own',
+  quantity: false,
+  noPicture: 'default',
+  lines: [specifications, origin, line('电话: ', (c) => text(c.detail.phone)), note],
+  footer: 'date',
+};
+
+/** The product's own category as a number (0 when absent). */
+export function productCode(row: ProductRow): number {
+  const n = Number(text(row.product_type));
+  return Number.isInteger(n) ? n : 0;
+}
+
+/** A flag the server sends as 1/"1"/true; 0, "0", '' and absent are unset. */
+function flagSet(value: unknown): boolean {
+  if (value === true) return true;
+  const n = Number(text(value));
+  return Number.isFinite(n) && n > 0;
+}
+
+/** The title line of a row, ready to show. */
+export interface RowHead {
+  enterprise: boolean;
+  pinned: boolean;
+  promotion: boolean;
+  title: string;
+  /** '' when the layout shows no quantity */
+  quantity: string;
+  /** '' hides the price */
+  price: string;
+}
+
+/** The title line of a row in a layout. */
+export function rowHead(row: ProductRow, layout: RowLayout): RowHead {
+  const detail = productDetail(row) ?? {};
+  const enterprise = isEnterprise(row.shop_info);
+  if (layout.head === 'own') {
+    return { enterprise, pinned: flagSet(row.isFeatured), promotion: false, title: text(row.name), quantity: '', price: text(row.price) };
+  }
+  const code = productCode(row);
+  const pinned = isPinned(detail);
+  const price = text(detail.price);
+  return {
+    enterprise,
+    pinned,
+    promotion: pinned,
+    title: code === LAND_CODE ? landTitle(detail) : text(detail.name),
+    quantity: layout.quantity && code !== LAND_CODE ? '数量:' + text(detail.quantity) + text(detail.unit) : '',
+    price: price === '' ? '' : price + text(detail.price_unit),
+  };
+}
+
+/** The row's picture address, '' for none. */
+export function rowPicture(row: ProductRow, layout: RowLayout): string {
+  const picture = thumbnail(productDetail(row)?.image);
+  return picture || (layout.noPicture === 'default' ? DEFAULT_PICTURE : '');
+}
+
+/** A line as shown: its label and value, or the phone line with its number. */
+export type ShownLine =
+  | { kind: 'text'; label: string; value: string }
+  | { kind: 'call'; label: string; phone: string; highlight: boolean };
+
+/** The information lines of a row, with optional lines left out while empty. */
+export function rowLines(row: ProductRow, layout: RowLayout, section: Section = 'supply'): ShownLine[] {
+  const detail = productDetail(row) ?? {};
+  const c: RowContext = { row, detail, section };
+  const out: ShownLine[] = [];
+  for (const l of layout.lines) {
+    if (l.kind === 'call') {
+      out.push({ kind: 'call', label: l.label, phone: text(detail.phone), highlight: l.highlight });
+      continue;
+    }
+    const value = l.value(c);
+    if (l.optional && value === '') continue;
+    out.push({ kind: 'text', label: l.label, value });
+  }
+  return out;
+}
+
+/** The footer text of a row. */
+export function rowFooter(row: ProductRow, layout: RowLayout): string {
+  return text(layout.footer === 'date' ? row.date : row.createtime);
+}
