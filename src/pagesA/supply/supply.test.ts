@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { Listing } from '@/api/types';
+import { fakeServer, ok, type FakeServer } from '@/test-utils/fake-server';
+import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
+import { notifyPermissionRequest } from '@/platform/permissions';
+import { openScreen } from '@/platform/navigator/navigator';
+import { callWithConsent } from '@/platform/phone-call';
+import { getLocation } from '@/platform/location';
+import { toast } from '@/platform/toast';
+import Supply from './supply.vue';
+
+vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigator/navigator')>()),
+  openScreen: vi.fn(),
+}));
+vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => undefined) }));
+vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const LIST = 'supplys/getList';
+
+function row(id: number, extra: Listing = {}): Listing {
+  return { id, name: `药材${id}`, price: '10', price_unit: '元/公斤', phone: '1380013800' + (id % 10), createtime: 't', date: 'd', ...extra };
+}
+
+let server: FakeServer;
+let screen: MountedScreen | null = null;
+
+beforeEach(() => {
+  server = fakeServer({ [LIST]: (req) => ok({ data: [row(Number(req.fields.page) * 10)] }) });
+});
+afterEach(() => {
+  screen?.wrapper.unmount();
+  screen = null;
+  vi.clearAllMocks();
+});
+
+async function open(query: Record<string, string>) {
+  screen = mountScreen(Supply, query, '/pagesA/supply/supply');
+  await screen.open();
+  return screen;
+}
+
+const lastFields = (path = LIST) => server.calls(path).at(-1)?.fields;
+
+async function click(selector: string, text?: string) {
+  const all = screen!.wrapper.findAll(selector).filter((el) => text === undefined || el.text() === text);
+  if (all.length === 0) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`);
+  await all[0]!.trigger('click');
+  await flushPromises();
+}
+
+const filterTexts = () => screen!.wrapper.findAll('.supply__filter').map((b) => b.text());
+
+const EMPTY_RECORD = {
+  page: '1',
+  limit: '10',
+  order: '',
+  price_order: '',
+  lng: '',
+  lat: '',
+  province: '',
+  city: '',
+  area: '',
+  user_id: '',
+  status: '',
+  is_show: '',
+  type: '2',
+};
+
+describe('Category listing screen', () => {
+  it.each([
+    ['供应信息', '1', 'supplys/getList', null, ['时间', '价格', '附近', '区域']],
+    ['求购信息', '8', 'askbuy/getList', null, ['时间', '价格', '附近', '区域']],
+    ['土地流转', '7', 'grounds/getList', ['出租', '求租'], ['时间', '附近', '区域']],
+    ['人工机械', '6', 'machines/getList', ['供应', '求购'], ['时间', '附近', '区域']],
+    ['种子种苗', '2', 'seeds/getList', ['供应', '求购'], ['时间', '价格', '附近', '区域']],
+    ['药材植保', '4', 'plants/getList', ['供货', '求购'], ['时间', '价格', '附近', '区域']],
+    ['东北药材', '3', 'residues/getList', ['供货', '求购'], ['时间', '价格', '附近', '区域']],
+    ['', '5', 'offers/getList', ['供货', '求购'], ['时间', '价格', '附近', '区域']],
+  ])('"%s" (type %s) asks %s, with tabs %j and filters %j', async (name, type, path, tabs, filters) => {
+    await open({ name, type });
+    expect(screen!.title()).toBe(name);
+    expect(server.calls(path)).toHaveLength(1);
+    expect(lastFields(path)).toEqual(EMPTY_RECORD);
+    const tabTexts = screen!.wrapper.findAll('[role="tab"]').map((t) => t.text());
+    expect(tabTexts.length ? tabTexts : null).toEqual(tabs);
+    expect(filterTexts()).toEqual(filters);
+  });
+
+  it('sends the query of the my-listings mode with every request', async () => {
+    await open({ status: '1', is_show: '2', type: '1', name: '供应信息', user_id: '42' });
+    screen!.fire('reachBottom');
+    await flushPromises();
+    expect(server.calls(LIST).map((r) => r.fields)).toEqual([
+      { ...EMPTY_RECORD, user_id: '42', status: '1', is_show: '2' },
+      { ...EMPTY_RECORD, user_id: '42', status: '1', is_show: '2', page: '2' },
+    ]);
+  });
+
+  type Action = 'end' | '时间' | '价格' | 'tab2' | 'nearby' | 'reset-nearby' | 'region' | 'reset-region';
+
+  async function act(action: Action) {
+    if (action === 'end') {
+      screen!.fire('reachBottom');
+      await flushPromises();
+    } else if (action === '时间' || action === '价格') await click('.supply__filter', action);
+    else if (action === 'tab2') await click('[role="tab"]', '求购');
+    else if (action === 'nearby' || action === 'reset-nearby') {
+      if (!screen!.wrapper.find('.supply__nearby').exists()) await click('.supply__filter', '附近');
+      await click('.supply__nearby-button', action === 'nearby' ? '附近' : '重置');
+    } else {
+      await click('.supply__filter', '区域');
+      const picker = screen!.wrapper.findComponent({ name: 'RegionPicker' });
+      if (action === 'region') picker.vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
+      else picker.vm.$emit('cancel');
+      await flushPromises();
+    }
+  }
+
+  it.each<[string, Action[], Partial<typeof EMPTY_RECORD>[]]>([
+    ['two ends of the list', ['end', 'end'], [{ page: '2' }, { page: '3' }]],
+    [
+      '时间 after page 3, then again',
+      ['end', 'end', '时间', '时间'],
+      [{ page: '2' }, { page: '3' }, { order: 'createtime desc' }, { order: 'createtime asc' }],
+    ],
+    [
+      '价格 after 时间 keeps both orders',
+      ['时间', '价格', '价格'],
+      [
+        { order: 'createtime desc' },
+        { order: 'createtime desc', price_order: 'price desc' },
+        { order: 'createtime desc', price_order: 'price asc' },
+      ],
+    ],
+    ['the second tab', ['end', 'tab2', 'end'], [{ page: '2' }, { type: '1' }, { type: '1', page: '2' }]],
+    ['附近, then 重置', ['nearby', 'reset-nearby'], [{ lat: '39.9', lng: '116.4' }, {}]],
+    [
+      'a region, then the picker\'s 重置',
+      ['region', 'end', 'reset-region'],
+      [{ province: '吉林省', city: '通化市', area: '集安市' }, { province: '吉林省', city: '通化市', area: '集安市', page: '2' }, {}],
+    ],
+  ])('%s', async (_label, actions, expected) => {
+    vi.mocked(getLocation).mockResolvedValue({ latitude: 39.9, longitude: 116.4 });
+    await open({ name: '种子种苗', type: '1' });
+    for (const action of actions) await act(action);
+    expect(server.calls(LIST).slice(1).map((r) => r.fields)).toEqual(expected.map((e) => ({ ...EMPTY_RECORD, ...e })));
+  });
+
+  it('shows the arrows of the sort states and of 附近', async () => {
+    await open({ name: '种子种苗', type: '2' });
+    const arrows = () => screen!.wrapper.findAll('.supply__filter img').map((i) => i.attributes('src')!.replace('/static/icons/', ''));
+    expect(arrows()).toEqual(['arrow-rest.png', 'arrow-rest.png', 'arrow-rest.png', 'arrow-rest.png']);
+    await click('.supply__filter', '时间');
+    await screen!.wrapper.find('.supply__nearby-arrow').trigger('click');
+    expect(arrows()).toEqual(['arrow-down.png', 'arrow-rest.png', 'arrow-down.png', 'arrow-rest.png']);
+    // the arrow's tap also reached its item, which showed the nearby bar
+    expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(true);
+    await click('.supply__filter', '附近');
+    expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(false);
+    expect(arrows()[2]).toBe('arrow-down.png');
+  });
+
+  it('区域 hides the nearby bar and opens the picker at 110101 with 重置', async () => {
+    await open({ name: '供应信息', type: '1' });
+    await click('.supply__filter', '附近');
+    await click('.supply__filter', '区域');
+    expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(false);
+    const picker = screen!.wrapper.findComponent({ name: 'RegionPicker' });
+    expect(picker.props()).toMatchObject({ show: true, initialCode: '110101', cancelText: '重置', closeOnClickOverlay: false });
+  });
+
+  it.each([
+    ['a refused location', () => Promise.reject(new Error('denied')), '获取位置失败，请查看是否开启定位权限'],
+    ['latitude 0 and longitude 0', () => Promise.resolve({ latitude: 0, longitude: 0 }), '获取位置失败，请重新获取'],
+  ])('%s shows its toast and keeps the list', async (_label, fix, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(getLocation).mockImplementation(fix);
+    await open({ name: '供应信息', type: '1' });
+    await act('nearby');
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(server.calls(LIST)).toHaveLength(1);
+    expect(screen!.wrapper.findAll('.listing-row')).toHaveLength(1);
+    expect(screen!.wrapper.find('.supply__nearby-button--on').text()).toBe('附近');
+  });
+
+  it('a position with one non-zero coordinate counts', async () => {
+    vi.mocked(getLocation).mockResolvedValue({ latitude: 0, longitude: 116.4 });
+    await open({ name: '供应信息', type: '1' });
+    await act('nearby');
+    expect(lastFields()).toMatchObject({ lat: '0', lng: '116.4', page: '1' });
+  });
+
+  it('drops a reply that belongs to a list the user has since replaced', async () => {
+    const pending: Array<(rows: Listing[]) => void> = [];
+    server.on(LIST, () => new Promise((resolve) => pending.push((rows) => resolve(ok({ data: rows })))));
+    await open({ name: '种子种苗', type: '1' });
+    await act('tab2');
+    await act('时间');
+    expect(pending).toHaveLength(3);
+    pending[2]!([row(3)]);
+    await flushPromises();
+    pending[0]!([row(1)]);
+    pending[1]!([row(2)]);
+    await flushPromises();
+    expect(screen!.wrapper.findAll('.listing-row__name').map((n) => n.text())).toEqual(['药材3']);
+  });
+
+  it('keeps paging after a restart, also past pages without rows and failed pages', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.on(LIST, (req) => {
+      const page = Number(req.fields.page);
+      if (page === 3) return { fail: true };
+      return ok({ data: page <= 2 ? [row(page + (req.fields.order ? 100 : 0))] : [] });
+    });
+    await open({ name: '供应信息', type: '1' });
+    await act('end');
+    await act('时间');
+    await act('end');
+    await act('end');
+    await act('end');
+    await act('end');
+    expect(server.calls(LIST).map((r) => [r.fields.page, r.fields.order])).toEqual([
+      ['1', ''],
+      ['2', ''],
+      ['1', 'createtime desc'],
+      ['2', 'createtime desc'],
+      ['3', 'createtime desc'],
+      ['4', 'createtime desc'],
+      ['5', 'createtime desc'],
+    ]);
+    expect(screen!.wrapper.findAll('.listing-row__name').map((n) => n.text())).toEqual(['药材101', '药材102']);
+  });
+
+  it.each([
+    ['a reply without a row list', () => ok(null)],
+    ['a transport failure', () => ({ fail: true }) as const],
+    ['a page that is not JSON', () => ({ raw: '<html>', status: 502 }) as const],
+  ])('%s leaves the rows as they were', async (_label, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open({ name: '供应信息', type: '1' });
+    server.on(LIST, reply);
+    await act('end');
+    expect(screen!.wrapper.findAll('.listing-row')).toHaveLength(1);
+    server.on(LIST, (req) => ok({ data: [row(Number(req.fields.page))] }));
+    await act('end');
+    expect(lastFields()!.page).toBe('3');
+  });
+
+  it('says 暂无数据 when there are no rows, and skips rows that are not records', async () => {
+    server.on(LIST, () => ok({ data: [null, 3, 'x'] }));
+    await open({ name: '供应信息', type: '1' });
+    expect(screen!.wrapper.findAll('.listing-row')).toHaveLength(0);
+    expect(screen!.wrapper.find('.supply__empty').text()).toBe('暂无数据');
+  });
+
+  it.each<[string, Record<string, string>, { open: string } | { toast: string }]>([
+    ['browsing opens the detail', { name: '供应信息', type: '1' }, { open: '/pagesA/detail/detail?id=10&type=1' }],
+    ['my listings on sale open the form', { name: '土地流转', type: '7', user_id: '5', status: '1', is_show: '1' }, { open: '/pagesA/index2/tab7?id=10' }],
+    ['my listings taken down open the form', { name: '', type: '4', user_id: '5', status: '1', is_show: '2' }, { open: '/pagesA/index2/tab4?id=10' }],
+    ['my listings waiting for review', { name: '供应信息', type: '1', user_id: '5', status: '0', is_show: '' }, { toast: '审核中无法编辑' }],
+    ['my listings that failed review', { name: '供应信息', type: '8', user_id: '5', status: '2' }, { toast: '审核中无法编辑' }],
+  ])('a row tap: %s', async (_label, query, expected) => {
+    server.on(`${{ 1: 'supplys', 4: 'plants', 7: 'grounds', 8: 'askbuy' }[query.type!]}/getList`, () => ok({ data: [row(10)] }));
+    await open(query);
+    await click('.listing-row');
+    if ('open' in expected) {
+      expect(openScreen).toHaveBeenCalledWith(expected.open);
+      expect(toast).not.toHaveBeenCalled();
+    } else {
+      expect(toast).toHaveBeenCalledWith(expected.toast);
+      expect(openScreen).not.toHaveBeenCalled();
+    }
+  });
+
+  it('a tap on the phone line calls with consent and never opens the row', async () => {
+    await open({ name: '供应信息', type: '1' });
+    await click('.listing-row__phone');
+    expect(callWithConsent).toHaveBeenCalledWith('13800138000');
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  it('shows the location banner on a permission request until it is shown again', async () => {
+    await open({ name: '供应信息', type: '1' });
+    expect(screen!.wrapper.find('.permission-banner').exists()).toBe(false);
+    notifyPermissionRequest(['location.fine', 'location.coarse']);
+    await flushPromises();
+    expect(screen!.wrapper.find('.permission-banner').text()).toContain('便于您使用该功能获取您发布信息地址等场景中使用');
+    screen!.fire('show');
+    await flushPromises();
+    expect(screen!.wrapper.find('.permission-banner').exists()).toBe(false);
+  });
+
+  it('with a type that names no category it asks nothing and says 暂无数据', async () => {
+    await open({ name: '供应信息', type: 'x' });
+    screen!.fire('reachBottom');
+    await flushPromises();
+    expect(server.sent).toHaveLength(0);
+    expect(screen!.wrapper.find('.supply__empty').exists()).toBe(true);
+  });
+});
