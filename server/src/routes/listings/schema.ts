@@ -35,7 +35,7 @@ export function listingInput(category: Category, fields: FieldRecord): ListingIn
     latitude: null,
     longitude: null,
   };
-  for (const f of ['name', 'username', 'quantity', 'specifications', 'sales_volume', 'ingredients', 'efficacy', 'buy_address', 'soil_property', 'address', 'note'] as const) {
+  for (const f of ['name', 'username', 'quantity', 'num', 'specifications', 'sales_volume', 'ingredients', 'efficacy', 'buy_address', 'soil_property', 'address', 'note'] as const) {
     if (has(f)) input[f] = formText(fields, f);
   }
   if (!input[category.titleField]) throw refuse(category.titleMissing);
