@@ -1,0 +1,298 @@
+/**
+ * The eight listing forms as data: each category's rows in screen order, the
+ * fields it sends in their order, and the ways it departs from the shared form.
+ */
+import type { CategoryCode } from '@/api/types';
+
+/** A field of a form record, named as the server names it. */
+export type FormField =
+  | 'name' | 'image' | 'price' | 'quantity' | 'sales_volume' | 'type' | 'unit' | 'price_unit' | 'specifications'
+  | 'province' | 'city' | 'area' | 'latitude' | 'longitude' | 'phone' | 'username' | 'note' | 'ingredients'
+  | 'efficacy' | 'buy_address' | 'soil_nature' | 'num' | 'need_time' | 'soil_property' | 'address' | 'id';
+
+export const UNITS = ['公斤', '吨', '克', '条', '株', '万珠', '只', '个', '箱', '袋', '公分'] as const;
+export const PRICE_UNITS = UNITS.map((u) => `元/${u}`);
+export const SHORT_UNITS = ['公斤', '吨'] as const;
+export const SHORT_PRICE_UNITS = ['元/公斤', '元/吨'] as const;
+/** position 1 is sent as "1", position 2 as "2" */
+export const TRADE_TYPES = ['求购', '供应'] as const;
+export const LAND_TRADE_TYPES = ['求租', '出租'] as const;
+export const DIGGING_METHODS = ['人工', '机械'] as const;
+export const LAND_NATURES = ['自有', '中介'] as const;
+
+export const PHONE_PLACEHOLDER = '请输入电话';
+export const PRICE_PLACEHOLDER = '该价格不包含发票费用和运费，0则为协商';
+export const TIP = '温馨提示:供应信息有效期为15天，您填写的越详细，为您匹配的求购信息越精确。';
+
+/** What follows a text input on its line: a fixed field's text, or a word chosen by another field. */
+export type TextSuffix =
+  | { kind: 'field'; field: FormField; initial: string }
+  | { kind: 'word'; of: FormField; words: Readonly<Record<string, string>> };
+
+export interface TextRow {
+  kind: 'text';
+  label: string;
+  field: FormField;
+  placeholder: string;
+  mark: boolean;
+  suffix?: TextSuffix;
+}
+export interface PhoneRow {
+  kind: 'phone';
+  label: string;
+  field: 'phone';
+  placeholder: string;
+  mark: boolean;
+}
+/** A selector of two options whose field holds the chosen position, "1" or "2". */
+export interface SelectorRow {
+  kind: 'selector';
+  label: string;
+  field: 'type' | 'soil_nature';
+  options: readonly string[];
+  initial: '1';
+  mark: boolean;
+}
+/** A text input with a unit selector beside it; the unit field holds the option's text. */
+export interface ValueUnitRow {
+  kind: 'value-unit';
+  label: string;
+  field: FormField;
+  placeholder: string;
+  unitField: 'unit' | 'price_unit';
+  units: readonly string[];
+  initialUnit: string;
+  /** where the red "*" stands */
+  mark: 'value' | 'unit' | 'both';
+}
+export interface PictureRow {
+  kind: 'picture';
+  label: string;
+  mark: boolean;
+}
+export interface RegionRow {
+  kind: 'region';
+  label: string;
+  mark: boolean;
+}
+export interface DateRow {
+  kind: 'date';
+  label: string;
+  field: 'need_time';
+  /** box text while the date is empty */
+  placeholder: string;
+  mark: boolean;
+}
+
+export type FormRow = TextRow | PhoneRow | SelectorRow | ValueUnitRow | PictureRow | RegionRow | DateRow;
+
+/** One category's form. */
+export interface FormSpec {
+  code: CategoryCode;
+  rows: readonly FormRow[];
+  /** the fields sent by add and edit, in order */
+  fields: readonly FormField[];
+  /** the header reads "编辑…" in edit mode (category 1 only) */
+  headingFollowsMode: boolean;
+  /** "is_auth" 0 or absent asks for certification on every show */
+  certification: boolean;
+  /** the location is read on every show, and "点击选择" opens the picker at once */
+  locationOnShow: boolean;
+  /** a failed reading after "点击选择" empties "latitude" and "longitude" */
+  clearPositionOnFailure: boolean;
+  /** 'load': the album/location listener from loading on; 'region-tap': a location listener per tap */
+  permissionListener: 'load' | 'region-tap';
+  /** region box text while no region is chosen */
+  regionPlaceholder: string;
+  /** the reply field that fills "need_time" in edit mode */
+  needTimeFrom?: 'need_time_text';
+}
+
+const skeleton = {
+  headingFollowsMode: false,
+  certification: false,
+  locationOnShow: false,
+  clearPositionOnFailure: false,
+  permissionListener: 'load',
+  regionPlaceholder: '请选择地址',
+} as const;
+
+const P = PRICE_PLACEHOLDER;
+const Q = '请输入数量';
+const SPEC = '规格，如：统、大货';
+
+/** The forms by category code − 1. */
+export const forms: readonly FormSpec[] = [
+  {
+    ...skeleton,
+    code: 1,
+    headingFollowsMode: true,
+    clearPositionOnFailure: true,
+    rows: [
+      { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
+      { kind: 'picture', label: '图片：', mark: true },
+      { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
+      { kind: 'value-unit', label: '供货量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'unit' },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: false },
+      { kind: 'region', label: '选择省市：', mark: true },
+      { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
+      { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
+      { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
+    ],
+    fields: ['name', 'image', 'price', 'quantity', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'],
+  },
+  {
+    ...skeleton,
+    code: 2,
+    clearPositionOnFailure: true,
+    rows: [
+      { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'picture', label: '图片：', mark: true },
+      { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
+      { kind: 'value-unit', label: '供需量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'value' },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: true },
+      { kind: 'region', label: '选择省市：', mark: true },
+      { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
+      { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
+      { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
+    ],
+    // "sales_volume" has no row: empty when publishing, the record's value when editing
+    fields: ['name', 'image', 'price', 'quantity', 'sales_volume', 'type', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'],
+  },
+  {
+    ...skeleton,
+    code: 3,
+    certification: true,
+    locationOnShow: true,
+    rows: [
+      { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'picture', label: '图片：', mark: true },
+      { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: SHORT_PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
+      { kind: 'value-unit', label: '供货量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: SHORT_UNITS, initialUnit: '公斤', mark: 'unit' },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: false },
+      { kind: 'region', label: '选择省市：', mark: true },
+      { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
+      { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
+      { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
+    ],
+    fields: ['name', 'image', 'price', 'quantity', 'sales_volume', 'type', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'],
+  },
+  {
+    ...skeleton,
+    code: 4,
+    clearPositionOnFailure: true,
+    rows: [
+      { kind: 'text', label: '药品名称：', field: 'name', placeholder: '请输入药品名称', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'picture', label: '图片：', mark: true },
+      { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'value' },
+      { kind: 'value-unit', label: '供货量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'unit' },
+      { kind: 'text', label: '药品成分：', field: 'ingredients', placeholder: '请输入药品成分', mark: true },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: true },
+      { kind: 'region', label: '选择省市：', mark: true },
+      { kind: 'text', label: '购买地址：', field: 'buy_address', placeholder: '请输入购买地址', mark: true },
+      { kind: 'text', label: '功效：', field: 'efficacy', placeholder: '请输入功效', mark: true },
+      { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
+      { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
+      { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
+    ],
+    fields: [
+      'name', 'image', 'price', 'quantity', 'ingredients', 'type', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area',
+      'latitude', 'longitude', 'phone', 'username', 'note', 'efficacy', 'buy_address', 'id',
+    ],
+  },
+  {
+    ...skeleton,
+    code: 5,
+    certification: true,
+    clearPositionOnFailure: true,
+    rows: [
+      { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'picture', label: '图片：', mark: true },
+      { kind: 'value-unit', label: '供货量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'both' },
+      { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
+      { kind: 'region', label: '选择省市：', mark: true },
+      { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
+      { kind: 'text', label: '规格内容：', field: 'specifications', placeholder: '请输入规格内容', mark: false },
+    ],
+    // no "username" and no "note"
+    fields: ['name', 'image', 'price', 'quantity', 'sales_volume', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'id', 'type', 'phone'],
+  },
+  {
+    ...skeleton,
+    code: 6,
+    needTimeFrom: 'need_time_text',
+    rows: [
+      { kind: 'text', label: '姓名：', field: 'username', placeholder: '请输入姓名', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'picture', label: '图片：', mark: true },
+      { kind: 'selector', label: '挖药方式：', field: 'soil_nature', options: DIGGING_METHODS, initial: '1', mark: true },
+      { kind: 'text', label: '数量：', field: 'num', placeholder: Q, mark: true, suffix: { kind: 'word', of: 'soil_nature', words: { '1': '人', '2': '台' } } },
+      { kind: 'region', label: '选择省市：', mark: true },
+      { kind: 'date', label: '需求时间：', field: 'need_time', placeholder: '请选择需求时间', mark: true },
+      { kind: 'phone', label: '联系电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
+      { kind: 'text', label: '其他说明：', field: 'note', placeholder: '请输入其他说明', mark: false },
+    ],
+    fields: ['username', 'province', 'city', 'area', 'latitude', 'longitude', 'type', 'soil_nature', 'phone', 'need_time', 'note', 'id', 'image', 'num'],
+  },
+  {
+    ...skeleton,
+    code: 7,
+    permissionListener: 'region-tap',
+    rows: [
+      // the area travels in "name", followed by its unit, which has no control
+      { kind: 'text', label: '出租土地：', field: 'name', placeholder: '请输入土地面积数', mark: true, suffix: { kind: 'field', field: 'unit', initial: '亩' } },
+      { kind: 'selector', label: '土地性质：', field: 'soil_nature', options: LAND_NATURES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: LAND_TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'text', label: '土质说明：', field: 'soil_property', placeholder: '请输入土质', mark: true },
+      { kind: 'region', label: '选择省市：', mark: true },
+      { kind: 'text', label: '具体地址：', field: 'address', placeholder: '请输入土地具体地址', mark: true },
+      { kind: 'phone', label: '联系电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
+      { kind: 'text', label: '其他说明：', field: 'note', placeholder: '请输入其他说明', mark: false },
+    ],
+    fields: ['name', 'unit', 'province', 'city', 'area', 'latitude', 'longitude', 'type', 'soil_nature', 'soil_property', 'phone', 'address', 'note', 'id'],
+  },
+  {
+    ...skeleton,
+    code: 8,
+    regionPlaceholder: '',
+    rows: [
+      { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
+      { kind: 'picture', label: '图片：', mark: true },
+      { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
+      { kind: 'value-unit', label: '供需量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'unit' },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: true },
+      { kind: 'region', label: '选择省市：', mark: true },
+      { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
+      { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
+      { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
+    ],
+    // no "type": purchase requests are wanted by their category
+    fields: ['name', 'image', 'price', 'quantity', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'],
+  },
+];
+
+/** The form of a category. */
+export function formOf(code: CategoryCode): FormSpec {
+  return forms[code - 1]!;
+}
+
+/** Whether the form has a picture row (every category but 7). */
+export function hasPictures(spec: FormSpec): boolean {
+  return spec.rows.some((r) => r.kind === 'picture');
+}
+
+/** The form record in new mode: every field sent, empty but for the rows' initial values. */
+export function initialRecord(spec: FormSpec): Record<FormField, string> {
+  const record = {} as Record<FormField, string>;
+  for (const f of spec.fields) record[f] = '';
+  for (const row of spec.rows) {
+    if (row.kind === 'selector') record[row.field] = row.initial;
+    if (row.kind === 'value-unit') record[row.unitField] = row.initialUnit;
+    if (row.kind === 'text' && row.suffix?.kind === 'field') record[row.suffix.field] = row.suffix.initial;
+  }
+  return record;
+}

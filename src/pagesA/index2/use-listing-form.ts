@@ -1,0 +1,304 @@
+/**
+ * The state and behaviour every listing form shares; a category's rows and
+ * departures come from its table in form-rows.ts.
+ */
+import { computed, reactive, ref } from 'vue';
+import { uploadImage } from '@/api';
+import type { CategoryCode } from '@/api/types';
+import { addOperation, categories, detailOperation, editOperation, formHeading } from '@/listing/categories';
+import { joinPictures, pictureList, text } from '@/listing/record';
+import { formatDate } from '@/platform/date';
+import { confirm } from '@/platform/dialog';
+import { compressImage } from '@/platform/image-compress';
+import { pickImages } from '@/platform/image-picker';
+import { getLocation } from '@/platform/location';
+import { onPageLoad, onPageShow, onPageUnload } from '@/platform/navigator/lifecycle';
+import { goBack, openScreen, replaceScreen } from '@/platform/navigator/navigator';
+import { buildUrl } from '@/platform/navigator/url';
+import { usePermissionBanners } from '@/platform/permissions';
+import type { Region } from '@/platform/region/region';
+import { getItem } from '@/platform/store';
+import { hideLoading, showLoading, toast } from '@/platform/toast';
+import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
+
+export const MAX_PICTURES = 3;
+export const LEAVE_DELAY_MS = 2000;
+export const LOCATION_FAILED = '获取位置失败，请查看是否开启定位权限';
+export const QUALIFICATION_ROUTE = '/pagesA/zizhi/zizhi';
+
+/** The phone check: the error line's text, '' for a valid number. */
+export function phoneError(phone: string): string {
+  if (phone === '') return '手机号不能为空';
+  if (!/^1[3-9]\d{9}$/.test(phone)) return '请输入有效的手机号';
+  return '';
+}
+
+/** Whether a stored "is_auth" asks for certification: 0, or nothing stored. */
+export function needsCertification(isAuth: string): boolean {
+  const value = isAuth.trim();
+  return value === '' || Number(value) === 0;
+}
+
+/** The text a selector box shows: the option at the field's position for a two-way choice, the unit text itself for a unit. */
+export function selectorText(options: readonly string[], value: string, byPosition: boolean): string {
+  if (!byPosition) return value;
+  return /^\d+$/.test(value) ? (options[Number(value) - 1] ?? '') : '';
+}
+
+/** The date picker's columns for a stored "YYYY-MM-DD", today for anything else. */
+export function dateColumns(value: string, today = new Date()): string[] {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (m) return [m[1]!, m[2]!, m[3]!];
+  return formatDate(today).split('-');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A selector that is open: its row, and whether it picks a position or a unit text. */
+export interface OpenSelector {
+  label: string;
+  field: FormField;
+  options: readonly string[];
+  byPosition: boolean;
+}
+
+/** One listing form: call during the setup of the form component of a category. */
+export function useListingForm(code: CategoryCode) {
+  const spec = formOf(code);
+  const category = categories[code - 1]!;
+  const withPictures = hasPictures(spec);
+
+  const record = reactive(initialRecord(spec));
+  const editing = ref(false);
+  const pictures = ref<string[]>([]);
+  const regionText = ref('');
+  const regionOpen = ref(false);
+  const phoneErrorText = ref('');
+  const selector = ref<OpenSelector | null>(null);
+  const dateOpen = ref(false);
+  const submitting = ref(false);
+  const banners = usePermissionBanners();
+
+  // uploads still running hold their places, so a pick while they run cannot pass three pictures
+  let uploading = 0;
+  let closed = false;
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  let askingCertification = false;
+
+  const heading = computed(() => (spec.headingFollowsMode ? formHeading(category, editing.value) : category.formHeading));
+  const submitText = computed(() => (editing.value ? '立即修改' : '立即提交'));
+
+  function fill(data: unknown): void {
+    if (!isRecord(data)) return;
+    for (const field of spec.fields) record[field] = text(data[field]);
+    if (spec.needTimeFrom) record.need_time = text(data[spec.needTimeFrom]);
+    if (withPictures) pictures.value = pictureList(data.image);
+    regionText.value = text(data.province) + text(data.city) + text(data.area);
+  }
+
+  onPageLoad((query) => {
+    record.latitude = query.lat ?? '';
+    record.longitude = query.lon ?? '';
+    record.id = query.id ?? '';
+    editing.value = record.id !== '';
+    detailOperation(code)({ id: record.id })
+      .then((reply) => fill(reply.data))
+      .catch((error: unknown) => console.warn('listing not loaded', error));
+    if (spec.permissionListener === 'load') banners.listenListingForm();
+  });
+
+  onPageShow(() => {
+    banners.reset();
+    if (spec.locationOnShow) {
+      readLocation().catch(() => toast(LOCATION_FAILED));
+    }
+    if (spec.certification) void checkCertification();
+  });
+
+  onPageUnload(() => {
+    closed = true;
+    clearTimeout(leaveTimer);
+  });
+
+  async function readLocation(): Promise<void> {
+    try {
+      const position = await getLocation();
+      record.latitude = String(position.latitude);
+      record.longitude = String(position.longitude);
+    } finally {
+      // the browser's prompt has closed by now; nothing else would take its banner away
+      banners.location.value = false;
+    }
+  }
+
+  async function checkCertification(): Promise<void> {
+    if (askingCertification || !needsCertification(getItem('is_auth'))) return;
+    askingCertification = true;
+    const certify = await confirm({ title: '未认证', message: '请先认证资质', confirmText: '去认证' });
+    askingCertification = false;
+    if (closed) return;
+    if (certify) openScreen(QUALIFICATION_ROUTE);
+    else goBack();
+  }
+
+  /** Tap on "点击选择": read the location, then open the region picker (category 3 opens it at once). */
+  function chooseRegion(): void {
+    if (spec.locationOnShow) {
+      regionOpen.value = true;
+      return;
+    }
+    const reading = readLocation();
+    if (spec.permissionListener === 'region-tap') banners.listenLocation();
+    reading.then(
+      () => {
+        regionOpen.value = true;
+      },
+      () => {
+        toast(LOCATION_FAILED);
+        if (spec.clearPositionOnFailure) {
+          record.latitude = '';
+          record.longitude = '';
+        }
+      },
+    );
+  }
+
+  function regionChosen(region: Region): void {
+    regionText.value = region.display;
+    record.province = region.province;
+    record.city = region.city;
+    record.area = region.area;
+    regionOpen.value = false;
+  }
+
+  /** Tap on "选择文件". */
+  async function addPictures(): Promise<void> {
+    const free = MAX_PICTURES - pictures.value.length - uploading;
+    if (free <= 0) {
+      toast('最多添加三张图片');
+      return;
+    }
+    let files: File[];
+    try {
+      files = await pickImages({ count: free, source: 'both' });
+    } catch (error) {
+      console.warn('pictures not picked', error);
+      return;
+    } finally {
+      banners.album.value = false;
+    }
+    if (files.length === 0) return;
+    showLoading('上传中');
+    for (const file of files.slice(0, free)) void uploadPicture(file);
+  }
+
+  async function uploadPicture(file: File): Promise<void> {
+    uploading += 1;
+    try {
+      const reply = await uploadImage(await compressImage(file));
+      const url = isRecord(reply.data) ? text(reply.data.fullurl) : '';
+      if (url) pictures.value.push(url);
+      else toast('上传失败');
+    } catch (error) {
+      console.warn('picture not uploaded', error);
+      toast('上传失败');
+    } finally {
+      uploading -= 1;
+      hideLoading();
+    }
+  }
+
+  function removePicture(index: number): void {
+    pictures.value.splice(index, 1);
+  }
+
+  function checkPhone(): void {
+    phoneErrorText.value = phoneError(record.phone);
+  }
+
+  function openSelector(row: FormRow): void {
+    if (row.kind === 'selector') selector.value = { label: row.label, field: row.field, options: row.options, byPosition: true };
+    else if (row.kind === 'value-unit') selector.value = { label: row.label, field: row.unitField, options: row.units, byPosition: false };
+  }
+
+  /** Choice in the open selector at `index` (0-based). */
+  function optionChosen(index: number): void {
+    const open = selector.value;
+    selector.value = null;
+    const option = open?.options[index];
+    if (!open || option === undefined) return;
+    record[open.field] = open.byPosition ? String(index + 1) : option;
+  }
+
+  function dateChosen(values: readonly string[]): void {
+    const [year, month, day] = values.map(Number);
+    dateOpen.value = false;
+    const date = formatDate(new Date(year ?? NaN, (month ?? NaN) - 1, day ?? NaN));
+    if (date) record.need_time = date;
+  }
+
+  /** The request fields: the category's fields in their order. */
+  function outgoing(): Record<string, string> {
+    const fields: Record<string, string> = {};
+    for (const field of spec.fields) fields[field] = record[field] ?? '';
+    return fields;
+  }
+
+  function leave(): void {
+    if (closed) return;
+    if (editing.value) replaceScreen(buildUrl('/pagesA/supply/supply', { type: code, name: category.name }));
+    else goBack();
+  }
+
+  /** Tap on "立即提交" / "立即修改". */
+  async function submit(): Promise<void> {
+    // a second tap while the listing is on its way (or leaving after success) would publish it twice
+    if (submitting.value) return;
+    checkPhone();
+    if (phoneErrorText.value) {
+      toast(phoneErrorText.value);
+      return;
+    }
+    if (withPictures) record.image = joinPictures(pictures.value);
+    const operation = editing.value ? editOperation(code) : addOperation(code);
+    submitting.value = true;
+    try {
+      const reply = await operation(outgoing());
+      toast(text(reply.msg));
+      if (reply.code === 1) {
+        leaveTimer = setTimeout(leave, LEAVE_DELAY_MS);
+        return;
+      }
+    } catch (error) {
+      console.warn('listing not sent', error);
+    }
+    submitting.value = false;
+  }
+
+  return {
+    spec,
+    record,
+    editing,
+    heading,
+    submitText,
+    pictures,
+    regionText,
+    regionOpen,
+    phoneErrorText,
+    selector,
+    dateOpen,
+    submitting,
+    banners,
+    chooseRegion,
+    regionChosen,
+    addPictures,
+    removePicture,
+    checkPhone,
+    openSelector,
+    optionChosen,
+    dateChosen,
+    submit,
+  };
+}
