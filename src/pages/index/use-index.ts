@@ -1,0 +1,49 @@
+/** What the Home screen takes from its replies, and where its links lead. */
+import type { ApiReply, Banner, PagedList, PriceRow, ProductRow } from '@/api/types';
+import { text } from '@/listing/record';
+import { buildUrl } from '@/platform/navigator/url';
+import type { Section } from '@/components/product-row/product-row';
+
+export const MARKET_ROUTE = '/pages/index3/index3';
+export const SEARCH_ROUTE = '/pagesA/search-result/search-result';
+/** how many products each section shows */
+export const SECTION_SIZE = 2;
+
+/** The sections in their order, with the direction each asks the server for. */
+export const sections: readonly { key: Section; heading: string; type: 1 | 2 }[] = [
+  { key: 'supply', heading: '供应信息', type: 2 },
+  { key: 'demand', heading: '求购信息', type: 1 },
+];
+
+/** The first two product rows of a reply; null when the reply holds no row list. */
+export function sectionRows(reply: ApiReply<PagedList<ProductRow> | null | undefined>): ProductRow[] | null {
+  const rows = reply?.data?.data;
+  return Array.isArray(rows) ? rows.slice(0, SECTION_SIZE).filter((r) => r && typeof r === 'object') : null;
+}
+
+/** The carousel addresses of a banner reply, in order; rows without a picture are left out. */
+export function bannerPictures(reply: ApiReply<Banner[] | null | undefined>, changeUrl: (path: string) => string): string[] {
+  const rows = reply?.data;
+  if (!Array.isArray(rows)) return [];
+  return rows.map((b) => text(b?.image)).filter((path) => path !== '').map(changeUrl);
+}
+
+/** The price rows of a reply; null when it holds no list. */
+export function priceRows(reply: ApiReply<PriceRow[] | null | undefined>): PriceRow[] | null {
+  const rows = reply?.data;
+  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : null;
+}
+
+/** The route of a search; null for an empty text (a text of blanks is a search, sent as it is). */
+export function searchRoute(key: string): string | null {
+  return key === '' ? null : buildUrl(SEARCH_ROUTE, { key });
+}
+
+/**
+ * The Market tab route for "查看更多 >>". A Market screen that already exists
+ * ignores the query and follows the "tab" event; one created by this switch
+ * was not there to hear the event and starts on the direction named here.
+ */
+export function marketRoute(section: Section): string {
+  return buildUrl(MARKET_ROUTE, { tab: section });
+}
