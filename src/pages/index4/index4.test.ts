@@ -81,7 +81,7 @@ describe('Mine profile section', () => {
     expect(server.calls('user/getHome')).toHaveLength(2);
     expect(server.calls('articles/anyNews')).toHaveLength(2);
 
-    server.on('user/getUserInfo', () => ({ code: 401, msg: '请登录', data: null }));
+    server.on('user/getUserInfo', () => ({ code: 400, msg: '请登录', data: null }));
     screen.fire('show');
     await flushPromises();
     expect([getItem('is_auth'), getItem('type')]).toEqual(['1', '2']);
@@ -197,7 +197,7 @@ describe('Mine management blocks', () => {
   it('keeps the blocks of the last good reply when getHome fails or is refused', async () => {
     const server = serve({ home });
     const screen = await open();
-    for (const reply of [{ fail: true }, { code: 401, msg: '请登录', data: null }, { raw: '<html>', status: 502 }]) {
+    for (const reply of [{ fail: true }, { code: 400, msg: '请登录', data: null }, { raw: '<html>', status: 502 }]) {
       server.on('user/getHome', () => reply);
       screen.fire('show');
       await flushPromises();
