@@ -1,0 +1,55 @@
+/** The four kinds of related rows under a listing's detail, as a table of their lines. */
+import type { Listing } from '@/api/types';
+import { text, thumbnail } from '@/listing/record';
+
+export type RelatedKind = 'goods-quantity' | 'goods' | 'machinery' | 'land';
+
+/** One line of a related row; a phone line carries the number it calls. */
+export interface RelatedLine {
+  text: string;
+  role: 'title' | 'line' | 'phone';
+  phone?: string;
+}
+
+interface KindDef {
+  lines: (row: Listing) => RelatedLine[];
+  /** whether a tap on the row opens the row's detail */
+  opens: boolean;
+}
+
+const line = (value: string): RelatedLine => ({ text: value, role: 'line' });
+const phoneLine = (row: Listing): RelatedLine => ({ text: '电话: ' + text(row.phone), role: 'phone', phone: text(row.phone) });
+const region = (row: Listing) => text(row.province) + text(row.city) + text(row.area);
+
+function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {
+  return [
+    { text: text(row.name), role: 'title' },
+    line('规格：' + text(row.specifications)),
+    ...(withQuantity ? [line('数量：' + text(row.quantity) + text(row.unit))] : []),
+    line('地址：' + region(row)),
+  ];
+}
+
+export const RELATED_KINDS: Record<RelatedKind, KindDef> = {
+  'goods-quantity': { lines: (row) => goodsLines(row, true), opens: true },
+  goods: { lines: (row) => goodsLines(row, false), opens: true },
+  machinery: {
+    lines: (row) => [line('地点: ' + text(row.province)), phoneLine(row), line('备注: ' + text(row.note))],
+    opens: false,
+  },
+  land: {
+    lines: (row) => [
+      line('土质: ' + text(row.soil_property)),
+      line('地点: ' + text(row.address)),
+      phoneLine(row),
+      line(text(row.remarks) === '' ? '无备注' : '备注: ' + text(row.remarks)),
+    ],
+    opens: false,
+  },
+};
+
+/** The related row as its kind shows it: its picture ('' for none) and its lines. */
+export function relatedView(row: Listing, kind: RelatedKind): { picture: string; lines: RelatedLine[]; opens: boolean } {
+  const def = RELATED_KINDS[kind];
+  return { picture: thumbnail(row.image), lines: def.lines(row), opens: def.opens };
+}

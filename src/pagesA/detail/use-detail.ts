@@ -1,0 +1,208 @@
+/** The Listing detail screen: its layouts by display category, data rows, related links and the favourite. */
+import { computed, ref, shallowRef } from 'vue';
+import { collectsSave, type CollectFields } from '@/api';
+import type { Listing, ListingType, Shop } from '@/api/types';
+import type { RelatedKind } from '@/components/related-row/kinds';
+import { detailOperation, isListingType } from '@/listing/categories';
+import { detailRoute, favouriteType, pictureList, productDetailRoute, text } from '@/listing/record';
+import { buildUrl, type Query } from '@/platform/navigator/url';
+
+export type DetailLayoutKind = 'goods' | 'rush' | 'machinery' | 'land';
+
+export type DataLabel =
+  | '发布时间:'
+  | '供货量:'
+  | '规格:'
+  | '地址:'
+  | '联系人:'
+  | '电话:'
+  | '备注:'
+  | '机械方式:'
+  | '挖药地点:'
+  | '土地性质:'
+  | '土质:';
+
+interface DetailLayout {
+  picture: boolean;
+  title: (listing: Listing) => string;
+  price: boolean;
+  rows: readonly DataLabel[];
+  relatedTitle: (listing: Listing) => string;
+  related: RelatedKind;
+}
+
+export const DETAIL_LAYOUTS: Record<DetailLayoutKind, DetailLayout> = {
+  goods: {
+    picture: true,
+    title: (l) => text(l.name),
+    price: true,
+    rows: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'],
+    relatedTitle: (l) => text(l.name) + '相关供应',
+    related: 'goods-quantity',
+  },
+  rush: {
+    picture: true,
+    title: (l) => text(l.name),
+    price: true,
+    rows: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'],
+    relatedTitle: (l) => text(l.name) + '相关供应',
+    related: 'goods',
+  },
+  machinery: {
+    picture: true,
+    title: (l) => text(l.name),
+    price: false,
+    rows: ['发布时间:', '机械方式:', '挖药地点:', '电话:', '备注:'],
+    relatedTitle: (l) => text(l.name) + '相关供应',
+    related: 'machinery',
+  },
+  land: {
+    picture: false,
+    title: (l) => text(l.name) + '亩',
+    price: false,
+    rows: ['发布时间:', '土地性质:', '土质:', '地址:', '电话:', '备注:'],
+    relatedTitle: () => '土地' + '相关供应',
+    related: 'land',
+  },
+};
+
+const region = (l: Listing) => [text(l.province), text(l.city), text(l.area)].filter(Boolean).join('-');
+const direction = (l: Listing) => (text(l.type) === '1' ? '求购' : '供应');
+
+/** The value of each data row; 电话 is given the number shown. */
+export const DATA_ROWS: Record<DataLabel, (listing: Listing, phone: string) => string> = {
+  '发布时间:': (l) => text(l.createtime),
+  '供货量:': (l) => text(l.quantity) + text(l.unit),
+  '规格:': (l) => text(l.specifications),
+  '地址:': region,
+  '联系人:': (l) => text(l.username),
+  '电话:': (_l, phone) => phone,
+  '备注:': (l) => text(l.note),
+  '机械方式:': direction,
+  '挖药地点:': region,
+  '土地性质:': direction,
+  '土质:': (l) => text(l.soil_property),
+};
+
+/** "type2" when it is given and not empty, otherwise "type". */
+export function displayCategory(query: Query): string {
+  const type2 = query.type2 ?? '';
+  return type2 !== '' ? type2 : (query.type ?? '');
+}
+
+/** 5 has its own goods layout, 6 machinery, 7 land; 1–4, 8 and 9 the goods layout. */
+export function detailLayoutOf(display: string): DetailLayoutKind {
+  if (display === '5') return 'rush';
+  if (display === '6') return 'machinery';
+  if (display === '7') return 'land';
+  return 'goods';
+}
+
+/**
+ * The number of the 电话 row: a product of a display category other than 6 and
+ * 7 falls back on its shop's phone when its own is empty.
+ */
+export function shownPhone(listing: Listing, shop: Shop | null, query: Query): string {
+  const own = text(listing.phone);
+  const product = query.type2 !== undefined;
+  const kind = detailLayoutOf(displayCategory(query));
+  if (own === '' && product && kind !== 'machinery' && kind !== 'land') return text(shop?.phone);
+  return own;
+}
+
+/** Where a related row leads: another product with "type2", else a listing of the screen's "type". */
+export function relatedRoute(row: Listing, query: Query): string {
+  if (query.type2 !== undefined) return productDetailRoute(row.id, row.product_type);
+  return detailRoute(row.id, query.type ?? '');
+}
+
+/** The favourite request: its own category as "type" (a product's "product_type", never 9). */
+export function favouriteFields(listing: Listing, query: Query): CollectFields {
+  return {
+    id: text(listing.id),
+    is_operation: text(listing.is_follow_goods) === '1' ? '2' : '1',
+    type: favouriteType(query.type ?? '', listing.product_type),
+  };
+}
+
+/** The route of the Store screen of a shop, or null without a shop id. */
+export function storeRoute(shop: Shop | null): string | null {
+  const id = text(shop?.id);
+  return id === '' ? null : buildUrl('/pagesA/store/store', { id });
+}
+
+function isRecord<T extends object>(value: unknown): value is T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The state of one Listing detail screen. */
+export function useDetail() {
+  const query = shallowRef<Query>({});
+  const listing = ref<Listing | null>(null);
+  const shop = ref<Shop | null>(null);
+  const related = ref<Listing[]>([]);
+  const pictures = ref<string[]>([]);
+  const saving = ref(false);
+  let latest = 0;
+
+  const layoutKind = computed(() => detailLayoutOf(displayCategory(query.value)));
+  const layout = computed(() => DETAIL_LAYOUTS[layoutKind.value]);
+  const shown = computed<Listing>(() => listing.value ?? {});
+  const phone = computed(() => shownPhone(shown.value, shop.value, query.value));
+  const rows = computed(() =>
+    layout.value.rows.map((label) => ({ label, value: DATA_ROWS[label](shown.value, phone.value) })),
+  );
+
+  /** Asks for the listing; a reply that is not the latest asked for, or holds no record, changes nothing. */
+  async function reload(): Promise<void> {
+    const type = query.value.type ?? '';
+    const id = query.value.id ?? '';
+    if (!isListingType(type) || id === '') return;
+    const mine = ++latest;
+    try {
+      const reply = await detailOperation(Number(type) as ListingType)({ id });
+      const data: unknown = reply?.data;
+      if (mine !== latest || !isRecord<Listing>(data)) return;
+      listing.value = data;
+      shop.value = isRecord<Shop>(data.shop_info) ? data.shop_info : null;
+      related.value = Array.isArray(data.lists) ? data.lists.filter((r): r is Listing => isRecord<Listing>(r)) : [];
+      pictures.value = pictureList(data.image);
+    } catch (error) {
+      console.warn('listing not loaded', error);
+    }
+  }
+
+  return {
+    listing,
+    shop,
+    related,
+    pictures,
+    saving,
+    layoutKind,
+    layout,
+    phone,
+    rows,
+    following: computed(() => text(listing.value?.is_follow_goods) === '1'),
+
+    load(q: Query) {
+      query.value = q;
+      void reload();
+    },
+    /** Saves or removes the favourite, then shows the server's state; taps while a save runs are ignored. */
+    async toggleFavourite(): Promise<void> {
+      const current = listing.value;
+      if (!current || saving.value) return;
+      saving.value = true;
+      try {
+        await collectsSave(favouriteFields(current, query.value));
+        await reload();
+      } catch (error) {
+        console.warn('favourite not saved', error);
+      } finally {
+        saving.value = false;
+      }
+    },
+    relatedRoute: (row: Listing) => relatedRoute(row, query.value),
+    storeRoute: () => storeRoute(shop.value),
+  };
+}
