@@ -274,7 +274,8 @@ describe('lists: filters, order, distance, pinning, paging', () => {
   it('puts pinned rows first, by weight, in every order', async () => {
     pinListing(t.app.db, ids[0]!, 1);
     pinListing(t.app.db, ids[1]!, 5);
-    for (const fields of [{}, { order: 'createtime asc' }, { price_order: 'price desc' }, { lat: '42', lng: '127' }]) {
+    const orders: Record<string, string>[] = [{}, { order: 'createtime asc' }, { price_order: 'price desc' }, { lat: '42', lng: '127' }];
+    for (const fields of orders) {
       expect(names((await list('supplys', fields)).data.data).slice(0, 2)).toEqual(['黄芪', '当归']);
     }
     const product = (await t.get<PagedList<{ isFeatured: number; detail: Listing }>>('/api/products/getList', { type: '2' })).data.data[0];
