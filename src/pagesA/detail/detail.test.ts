@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { Listing } from '@/api/types';
+import { fakeServer, ok, type FakeServer } from '@/test-utils/fake-server';
+import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
+import { openScreen } from '@/platform/navigator/navigator';
+import { callWithConsent } from '@/platform/phone-call';
+import Detail from './detail.vue';
+
+vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigator/navigator')>()),
+  openScreen: vi.fn(),
+}));
+vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => undefined) }));
+vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const related: Listing[] = [
+  { id: 31, name: '党参', specifications: '统货', quantity: '20', unit: '吨', province: '甘肃省', city: '定西市', area: '渭源县', image: 'http://pic/r1.png', product_type: 4, phone: '13500135000', note: '新货', soil_property: '黄土', address: '某地', remarks: '' },
+  { id: 32, name: '黄芩', image: '', product_type: 2, phone: '13500135001' },
+];
+
+function listing(extra: Listing = {}): Listing {
+  return {
+    id: 7,
+    type: 2,
+    name: '当归',
+    price: '45',
+    price_unit: '元/公斤',
+    quantity: '300',
+    unit: '公斤',
+    specifications: '一等',
+    province: '甘肃省',
+    city: '定西市',
+    area: '岷县',
+    username: '王经理',
+    phone: '13800138000',
+    note: '产地直供',
+    soil_property: '沙土',
+    createtime: '2025-04-01 08:00',
+    image: 'http://pic/a.png,http://pic/b.png',
+    is_follow_goods: 0,
+    shop_info: { id: 12, phone: '13900139000', company_name: '岷县药行' },
+    lists: related,
+    ...extra,
+  };
+}
+
+let server: FakeServer;
+let screen: MountedScreen | null = null;
+let current: Listing;
+
+function serve(path: string) {
+  server.on(path, () => ok(current));
+}
+
+beforeEach(() => {
+  current = listing();
+  server = fakeServer();
+  for (const family of ['supplys', 'seeds', 'residues', 'plants', 'offers', 'machines', 'grounds', 'askbuy', 'products']) serve(`${family}/getDetail`);
+  server.on('user/collectsSave', (req) => {
+    current = { ...current, is_follow_goods: req.fields.is_operation === '1' ? 1 : 0 };
+    return ok(null, '');
+  });
+});
+afterEach(() => {
+  screen?.wrapper.unmount();
+  screen = null;
+  vi.clearAllMocks();
+});
+
+async function open(query: Record<string, string>) {
+  screen = mountScreen(Detail, query, '/pagesA/detail/detail');
+  await screen.open();
+  return screen;
+}
+
+const w = () => screen!.wrapper;
+const labels = () => w().findAll('.detail__label').map((l) => l.text());
+const values = () => Object.fromEntries(w().findAll('.detail__row').map((r) => [r.find('dt').text(), r.find('dd').text()]));
+const relatedLines = () => w().findAll('.related-row').map((r) => r.findAll('p, button').map((l) => l.text()));
+
+describe('Listing detail screen', () => {
+  it.each<[string, Record<string, string>, string, { picture: boolean; title: string; price: boolean; labels: string[]; relatedTitle: string; firstRelated: string[] }]>([
+    [
+      'a listing of category 1',
+      { id: '7', type: '1' },
+      'supplys/getDetail',
+      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'] },
+    ],
+    [
+      'a product from the search results',
+      { id: '7', type: '9' },
+      'products/getDetail',
+      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'] },
+    ],
+    [
+      'category 5',
+      { id: '7', type: '5' },
+      'offers/getDetail',
+      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '地址：甘肃省定西市渭源县'] },
+    ],
+    [
+      'a product of category 5',
+      { id: '7', type: '9', type2: '5' },
+      'products/getDetail',
+      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '地址：甘肃省定西市渭源县'] },
+    ],
+    [
+      'machinery',
+      { id: '7', type: '6' },
+      'machines/getDetail',
+      { picture: true, title: '当归', price: false, labels: ['发布时间:', '机械方式:', '挖药地点:', '电话:', '备注:'], relatedTitle: '当归相关供应', firstRelated: ['地点: 甘肃省', '电话: 13500135000', '备注: 新货'] },
+    ],
+    [
+      'a product of land from Home',
+      { id: '7', type: '9', type2: '7' },
+      'products/getDetail',
+      { picture: false, title: '当归亩', price: false, labels: ['发布时间:', '土地性质:', '土质:', '地址:', '电话:', '备注:'], relatedTitle: '土地相关供应', firstRelated: ['土质: 黄土', '地点: 某地', '电话: 13500135000', '无备注'] },
+    ],
+    [
+      'a product of category 4',
+      { id: '7', type: '9', type2: '4' },
+      'products/getDetail',
+      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'] },
+    ],
+  ])('%s', async (_label, query, path, expected) => {
+    await open(query);
+    expect(server.calls(path).map((r) => r.fields)).toEqual([{ id: '7' }]);
+    expect(server.sent).toHaveLength(1);
+    const picture = w().find('.detail__picture');
+    expect(picture.exists()).toBe(expected.picture);
+    if (expected.picture) expect(picture.attributes('src')).toBe('http://pic/a.png');
+    expect(w().find('.detail__title').text()).toBe(expected.title);
+    expect(w().find('.detail__price').exists()).toBe(expected.price);
+    if (expected.price) expect(w().find('.detail__price').text()).toBe('45元/公斤');
+    expect(labels()).toEqual(expected.labels);
+    expect(w().find('.detail__related-title').text()).toBe(expected.relatedTitle);
+    expect(relatedLines()[0]).toEqual(expected.firstRelated);
+    // the second related row has no picture
+    expect(w().findAll('.related-row')[1]!.find('img.related-row__picture').exists()).toBe(false);
+  });
+
+  it.each([
+    ['goods', { type: '1' }, listing(), { '发布时间:': '2025-04-01 08:00', '供货量:': '300公斤', '规格:': '一等', '地址:': '甘肃省-定西市-岷县', '联系人:': '王经理', '电话:': '13800138000', '备注:': '产地直供' }],
+    ['machinery offered', { type: '6' }, listing({ type: 2 }), { '机械方式:': '供应', '挖药地点:': '甘肃省-定西市-岷县' }],
+    ['machinery wanted', { type: '6' }, listing({ type: 1 }), { '机械方式:': '求购' }],
+    ['land wanted', { type: '7' }, listing({ type: '1' }), { '土地性质:': '求购', '土质:': '沙土', '地址:': '甘肃省-定西市-岷县' }],
+    ['land offered', { type: '7' }, listing({ type: 2 }), { '土地性质:': '供应' }],
+  ])('data rows of %s', async (_label, query, data, expected) => {
+    current = data;
+    await open({ id: '7', ...query });
+    expect(values()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a product without its own phone shows the shop\'s', { type: '9', type2: '1' }, '', '13900139000'],
+    ['a product with its own phone', { type: '9', type2: '1' }, '13800138000', '13800138000'],
+    ['a land product does not fall back', { type: '9', type2: '7' }, '', ''],
+    ['a machinery product does not fall back', { type: '9', type2: '6' }, '', ''],
+    ['a category listing does not fall back', { type: '1' }, '', ''],
+  ])('电话: %s', async (_label, query, phone, shown) => {
+    current = listing({ phone });
+    await open({ id: '7', ...query });
+    expect(values()['电话:']).toBe(shown);
+    await w().find('.detail__phone img').trigger('click');
+    if (shown) expect(callWithConsent).toHaveBeenCalledWith(shown);
+    else expect(callWithConsent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a product saved as favourite sends its own category', { type: '9', type2: '3' }, { product_type: 3, is_follow_goods: 0 }, { id: '7', is_operation: '1', type: '3' }, 'sc-act.png'],
+    ['a product from search sends its own category', { type: '9' }, { product_type: '8', is_follow_goods: 0 }, { id: '7', is_operation: '1', type: '8' }, 'sc-act.png'],
+    ['a product without a category sends it empty', { type: '9' }, { is_follow_goods: 0 }, { id: '7', is_operation: '1', type: '' }, 'sc-act.png'],
+    ['a favourite is removed first', { type: '2' }, { is_follow_goods: 1 }, { id: '7', is_operation: '2', type: '2' }, 'scc.png'],
+  ])('%s', async (_label, query, data, fields, starAfter) => {
+    current = listing(data);
+    await open({ id: '7', ...query });
+    const star = () => w().find('.detail__star img').attributes('src');
+    expect(star()).toBe(fields.is_operation === '2' ? '/static/icons/sc-act.png' : '/static/icons/scc.png');
+    await w().find('[aria-label="收藏"]').trigger('click');
+    await flushPromises();
+    expect(server.calls('user/collectsSave').map((r) => r.fields)).toEqual([fields]);
+    expect(server.sent.filter((r) => r.path.endsWith('/getDetail'))).toHaveLength(2);
+    expect(star()).toBe(`/static/icons/${starAfter}`);
+  });
+
+  it('draws no star before the listing arrives, and a tap then sends nothing', async () => {
+    server.on('supplys/getDetail', () => ({ never: true }));
+    await open({ id: '7', type: '1' });
+    expect(w().find('.detail__star img').exists()).toBe(false);
+    await w().find('[aria-label="收藏"]').trigger('click');
+    await flushPromises();
+    expect(server.calls('user/collectsSave')).toHaveLength(0);
+  });
+
+  it('ignores a second tap on 收藏 while the save runs, and reloads whatever the reply says', async () => {
+    let answer: (() => void) | null = null;
+    server.on('user/collectsSave', () => new Promise((resolve) => (answer = () => resolve({ code: 401, msg: '请先登录', data: null }))));
+    await open({ id: '7', type: '1' });
+    const star = w().find('[aria-label="收藏"]');
+    await star.trigger('click');
+    await star.trigger('click');
+    await flushPromises();
+    expect(server.calls('user/collectsSave')).toHaveLength(1);
+    answer!();
+    await flushPromises();
+    expect(server.calls('supplys/getDetail')).toHaveLength(2);
+    await star.trigger('click');
+    await flushPromises();
+    expect(server.calls('user/collectsSave')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a product opens the related product', { type: '9', type2: '4' }, ['/pagesA/detail/detail?id=31&type=9&type2=4', '/pagesA/detail/detail?id=32&type=9&type2=2']],
+    ['a listing opens a listing of its type', { type: '4' }, ['/pagesA/detail/detail?id=31&type=4', '/pagesA/detail/detail?id=32&type=4']],
+    ['a search product opens a listing of type 9', { type: '9' }, ['/pagesA/detail/detail?id=31&type=9', '/pagesA/detail/detail?id=32&type=9']],
+    ['machinery rows open nothing', { type: '6' }, []],
+    ['land rows open nothing', { type: '9', type2: '7' }, []],
+  ])('related rows: %s', async (_label, query, routes) => {
+    await open({ id: '7', ...query });
+    for (const row of w().findAll('.related-row')) await row.trigger('click');
+    expect(vi.mocked(openScreen).mock.calls.map((c) => c[0])).toEqual(routes);
+  });
+
+  it.each([['6'], ['7']])('a phone line of a related row of display category %s calls and opens nothing', async (type) => {
+    await open({ id: '7', type });
+    await w().find('.related-row__phone').trigger('click');
+    expect(callWithConsent).toHaveBeenCalledWith('13500135000');
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  it('联系商家 calls the listing\'s phone and 进入店铺 opens its shop', async () => {
+    await open({ id: '7', type: '9', type2: '1' });
+    await w().find('.detail__action--call').trigger('click');
+    expect(callWithConsent).toHaveBeenCalledWith('13800138000');
+    await w().find('.detail__action--shop').trigger('click');
+    expect(openScreen).toHaveBeenCalledWith('/pagesA/store/store?id=12');
+  });
+
+  it('without a shop record 进入店铺 does nothing', async () => {
+    current = listing({ shop_info: null });
+    await open({ id: '7', type: '1' });
+    await w().find('.detail__action--shop').trigger('click');
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal without data', { code: 400, msg: '参数错误', data: null }],
+    ['a transport failure', { fail: true }],
+    ['a body that is not JSON', { raw: '<html>', status: 500 }],
+  ])('%s on the reload keeps what the screen shows', async (_label, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open({ id: '7', type: '1' });
+    server.on('supplys/getDetail', () => reply);
+    await w().find('[aria-label="收藏"]').trigger('click');
+    await flushPromises();
+    expect(w().find('.detail__title').text()).toBe('当归');
+    expect(w().findAll('.related-row')).toHaveLength(2);
+    expect(w().find('.detail__star img').attributes('src')).toBe('/static/icons/scc.png');
+  });
+
+  it('shows a reply with odd members without failing', async () => {
+    current = { id: 7, name: '当归', lists: 'none' as unknown as Listing[], shop_info: 'x' as unknown as null, image: { a: 1 } as unknown as string, phone: null as unknown as string };
+    await open({ id: '7', type: '1' });
+    expect(w().find('.detail__title').text()).toBe('当归');
+    expect(w().findAll('.related-row')).toHaveLength(0);
+    expect(w().find('.detail__picture').exists()).toBe(false);
+    expect(w().find('.detail__star img').exists()).toBe(true);
+  });
+});
