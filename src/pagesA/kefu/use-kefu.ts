@@ -1,0 +1,25 @@
+/** Customer-service contacts: their order, their QR picture address and the copy of a number. */
+import type { Contact } from '@/api/types';
+import { text } from '@/listing/record';
+import { copyText } from '@/platform/clipboard';
+import { toast } from '@/platform/toast';
+
+export const COPIED = '复制成功';
+export const NOT_COPIED = '复制失败';
+
+/** The contacts of a reply, last listed first; null when the reply holds no list. */
+export function contactsOf(data: unknown): Contact[] | null {
+  if (!Array.isArray(data)) return null;
+  return data.filter((c): c is Contact => typeof c === 'object' && c !== null).reverse();
+}
+
+/** The QR picture's address: the server origin followed by the contact's path; '' without one. */
+export function qrAddress(origin: string, contact: Contact): string {
+  const path = text(contact.image);
+  return path ? origin + path : '';
+}
+
+/** Copies a number as plain text and says whether it worked. */
+export async function copyNumber(phone: string): Promise<void> {
+  toast((await copyText(phone)) ? COPIED : NOT_COPIED);
+}
