@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { ProductRow } from '@/api/types';
+import { fakeServer, ok, type SentRequest } from '@/test-utils/fake-server';
+import { mountScreen } from '@/test-utils/mount-screen';
+import { postAppEvent } from '@/platform/events';
+import { getLocation, LocationError } from '@/platform/location';
+import { notifyPermissionRequest } from '@/platform/permissions';
+import RegionPicker from '@/platform/region/RegionPicker.vue';
+import { hideLoading, showLoading, toast } from '@/platform/toast';
+import Index3 from './index3.vue';
+
+vi.mock('@/platform/navigator/navigator', async (actual) => ({ ...(await actual<object>()), openScreen: vi.fn() }));
+vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/location', async (actual) => ({ ...(await actual<object>()), getLocation: vi.fn() }));
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.mocked(getLocation).mockResolvedValue({ latitude: 39.9, longitude: 116.4 });
+});
+afterEach(() => {
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+/** A product named by the request that asked for it: "<type>-p<page>-<n>". */
+function rowsFor(req: SentRequest, count = 2): ProductRow[] {
+  return Array.from({ length: count }, (_, n) => ({
+    id: Number(req.fields.page) * 10 + n,
+    product_type: 1,
+    createtime: '2024-01-01',
+    detail: { name: `${req.fields.type}-p${req.fields.page}-${n}`, phone: '13800138000' },
+  }));
+}
+
+const BEIJING = { province: '北京市', city: '北京市', area: '东城区', display: '北京市北京市东城区', code: '110101' };
+
+async function open(query: Record<string, string> = {}) {
+  const server = fakeServer({ 'products/getList': (req) => ok({ data: rowsFor(req) }) });
+  const screen = mountScreen(Index3, query, '/pages/index3/index3');
+  await screen.open();
+  return { server, screen, w: screen.wrapper };
+}
+
+type Screen = Awaited<ReturnType<typeof open>>;
+const titles = ({ w }: Screen) => w.findAll('.product-row__title').map((t) => t.text());
+const last = ({ server }: Screen) => server.calls('products/getList').at(-1)!.fields;
+
+const tap = {
+  time: (s: Screen) => s.w.find('[data-sort="time"]').trigger('click'),
+  price: (s: Screen) => s.w.find('[data-sort="price"]').trigger('click'),
+  demand: (s: Screen) => s.w.findAll('[role="tab"]')[1]!.trigger('click'),
+  supply: (s: Screen) => s.w.findAll('[role="tab"]')[0]!.trigger('click'),
+  panel: (s: Screen) => s.w.find('[aria-label="附近筛选"]').trigger('click'),
+  near: (s: Screen) => s.w.findAll('.market__nearby-button')[0]!.trigger('click'),
+  resetNear: (s: Screen) => s.w.findAll('.market__nearby-button')[1]!.trigger('click'),
+  region: async (s: Screen) => {
+    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    s.w.findComponent(RegionPicker).vm.$emit('confirm', BEIJING);
+  },
+  regionReset: async (s: Screen) => {
+    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    s.w.findComponent(RegionPicker).vm.$emit('cancel');
+  },
+};
+type Action = keyof typeof tap;
+
+async function run(s: Screen, actions: Action[]) {
+  for (const a of actions) {
+    await tap[a](s);
+    await flushPromises();
+  }
+}
+
+const INITIAL = { limit: '10', page: '1', province: '', city: '', area: '', lng: '', lat: '', type: '2' };
+
+describe('the Market screen', () => {
+  it('asks for page 1 of the offered products when loaded, behind the loading indicator', async () => {
+    const s = await open();
+    expect(s.server.calls('products/getList').map((r) => r.fields)).toEqual([INITIAL]);
+    expect(showLoading).toHaveBeenCalledWith('加载中');
+    expect(hideLoading).toHaveBeenCalled();
+    expect(titles(s)).toEqual(['2-p1-0', '2-p1-1']);
+    expect(s.w.find('[role="tab"][aria-selected="true"]').text()).toBe('供货');
+  });
+
+  it.each<[string, Action[], Record<string, string>]>([
+    ['时间 once sorts newest first', ['time'], { order: 'createtime desc' }],
+    ['时间 twice sorts oldest first', ['time', 'time'], { order: 'createtime asc' }],
+    ['价格 after 时间 replaces the order', ['time', 'price'], { order: 'price desc' }],
+    ['each control keeps its own state', ['price', 'price', 'time', 'price'], { order: 'price desc' }],
+    ['求购 sends type 1', ['demand'], { type: '1' }],
+    ['供货 after 求购 sends type 2', ['demand', 'supply'], { type: '2' }],
+    ['a region sends its three names', ['region'], { province: '北京市', city: '北京市', area: '东城区' }],
+    ['"重置" in the picker drops the region', ['region', 'regionReset'], { province: '', city: '', area: '' }],
+    ['附近 sends the position', ['panel', 'near'], { lat: '39.9', lng: '116.4' }],
+    ['重置 in the panel drops the position', ['panel', 'near', 'resetNear'], { lat: '', lng: '' }],
+    ['the filters combine', ['demand', 'region', 'panel', 'near', 'time'], { type: '1', province: '北京市', city: '北京市', area: '东城区', lat: '39.9', lng: '116.4', order: 'createtime desc' }],
+  ])('%s', async (_name, actions, changed) => {
+    const s = await open();
+    await run(s, actions);
+    expect(last(s)).toEqual({ ...INITIAL, ...changed });
+  });
+
+  it('shows the sort arrows by their own states', async () => {
+    const s = await open();
+    const arrow = (kind: string) => s.w.find(`[data-sort="${kind}"] img`).attributes('src');
+    expect([arrow('time'), arrow('price')]).toEqual(['/static/icons/arrow-rest.png', '/static/icons/arrow-rest.png']);
+    await run(s, ['time']);
+    expect([arrow('time'), arrow('price')]).toEqual(['/static/icons/arrow-down.png', '/static/icons/arrow-rest.png']);
+    await run(s, ['time', 'price']);
+    expect([arrow('time'), arrow('price')]).toEqual(['/static/icons/arrow-up.png', '/static/icons/arrow-down.png']);
+  });
+
+  it('appends pages at the end of the list and starts again at page 1 after a filter change', async () => {
+    const s = await open();
+    s.screen.fire('reachBottom');
+    s.screen.fire('reachBottom');
+    await flushPromises();
+    expect(titles(s)).toEqual(['2-p1-0', '2-p1-1', '2-p2-0', '2-p2-1', '2-p3-0', '2-p3-1']);
+    await run(s, ['region']);
+    expect(titles(s)).toEqual(['2-p1-0', '2-p1-1']);
+    expect(last(s).page).toBe('1');
+    s.screen.fire('reachBottom');
+    await flushPromises();
+    expect(last(s)).toMatchObject({ page: '2', province: '北京市' });
+    expect(titles(s)).toEqual(['2-p1-0', '2-p1-1', '2-p2-0', '2-p2-1']);
+  });
+
+  it('drops a reply to a list the user has since replaced', async () => {
+    const s = await open();
+    const held: Array<() => void> = [];
+    s.server.on('products/getList', (req) => new Promise((resolve) => held.push(() => resolve(ok({ data: rowsFor(req) })))));
+    await run(s, ['time']); // offered, newest first: held[0]
+    await run(s, ['demand']); // wanted: held[1]
+    held[1]!();
+    await flushPromises();
+    held[0]!();
+    await flushPromises();
+    expect(titles(s)).toEqual(['1-p1-0', '1-p1-1']);
+  });
+
+  it('follows the "tab" event from Home, each time from page 1', async () => {
+    const s = await open();
+    s.screen.fire('reachBottom');
+    await flushPromises();
+    postAppEvent('tab', { type: 'demand' });
+    await flushPromises();
+    expect(last(s)).toMatchObject({ type: '1', page: '1' });
+    expect(s.w.find('[role="tab"][aria-selected="true"]').text()).toBe('求购');
+    expect(titles(s)).toEqual(['1-p1-0', '1-p1-1']);
+    postAppEvent('tab', { type: 'supply' });
+    await flushPromises();
+    expect(last(s)).toMatchObject({ type: '2', page: '1' });
+    expect(s.w.find('[role="tab"][aria-selected="true"]').text()).toBe('供货');
+    const sent = s.server.sent.length;
+    postAppEvent('tab', { type: 'other' } as never);
+    await flushPromises();
+    expect(s.server.sent).toHaveLength(sent);
+  });
+
+  it('starts on the wanted direction when created by a link that names it', async () => {
+    const s = await open({ tab: 'demand' });
+    expect(s.server.calls('products/getList').map((r) => r.fields)).toEqual([{ ...INITIAL, type: '1' }]);
+    expect(s.w.find('[role="tab"][aria-selected="true"]').text()).toBe('求购');
+  });
+
+  it('skips rows without a listing', async () => {
+    const server = fakeServer({
+      'products/getList': (req) => ok({ data: [rowsFor(req)[0], { id: 9, product_type: 1 }, { id: 8, detail: null }, rowsFor(req)[1]] }),
+    });
+    const screen = mountScreen(Index3, {}, '/pages/index3/index3');
+    await screen.open();
+    expect(screen.wrapper.findAll('.product-row')).toHaveLength(2);
+    expect(server.sent).toHaveLength(1);
+  });
+
+  it('on a location failure shows the toast, keeps 附近 highlighted and requests nothing', async () => {
+    vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 1));
+    const s = await open();
+    await run(s, ['panel']);
+    notifyPermissionRequest(['location.fine', 'location.coarse']);
+    await flushPromises();
+    expect(s.w.find('.permission-banner').exists()).toBe(true);
+    await run(s, ['near']);
+    expect(toast).toHaveBeenCalledWith('获取位置失败，请查看是否开启定位权限');
+    expect(s.w.findAll('.market__nearby-button')[0]!.classes()).toContain('market__nearby-button--on');
+    expect(s.server.calls('products/getList')).toHaveLength(1);
+    expect(s.w.find('.permission-banner').exists()).toBe(false);
+  });
+
+  it('drops a position that arrives after 重置', async () => {
+    let answer: (p: { latitude: number; longitude: number }) => void = () => undefined;
+    vi.mocked(getLocation).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const s = await open();
+    await run(s, ['panel', 'near', 'resetNear']);
+    answer({ latitude: 1, longitude: 2 });
+    await flushPromises();
+    expect(s.server.calls('products/getList').map((r) => [r.fields.lat, r.fields.lng])).toEqual([['', ''], ['', '']]);
+  });
+
+  it('shows the nearby panel by the icon only, and the location banner until the screen is shown again', async () => {
+    const s = await open();
+    const panel = () => (s.w.find('.market__nearby').element as HTMLElement).style.display !== 'none';
+    expect(panel()).toBe(false);
+    await s.w.findAll('.market__filter')[2]!.find('span').trigger('click');
+    expect(panel()).toBe(false);
+    await run(s, ['panel']);
+    expect(panel()).toBe(true);
+    expect(s.w.find('[aria-label="附近筛选"] img').attributes('src')).toBe('/static/icons/arrow-up.png');
+    notifyPermissionRequest(['location.fine', 'location.coarse']);
+    await flushPromises();
+    expect(s.w.find('.permission-banner').text()).toContain('便于您使用该功能获取您发布信息地址等场景中使用');
+    s.screen.fire('hide');
+    s.screen.fire('show');
+    await flushPromises();
+    expect(s.w.find('.permission-banner').exists()).toBe(false);
+  });
+
+  it('opens the region picker at 110101 with "重置", not closed by a tap outside', async () => {
+    const s = await open();
+    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    const picker = s.w.findComponent(RegionPicker);
+    expect(picker.props()).toMatchObject({ show: true, initialCode: '110101', cancelText: '重置', closeOnClickOverlay: false });
+    picker.vm.$emit('confirm', BEIJING);
+    await flushPromises();
+    expect(picker.props('show')).toBe(false);
+  });
+});
+
