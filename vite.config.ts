@@ -4,11 +4,62 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import type { Plugin } from 'vite';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
+/**
+ * The built page's Content-Security-Policy: scripts only from the app's own
+ * files (no inline script, no eval), pictures from the app, the server origin,
+ * data: and blob: (chosen pictures before upload), requests to the server only.
+ */
+export function contentSecurityPolicy(serverOrigin: string): string {
+  const server = serverOrigin ? ` ${serverOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // the kit sets positions and sizes through style attributes
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self'${server} data: blob:`,
+    `connect-src 'self'${server}`,
+    "font-src 'self' data:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-src 'none'",
+  ].join('; ');
+}
+
+/** The kit's icon font embeds its woff2 file; its fallback from a third-party CDN is dropped (no request leaves the app's origin). */
+function localIconFont(): Plugin {
+  return {
+    name: 'local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("(?:woff|truetype)"\)/g, ''), map: null };
+    },
+  };
+}
+
+function cspPlugin(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const origin = (process.env.VITE_SERVER_ORIGIN ?? '').replace(/\/+$/, '');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origin)}" />`;
+      return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    cspPlugin(),
+    localIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({

@@ -70,6 +70,10 @@ export async function openPhone(opts: { geolocation?: { latitude: number; longit
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  // a refusal by the page's Content-Security-Policy is a fault of ours, not noise
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text());
+  });
   return {
     browser,
     context,

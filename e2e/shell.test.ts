@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -7,6 +7,7 @@ let phone: Phone;
 beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone();
+  await loginAs(stack, phone.page, '13800138000', '123456');
 });
 afterAll(async () => {
   await phone?.close();
@@ -37,14 +38,26 @@ describe('the app shell in a browser', () => {
       ['发布', '/pages/index2/index2'],
       ['供求', '/pages/index3/index3'],
       ['我的', '/pages/index4/index4'],
-      ['首页', '/pages/index/index'],
     ] as const) {
       await tabs.getByRole('tab', { name: text }).click();
       await expect.poll(visibleRoute).toBe(route);
       expect(await tabs.getByRole('tab', { name: text }).getAttribute('aria-selected')).toBe('true');
     }
+    await tabs.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(visibleRoute).toBe('/pages/index/index');
     expect(await page.locator('section.screen').count()).toBe(4);
     await snap(page, 'home-tab');
+  });
+
+  it('logged out, a refused request opens Login a second later, once', async () => {
+    const page = await phone.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(stack.baseUrl + '/#/pages/index4/index4');
+    const top = () => topScreen(page).getAttribute('data-route');
+    await expect.poll(top).toBe('/pages/index4/index4');
+    await expect.poll(top, { timeout: 3000 }).toBe('/pagesA/login/login');
+    await page.waitForTimeout(1200);
+    expect(await page.locator('section[data-route="/pagesA/login/login"]').count()).toBe(1);
+    await page.close();
   });
 
   it('opens a deep link over Home, and the browser back returns to Home', async () => {
@@ -65,17 +78,18 @@ describe('the app shell in a browser', () => {
   it('opens a link pasted while the app runs as a new screen; back arrow and browser back close it', async () => {
     const { page } = phone;
     await page.evaluate(() => {
-      location.hash = '#/pagesA/message/message';
+      location.hash = '#/pagesA/kline-detail/kline-detail?id=1';
     });
-    await expect.poll(visibleRoute).toBe('/pagesA/message/message');
+    await expect.poll(visibleRoute).toBe('/pagesA/kline-detail/kline-detail');
     await page.evaluate(() => {
-      location.hash = '#/pagesA/question/question';
+      location.hash = '#/pagesA/search-result/search-result?key=' + encodeURIComponent('当归&黄芪');
     });
-    await expect.poll(visibleRoute).toBe('/pagesA/question/question');
+    await expect.poll(visibleRoute).toBe('/pagesA/search-result/search-result');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
-    await expect.poll(visibleRoute).toBe('/pagesA/message/message');
+    await expect.poll(visibleRoute).toBe('/pagesA/kline-detail/kline-detail');
     await page.goBack();
     await expect.poll(visibleRoute).toBe('/pages/index/index');
     expect(await page.title()).toBe('首页');
+    expect(phone.errors, phone.errors.join("\n")).toEqual([]);
   });
 });

@@ -69,6 +69,15 @@ describe('request layer', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/login/login');
   });
 
+  it('opens Login once for 401 replies that arrive together', async () => {
+    vi.useFakeTimers();
+    answer('{"code":401,"msg":"请先登录","data":null}');
+    await Promise.all([1, 2, 3].map(() => request({ url: 'user/getHome', method: 'GET' })));
+    vi.advanceTimersByTime(1000);
+    expect(toast).toHaveBeenCalledTimes(3);
+    expect(openScreen).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { body: '{"code":400,"msg":"手机号格式不正确","data":null}', toast: ['手机号格式不正确'] },
     { body: '{"code":0,"msg":"失败","data":null}', toast: [] },

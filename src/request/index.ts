@@ -56,12 +56,20 @@ function isEnvelope(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
+let loginPending = false;
+
 /** Shows "msg" for the two codes the whole app handles; 401 also opens Login a second later. */
 export function handleReplyCode(reply: ApiReply): void {
   const msg = typeof reply.msg === 'string' ? reply.msg : '';
   if (reply.code === 401) {
     toast(msg);
-    setTimeout(() => openScreen(LOGIN_ROUTE), 1000);
+    // several 401 replies arriving together (the Mine tab sends three) open Login once
+    if (loginPending) return;
+    loginPending = true;
+    setTimeout(() => {
+      loginPending = false;
+      if (currentEntry()?.route !== LOGIN_ROUTE) openScreen(LOGIN_ROUTE);
+    }, 1000);
   } else if (reply.code === 400) {
     toast(msg);
   }
