@@ -139,7 +139,7 @@ async function loadHome(page: Page, url: string): Promise<{ shell: number; first
   const shellMs = (await shell.jsonValue()) as number;
   const row = await page
     .waitForFunction(
-      () => (document.querySelector('section[data-route="/pages/index/index"] [data-row="product"]') ? performance.now() : 0),
+      () => (document.querySelector('section[data-route="/pages/index/index"] .product-row') ? performance.now() : 0),
       undefined,
       { polling: 'raf', timeout: 10000 },
     )
