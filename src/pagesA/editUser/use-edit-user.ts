@@ -43,6 +43,8 @@ export function useEditUser() {
       .catch((error: unknown) => console.warn('user not loaded', error));
   });
 
+  // the picture whose upload may still set `avatar`: the last one picked, until it is deleted
+  let pending: File | null = null;
   const objectUrls = new Set<string>();
   onBeforeUnmount(() => objectUrls.forEach((url) => URL.revokeObjectURL(url)));
 
@@ -51,7 +53,7 @@ export function useEditUser() {
     const objectUrl = URL.createObjectURL(file);
     objectUrls.add(objectUrl);
     fileList1.value = [{ file, objectUrl, isImage: true, status: 'done', message: '' }];
-    const isShown = () => fileList1.value[0]?.file === file;
+    pending = file;
     let address = '';
     try {
       const reply = await uploadProfileImage(await compressImage(file));
@@ -60,7 +62,8 @@ export function useEditUser() {
       console.warn('avatar not uploaded', error);
     }
     // a picture deleted or replaced meanwhile must not come back through its late answer
-    if (!isShown()) return;
+    if (pending !== file) return;
+    pending = null;
     if (address !== '') {
       avatar.value = address;
       return;
@@ -80,6 +83,7 @@ export function useEditUser() {
 
   /** The thumbnail's delete button: no picture, and no address to save. */
   function removeAvatar(): void {
+    pending = null;
     fileList1.value = [];
     avatar.value = '';
   }
