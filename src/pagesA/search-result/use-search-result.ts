@@ -1,0 +1,26 @@
+/** The search results: the two direction tabs and the rows a reply brings. */
+import type { ApiReply, PagedList, ProductRow } from '@/api/types';
+import { buildUrl } from '@/platform/navigator/url';
+import { text } from '@/listing/record';
+
+export type SearchTab = 'supply' | 'demand';
+
+export const searchTabs: readonly { key: SearchTab; title: string; type: '1' | '2' }[] = [
+  { key: 'supply', title: '供应', type: '2' },
+  { key: 'demand', title: '求购', type: '1' },
+];
+
+export function typeOf(tab: SearchTab): '1' | '2' {
+  return tab === 'demand' ? '1' : '2';
+}
+
+/** The rows of a reply, or null when it holds no row list (a refusal: the rows shown stay). */
+export function resultRows(reply: ApiReply<PagedList<ProductRow> | null | undefined>): ProductRow[] | null {
+  const rows = reply?.data?.data;
+  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : null;
+}
+
+/** A result opens as a platform product, without its own category. */
+export function resultRoute(row: ProductRow): string {
+  return buildUrl('/pagesA/detail/detail', { id: text(row.id), type: 9 });
+}
