@@ -82,7 +82,7 @@ describe('certification and the shop in a browser', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await editor.getByRole('button', { name: '选择文件' }).click();
-    await (await chooser).setFiles('public/static/default-shop.png');
+    await (await chooser).setFiles('public/static/start.jpg');
     await expect.poll(() => editor.locator('.pictures__thumb img').count()).toBe(1);
     const uploaded = (await editor.locator('.pictures__thumb img').getAttribute('src')) ?? '';
     expect(uploaded).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
@@ -94,6 +94,7 @@ describe('certification and the shop in a browser', () => {
     await snap(page, 'shop-editor-region');
     await confirm.click();
     await expect.poll(() => editor.getByLabel('地址:').inputValue()).toBe('北京市北京市东城区');
+    await expect.poll(() => confirm.isVisible()).toBe(false);
     await snap(page, 'shop-editor');
 
     await editor.getByRole('button', { name: '立即修改' }).click();
