@@ -237,6 +237,13 @@ describe('Listing detail screen', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/store/store?id=12');
   });
 
+  it('a machinery listing, which has no name, shows no empty head', async () => {
+    current = listing({ name: '' });
+    await open({ id: '7', type: '6' });
+    expect(w().find('.detail__head').exists()).toBe(false);
+    expect(w().find('.detail__related-title').text()).toBe('相关供应');
+  });
+
   it('without a shop record 进入店铺 does nothing', async () => {
     current = listing({ shop_info: null });
     await open({ id: '7', type: '1' });
