@@ -28,9 +28,6 @@ async function register(mobile: string, password: string): Promise<void> {
   expect(reply.code).toBe(1);
 }
 
-// the kit's icon font (the Home search icon) is fetched from a CDN that the server's content policy blocks; not a fault of these screens
-const faults = () => phone!.errors.filter((e) => !/Content Security Policy directive: "font-src/.test(e));
-
 const route = (page: Phone['page']) => () => topScreen(page).getAttribute('data-route');
 
 describe('certification and the shop in a browser', () => {
@@ -114,7 +111,7 @@ describe('certification and the shop in a browser', () => {
     await expect.poll(() => shop.getByAltText('店铺图片').getAttribute('src')).toBe(uploaded);
     await expect.poll(() => shop.getByAltText('店铺图片').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
     await snap(page, 'my-shop-edited');
-    expect(faults()).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('returns a certified account from the enterprise form to Mine on "已认证"', async () => {
@@ -137,6 +134,6 @@ describe('certification and the shop in a browser', () => {
     await topScreen(page).getByRole('button', { name: '确认并提交' }).click();
     await expect.poll(() => page.getByText('已认证').isVisible()).toBe(true);
     await expect.poll(route(page), { timeout: 3000 }).toBe('/pages/index4/index4');
-    expect(faults()).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 });
