@@ -222,4 +222,13 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'position index',
+    sql: `
+      -- nearest-first lists look inside a growing box around the device before sorting
+      CREATE INDEX listings_public_position ON listings (latitude, longitude)
+        WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
+    `,
+  },
 ];

@@ -117,6 +117,45 @@ const INPUT_COLUMNS = [
 
 const PUBLIC = 'l.status = 1 AND l.is_show = 1 AND l.withdrawn = 0';
 
+const EARTH_RADIUS_KM = 6371.0088;
+const SEARCH_RADII_KM = [25, 100, 400, 1200];
+const CHORD = '((l.px - @nx) * (l.px - @nx) + (l.py - @ny) * (l.py - @ny) + (l.pz - @nz) * (l.pz - @nz))';
+
+interface NearKey {
+  id: number;
+  weigh: number;
+  px: number | null;
+  py: number | null;
+  pz: number | null;
+  createtime: number;
+}
+
+function pointParams(near: { lat: number; lng: number }) {
+  const p = spherePoint(near.lat, near.lng);
+  return { nx: p.x, ny: p.y, nz: p.z };
+}
+
+/** Squared chord length, computed as the SQL ordering computes it; null without a position. */
+function chord2(r: NearKey, p: { nx: number; ny: number; nz: number }): number | null {
+  if (r.px === null || r.py === null || r.pz === null) return null;
+  return (r.px - p.nx) * (r.px - p.nx) + (r.py - p.ny) * (r.py - p.ny) + (r.pz - p.nz) * (r.pz - p.nz);
+}
+
+/** Latitude and longitude bounds holding every point within `km` of a position. */
+function boundingBox(near: { lat: number; lng: number }, km: number) {
+  const deg = 180 / Math.PI;
+  const delta = km / EARTH_RADIUS_KM;
+  const phi = near.lat / deg;
+  const la0 = (phi - delta) * deg;
+  const la1 = (phi + delta) * deg;
+  if (la0 <= -90 || la1 >= 90) return { la0: Math.max(la0, -90), la1: Math.min(la1, 90), lo0: -180, lo1: 180 };
+  const dLng = Math.asin(Math.min(1, Math.sin(delta) / Math.cos(phi))) * deg;
+  const lo0 = near.lng - dLng;
+  const lo1 = near.lng + dLng;
+  if (lo0 < -180 || lo1 > 180) return { la0, la1, lo0: -180, lo1: 180 };
+  return { la0, la1, lo0, lo1 };
+}
+
 /** Escapes LIKE wildcards so that "%" and "_" in a search match themselves. */
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -174,6 +213,94 @@ export function createListingRepository(db: Db) {
   );
   const pending = db.prepare<[], ListingRow>('SELECT * FROM listings WHERE status = 0 AND withdrawn = 0 ORDER BY id');
 
+  /** The WHERE terms of a list query; values travel as named parameters. */
+  const filters = (q: ListingQuery) => {
+    const where: string[] = [];
+    const params: Record<string, unknown> = {};
+    switch (q.scope.kind) {
+      case 'public':
+        where.push(PUBLIC);
+        break;
+      case 'publisher':
+        where.push(PUBLIC, 'l.user_id = @owner');
+        params.owner = q.scope.userId;
+        break;
+      case 'own':
+        where.push('l.user_id = @owner');
+        params.owner = q.scope.userId;
+        if (q.scope.status !== null) {
+          where.push('l.status = @status');
+          params.status = q.scope.status;
+        }
+        if (q.scope.isShow !== null) {
+          where.push('l.is_show = @is_show');
+          params.is_show = q.scope.isShow;
+        }
+        break;
+    }
+    if (q.category !== undefined) {
+      where.push('l.category = @category');
+      params.category = q.category;
+    }
+    if (q.type !== undefined) {
+      where.push('l.type = @type');
+      params.type = q.type;
+    }
+    for (const key of ['province', 'city', 'area'] as const) {
+      const value = q[key];
+      if (value) {
+        where.push(`l.${key} = @${key}`);
+        params[key] = value;
+      }
+    }
+    if (q.nameContains) {
+      where.push("l.name LIKE @name ESCAPE '\\'");
+      params.name = likeContains(q.nameContains);
+    }
+    return { where, params };
+  };
+
+  /**
+   * Nearest first without sorting every row: pinned rows come first as always; the others
+   * are looked for inside a box around the device that grows until it holds enough rows
+   * within its inscribed circle, which are then exactly the nearest ones. A sparse result
+   * falls back to sorting all matching rows.
+   */
+  const nearestPage = (q: ListingQuery, near: { lat: number; lng: number }, where: string[], params: Record<string, unknown>): ListingRow[] => {
+    const w = where.join(' AND ');
+    const p = pointParams(near);
+    const needed = q.page * q.limit;
+    const keyed = (rows: NearKey[]) => rows.map((r) => ({ ...r, d: chord2(r, p) }));
+    const byNearest = (a: NearKey & { d: number | null }, b: NearKey & { d: number | null }) =>
+      b.weigh - a.weigh || (a.d === null ? 1 : 0) - (b.d === null ? 1 : 0) || (a.d ?? 0) - (b.d ?? 0) || b.createtime - a.createtime || b.id - a.id;
+
+    const pinned = keyed(statement(`SELECT l.id, l.weigh, l.px, l.py, l.pz, l.createtime FROM listings l WHERE ${w} AND l.weigh > 0`).all(params) as NearKey[])
+      .sort(byNearest);
+    let ids = pinned.map((r) => r.id);
+    const wanted = needed - ids.length;
+    if (wanted > 0) {
+      let found: number[] | null = null;
+      for (const km of SEARCH_RADII_KM) {
+        const box = boundingBox(near, km);
+        const inBox = statement(
+          `SELECT l.id, l.weigh, l.px, l.py, l.pz, l.createtime FROM listings l INDEXED BY listings_public_position
+           WHERE ${w} AND l.weigh = 0 AND l.latitude BETWEEN @la0 AND @la1 AND l.longitude BETWEEN @lo0 AND @lo1`,
+        ).all({ ...params, ...box }) as NearKey[];
+        const limit = (2 * Math.sin(km / EARTH_RADIUS_KM / 2)) ** 2;
+        const inCircle = keyed(inBox).filter((r) => r.d !== null && r.d <= limit);
+        if (inCircle.length >= wanted) {
+          found = inCircle.sort(byNearest).slice(0, wanted).map((r) => r.id);
+          break;
+        }
+      }
+      found ??= (statement(
+        `SELECT l.id FROM listings l WHERE ${w} AND l.weigh <= 0 ORDER BY l.weigh DESC, (l.px IS NULL), ${CHORD}, l.createtime DESC, l.id DESC LIMIT @wanted`,
+      ).pluck().all({ ...params, ...p, wanted }) as number[]);
+      ids = ids.concat(found);
+    }
+    return ids.slice((q.page - 1) * q.limit, needed).map((id) => byId.get(id)!);
+  };
+
   return {
     add(category: number, userId: number, input: ListingInput, status: number, now: number): number {
       return Number(insert.run({ ...columnValues(input), category, user_id: userId, status, now }).lastInsertRowid);
@@ -201,54 +328,13 @@ export function createListingRepository(db: Db) {
 
     /** One page of rows; pinned rows first, then the chosen sorts, then nearest, then newest. */
     list(q: ListingQuery): ListingRow[] {
-      const where: string[] = [];
-      const params: Record<string, unknown> = {};
-      switch (q.scope.kind) {
-        case 'public':
-          where.push(PUBLIC);
-          break;
-        case 'publisher':
-          where.push(PUBLIC, 'l.user_id = @owner');
-          params.owner = q.scope.userId;
-          break;
-        case 'own':
-          where.push('l.user_id = @owner');
-          params.owner = q.scope.userId;
-          if (q.scope.status !== null) {
-            where.push('l.status = @status');
-            params.status = q.scope.status;
-          }
-          if (q.scope.isShow !== null) {
-            where.push('l.is_show = @is_show');
-            params.is_show = q.scope.isShow;
-          }
-          break;
-      }
-      if (q.category !== undefined) {
-        where.push('l.category = @category');
-        params.category = q.category;
-      }
-      if (q.type !== undefined) {
-        where.push('l.type = @type');
-        params.type = q.type;
-      }
-      for (const key of ['province', 'city', 'area'] as const) {
-        const value = q[key];
-        if (value) {
-          where.push(`l.${key} = @${key}`);
-          params[key] = value;
-        }
-      }
-      if (q.nameContains) {
-        where.push("l.name LIKE @name ESCAPE '\\'");
-        params.name = likeContains(q.nameContains);
-      }
+      const { where, params } = filters(q);
+      if (q.near && q.sorts.length === 0 && q.scope.kind !== 'own') return nearestPage(q, q.near, where, params);
       const order = ['l.weigh DESC'];
       for (const s of q.sorts) order.push(`${s.by === 'price' ? 'l.price_num' : 'l.createtime'} ${s.direction === 'asc' ? 'ASC' : 'DESC'}`);
       if (q.near) {
-        const p = spherePoint(q.near.lat, q.near.lng);
-        Object.assign(params, { nx: p.x, ny: p.y, nz: p.z });
-        order.push('(l.px IS NULL)', '((l.px - @nx) * (l.px - @nx) + (l.py - @ny) * (l.py - @ny) + (l.pz - @nz) * (l.pz - @nz))');
+        Object.assign(params, pointParams(q.near));
+        order.push('(l.px IS NULL)', CHORD);
       }
       const timeSort = q.sorts.find((s) => s.by === 'createtime');
       if (timeSort) order.push(`l.id ${timeSort.direction === 'asc' ? 'ASC' : 'DESC'}`);
