@@ -249,6 +249,19 @@ describe('Category listing screen', () => {
     expect(lastFields()!.page).toBe('3');
   });
 
+  it('asks no further page while the list is empty, as after a restart before page 1 has come', async () => {
+    await open({ name: '供应信息', type: '1' });
+    let answer: (() => void) | null = null;
+    server.on(LIST, (req) => new Promise((resolve) => (answer = () => resolve(ok({ data: [row(Number(req.fields.page))] })))));
+    await act('时间');
+    await act('end');
+    expect(server.calls(LIST).map((r) => r.fields.page)).toEqual(['1', '1']);
+    answer!();
+    await flushPromises();
+    await act('end');
+    expect(server.calls(LIST).map((r) => r.fields.page)).toEqual(['1', '1', '2']);
+  });
+
   it('says 暂无数据 when there are no rows, and skips rows that are not records', async () => {
     server.on(LIST, () => ok({ data: [null, 3, 'x'] }));
     await open({ name: '供应信息', type: '1' });

@@ -136,7 +136,9 @@ export function useSupply() {
     },
     /** End of the list: the next page, whatever the last one brought. */
     nextPage() {
-      if (category.value) paging.next();
+      // a list just emptied by a new filter shrinks and so sits at its end without
+      // any scrolling; asking for page 2 then would mix it into the new page 1
+      if (category.value && paging.rows.value.length > 0) paging.next();
     },
     selectTab(tab: string) {
       if (tab !== '1' && tab !== '2') return;

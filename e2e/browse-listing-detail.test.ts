@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+
+let stack: Stack;
+let phone: Phone;
+let token: string;
+
+beforeAll(async () => {
+  stack = await startStack();
+  phone = await openPhone({ geolocation: { latitude: 35.5, longitude: 104.6 } });
+  token = await loginAs(stack, phone.page, '13800138000', '123456');
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+const top = () => topScreen(phone.page);
+const route = () => top().getAttribute('data-route');
+const rowNames = () => top().locator('.listing-row__name').allTextContents();
+
+async function favourites(): Promise<number[]> {
+  const res = await fetch(`${stack.baseUrl}/api/user/getCollectsList`, { headers: { token } });
+  const reply = (await res.json()) as { data?: { data?: Array<{ detail?: { id?: number } }> } };
+  return (reply.data?.data ?? []).map((r) => r.detail?.id ?? 0);
+}
+
+describe('browsing a category down to a shop', () => {
+  it('Home → 供应信息 → a listing → favourite → its shop', async () => {
+    const { page } = phone;
+    await page.goto(stack.baseUrl + '/#/pages/index/index');
+    await top().getByRole('button', { name: '供应信息' }).click();
+    await expect.poll(route).toBe('/pagesA/supply/supply');
+    await expect.poll(() => page.title()).toBe('供应信息');
+    await expect.poll(async () => (await rowNames()).length).toBe(10);
+    expect(await top().getByRole('tab').count()).toBe(0);
+    await snap(page, 'supply-goods');
+
+    // the end of the list appends the next page
+    await top().locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(10);
+
+    // 时间 starts again at page 1, newest first
+    await top().getByRole('button', { name: '时间' }).click();
+    await expect.poll(async () => (await rowNames()).length).toBe(10);
+    await expect.poll(() => top().locator('.supply__filter', { hasText: '时间' }).locator('img').getAttribute('src')).toBe('/static/icons/arrow-down.png');
+
+    const first = top().locator('.listing-row').first();
+    const title = (await first.locator('.listing-row__name').textContent()) ?? '';
+    await first.click();
+    await expect.poll(route).toBe('/pagesA/detail/detail');
+    await expect.poll(() => top().locator('.detail__title').textContent()).toBe(title);
+    const id = Number(new URL(page.url()).hash.match(/id=(\d+)/)?.[1]);
+    expect(new URL(page.url()).hash).toContain('type=1');
+    await snap(page, 'detail-goods');
+
+    const star = top().getByRole('button', { name: '收藏' });
+    const starIcon = () => star.locator('img').getAttribute('src');
+    await expect.poll(starIcon).toMatch(/\/static\/icons\/(scc|sc-act)\.png$/);
+    const wasFavourite = (await starIcon()) === '/static/icons/sc-act.png';
+    expect((await favourites()).includes(id)).toBe(wasFavourite);
+    for (const favourite of [!wasFavourite, wasFavourite]) {
+      await star.click();
+      await expect.poll(starIcon).toBe(favourite ? '/static/icons/sc-act.png' : '/static/icons/scc.png');
+      expect((await favourites()).includes(id)).toBe(favourite);
+    }
+
+    // 联系商家 asks for consent before the first call
+    await top().getByRole('button', { name: '联系商家' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.getByText('温馨提示').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+
+    await top().getByRole('button', { name: '进入店铺' }).click();
+    await expect.poll(route).toBe('/pagesA/store/store');
+    await expect.poll(() => page.title()).toBe('店铺详情');
+    await expect.poll(() => top().locator('.store__row').first().locator('dd').textContent()).not.toBe('');
+    expect(await top().locator('.store__row').nth(4).textContent()).toBe('备注：电话联系');
+    await snap(page, 'store');
+
+    // back down the stack, the list is kept as it was
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(route).toBe('/pagesA/supply/supply');
+    expect((await rowNames())[0]).toBe(title);
+    expect(phone.errors, phone.errors.join('\n')).toEqual([]);
+  });
+
+  it.each([
+    ['人工机械', ['供应', '求购'], ['时间', '附近', '区域'], 'supply-machinery'],
+    ['土地流转', ['出租', '求租'], ['时间', '附近', '区域'], 'supply-land'],
+  ])('Home → %s shows its tabs, filters and rows', async (name, tabs, filters, shot) => {
+    const { page } = phone;
+    await page.goto(stack.baseUrl + '/#/pages/index/index');
+    await top().getByRole('button', { name }).click();
+    await expect.poll(route).toBe('/pagesA/supply/supply');
+    await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(0);
+    expect(await top().getByRole('tab').allTextContents()).toEqual(tabs);
+    expect((await top().locator('.supply__filter').allTextContents()).map((t) => t.trim())).toEqual(filters);
+    if (name === '土地流转') expect(await top().locator('.listing-row__picture').count()).toBe(0);
+    await snap(page, shot);
+
+    await top().getByRole('tab', { name: tabs[1] }).click();
+    await expect.poll(() => top().getByRole('tab', { name: tabs[1] }).getAttribute('aria-selected')).toBe('true');
+    await top().getByRole('tab', { name: tabs[0] }).click();
+    await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(0);
+    await top().locator('.listing-row').first().click();
+    await expect.poll(route).toBe('/pagesA/detail/detail');
+    await expect.poll(() => top().locator('.detail__row').count()).toBeGreaterThan(0);
+    await expect.poll(() => top().locator('.related-row').count()).toBeGreaterThan(0);
+    await snap(page, `detail-${shot.replace('supply-', '')}`);
+  });
+
+  it('the nearby filter with a granted location shows distances; 区域 opens the picker', async () => {
+    const { page } = phone;
+    await page.goto(stack.baseUrl + '/#/pagesA/supply/supply?name=' + encodeURIComponent('种子种苗') + '&type=2');
+    await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(0);
+    expect(await top().locator('.listing-row__distance').count()).toBe(0);
+    await top().locator('.supply__filter', { hasText: '附近' }).click();
+    await top().locator('.supply__nearby-button', { hasText: '附近' }).click();
+    await expect.poll(() => top().locator('.listing-row__distance').count()).toBeGreaterThan(0);
+    await snap(page, 'supply-nearby');
+    await top().locator('.supply__nearby-button', { hasText: '重置' }).click();
+    await expect.poll(() => top().locator('.listing-row__distance').count()).toBe(0);
+
+    await top().locator('.supply__filter', { hasText: '区域' }).click();
+    const picker = page.locator('.van-popup .van-picker');
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['北京市', '北京市', '东城区']);
+    await snap(page, 'supply-region');
+    await picker.getByRole('button', { name: '重置' }).click();
+    await expect.poll(() => picker.isVisible()).toBe(false);
+    await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(0);
+  });
+
+  it('the nearby filter with a refused location says so and keeps the list', async () => {
+    const denied = await openPhone();
+    try {
+      const page = denied.page;
+      const here = () => topScreen(page);
+      await page.goto(stack.baseUrl + '/#/pagesA/supply/supply?name=' + encodeURIComponent('药材急售') + '&type=5');
+      await expect.poll(() => here().locator('.listing-row').count()).toBeGreaterThan(0);
+      const before = await here().locator('.listing-row').count();
+      await here().locator('.supply__filter', { hasText: '附近' }).click();
+      await here().locator('.supply__nearby-button', { hasText: '附近' }).click();
+      await expect.poll(() => page.locator('.van-toast').textContent()).toBe('获取位置失败，请查看是否开启定位权限');
+      expect(await here().locator('.listing-row').count()).toBe(before);
+      expect(await here().locator('.supply__nearby-button--on').textContent()).toBe('附近');
+      expect((await here().locator('.listing-row__line').allTextContents()).some((t) => t.startsWith('地址: '))).toBe(true);
+      await snap(page, 'supply-location-refused');
+    } finally {
+      await denied.close();
+    }
+  });
+});
