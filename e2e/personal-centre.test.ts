@@ -74,7 +74,7 @@ describe('the personal centre in a browser', () => {
     const hash = decodeURIComponent(new URL(page.url()).hash);
     const userId = String((await api<{ user: { id: number } }>('user/getUserInfo', token, {}, 'POST')).data.user.id);
     expect(hash).toBe(`#/pagesA/supply/supply?status=1&is_show=1&type=1&name=供应信息&user_id=${userId}`);
-    expect(await page.title()).toBe('供应信息');
+    await expect.poll(() => page.title()).toBe('供应信息');
     await expect.poll(() => topScreen(page).getByText('川芎').count()).toBeGreaterThan(0);
     await snap(page, 'own-listings-on-sale');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
@@ -144,7 +144,7 @@ describe('the personal centre in a browser', () => {
     // the red dot goes once every notice has been read
     const dot = topScreen(page).locator('[data-test="news-dot"]');
     await expect.poll(() => dot.count()).toBe(1);
-    await topScreen(page).getByRole('button', { name: /^消息/ }).click();
+    await topScreen(page).getByRole('button', { name: '消息' }).click();
     await expect.poll(route(page)).toBe('/pagesA/message/message');
     const messages = topScreen(page);
     await expect.poll(() => messages.locator('.card').count()).toBeGreaterThan(0);
