@@ -63,6 +63,9 @@ const cases = [
   ['products/getList, no position', '/api/products/getList?limit=10&page=1&province=&city=&area=&type=2&lng=&lat='],
   ['products/getList, with position', '/api/products/getList?limit=10&page=1&province=&city=&area=&type=2&lng=104.03&lat=34.43'],
   ['supplys/getDetail', `/api/supplys/getDetail?id=${detailId}`],
+  ['products/getList, price asc', '/api/products/getList?limit=10&page=1&province=&city=&area=&type=2&lng=&lat=&order=price%20asc'],
+  ['products/getList, oldest first', '/api/products/getList?limit=10&page=1&province=&city=&area=&type=2&lng=&lat=&order=createtime%20asc'],
+  ['seeds/getList, price desc, page 3', '/api/seeds/getList?page=3&limit=10&order=&price_order=price%20desc&lng=&lat=&province=&city=&area=&user_id=&status=&is_show=&type=2'],
 ] as const;
 
 console.log(`${CONNECTIONS} connections, ${SECONDS} s each, against ${base}`);

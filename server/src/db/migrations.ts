@@ -231,4 +231,24 @@ export const migrations: Migration[] = [
         WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
     `,
   },
+  {
+    version: 7,
+    name: 'sort indexes',
+    sql: `
+      -- every list order keeps pinned rows first; mixed directions need an index each,
+      -- read forwards or backwards, so that no order sorts all rows of a page request
+      CREATE INDEX listings_public_all_oldest ON listings (type, weigh ASC, createtime DESC, id DESC)
+        WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
+      CREATE INDEX listings_public_all_cheapest ON listings (type, weigh DESC, price_num ASC)
+        WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
+      CREATE INDEX listings_public_all_dearest ON listings (type, weigh ASC, price_num ASC)
+        WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
+      CREATE INDEX listings_public_category_oldest ON listings (category, type, weigh ASC, createtime DESC, id DESC)
+        WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
+      CREATE INDEX listings_public_category_cheapest ON listings (category, type, weigh DESC, price_num ASC)
+        WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
+      CREATE INDEX listings_public_category_dearest ON listings (category, type, weigh ASC, price_num ASC)
+        WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
+    `,
+  },
 ];
