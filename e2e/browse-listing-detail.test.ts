@@ -19,6 +19,12 @@ const top = () => topScreen(phone.page);
 const route = () => top().getAttribute('data-route');
 const rowNames = () => top().locator('.listing-row__name').allTextContents();
 
+// the loading indicator fades out after its reply; a screenshot waits until it has gone
+async function shot(page: Phone['page'], name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+  await snap(page, name);
+}
+
 async function favourites(): Promise<number[]> {
   const res = await fetch(`${stack.baseUrl}/api/user/getCollectsList`, { headers: { token } });
   const reply = (await res.json()) as { data?: { data?: Array<{ detail?: { id?: number } }> } };
@@ -34,7 +40,7 @@ describe('browsing a category down to a shop', () => {
     await expect.poll(() => page.title()).toBe('供应信息');
     await expect.poll(async () => (await rowNames()).length).toBe(10);
     expect(await top().getByRole('tab').count()).toBe(0);
-    await snap(page, 'supply-goods');
+    await shot(page, 'supply-goods');
 
     // the end of the list appends the next page
     await top().locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -52,7 +58,7 @@ describe('browsing a category down to a shop', () => {
     await expect.poll(() => top().locator('.detail__title').textContent()).toBe(title);
     const id = Number(new URL(page.url()).hash.match(/id=(\d+)/)?.[1]);
     expect(new URL(page.url()).hash).toContain('type=1');
-    await snap(page, 'detail-goods');
+    await shot(page, 'detail-goods');
 
     const star = top().getByRole('button', { name: '收藏' });
     const starIcon = () => star.locator('img').getAttribute('src');
@@ -77,7 +83,7 @@ describe('browsing a category down to a shop', () => {
     await expect.poll(() => page.title()).toBe('店铺详情');
     await expect.poll(() => top().locator('.store__row').first().locator('dd').textContent()).not.toBe('');
     expect(await top().locator('.store__row').nth(4).textContent()).toBe('备注：电话联系');
-    await snap(page, 'store');
+    await shot(page, 'store');
 
     // back down the stack, the list is kept as it was
     await page.goBack();
@@ -90,7 +96,7 @@ describe('browsing a category down to a shop', () => {
   it.each([
     ['人工机械', ['供应', '求购'], ['时间', '附近', '区域'], 'supply-machinery'],
     ['土地流转', ['出租', '求租'], ['时间', '附近', '区域'], 'supply-land'],
-  ])('Home → %s shows its tabs, filters and rows', async (name, tabs, filters, shot) => {
+  ])('Home → %s shows its tabs, filters and rows', async (name, tabs, filters, picture) => {
     const { page } = phone;
     await page.goto(stack.baseUrl + '/#/pages/index/index');
     await top().getByRole('button', { name }).click();
@@ -99,7 +105,7 @@ describe('browsing a category down to a shop', () => {
     expect(await top().getByRole('tab').allTextContents()).toEqual(tabs);
     expect((await top().locator('.supply__filter').allTextContents()).map((t) => t.trim())).toEqual(filters);
     if (name === '土地流转') expect(await top().locator('.listing-row__picture').count()).toBe(0);
-    await snap(page, shot);
+    await shot(page, picture);
 
     await top().getByRole('tab', { name: tabs[1] }).click();
     await expect.poll(() => top().getByRole('tab', { name: tabs[1] }).getAttribute('aria-selected')).toBe('true');
@@ -109,7 +115,7 @@ describe('browsing a category down to a shop', () => {
     await expect.poll(route).toBe('/pagesA/detail/detail');
     await expect.poll(() => top().locator('.detail__row').count()).toBeGreaterThan(0);
     await expect.poll(() => top().locator('.related-row').count()).toBeGreaterThan(0);
-    await snap(page, `detail-${shot.replace('supply-', '')}`);
+    await shot(page, `detail-${picture.replace('supply-', '')}`);
   });
 
   it('the nearby filter with a granted location shows distances; 区域 opens the picker', async () => {
@@ -120,7 +126,7 @@ describe('browsing a category down to a shop', () => {
     await top().locator('.supply__filter', { hasText: '附近' }).click();
     await top().locator('.supply__nearby-button', { hasText: '附近' }).click();
     await expect.poll(() => top().locator('.listing-row__distance').count()).toBeGreaterThan(0);
-    await snap(page, 'supply-nearby');
+    await shot(page, 'supply-nearby');
     await top().locator('.supply__nearby-button', { hasText: '重置' }).click();
     await expect.poll(() => top().locator('.listing-row__distance').count()).toBe(0);
 
@@ -128,7 +134,7 @@ describe('browsing a category down to a shop', () => {
     const picker = page.locator('.van-popup .van-picker');
     await expect.poll(() => picker.isVisible()).toBe(true);
     await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['北京市', '北京市', '东城区']);
-    await snap(page, 'supply-region');
+    await shot(page, 'supply-region');
     await picker.getByRole('button', { name: '重置' }).click();
     await expect.poll(() => picker.isVisible()).toBe(false);
     await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(0);
@@ -148,7 +154,7 @@ describe('browsing a category down to a shop', () => {
       expect(await here().locator('.listing-row').count()).toBe(before);
       expect(await here().locator('.supply__nearby-button--on').textContent()).toBe('附近');
       expect((await here().locator('.listing-row__line').allTextContents()).some((t) => t.startsWith('地址: '))).toBe(true);
-      await snap(page, 'supply-location-refused');
+      await shot(page, 'supply-location-refused');
     } finally {
       await denied.close();
     }
