@@ -193,6 +193,17 @@ describe('Category listing screen', () => {
     expect(lastFields()).toMatchObject({ lat: '0', lng: '116.4', page: '1' });
   });
 
+  it('drops a position that arrives after 重置', async () => {
+    let fix: ((p: { latitude: number; longitude: number }) => void) | null = null;
+    vi.mocked(getLocation).mockImplementation(() => new Promise((resolve) => (fix = resolve)));
+    await open({ name: '供应信息', type: '1' });
+    await act('nearby');
+    await act('reset-nearby');
+    fix!({ latitude: 39.9, longitude: 116.4 });
+    await flushPromises();
+    expect(server.calls(LIST).map((r) => [r.fields.lat, r.fields.lng])).toEqual([['', ''], ['', '']]);
+  });
+
   it('drops a reply that belongs to a list the user has since replaced', async () => {
     const pending: Array<(rows: Listing[]) => void> = [];
     server.on(LIST, () => new Promise((resolve) => pending.push((rows) => resolve(ok({ data: rows })))));

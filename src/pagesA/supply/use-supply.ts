@@ -178,6 +178,8 @@ export function useSupply() {
         toast(LOCATION_DENIED);
         return;
       }
+      // 重置 while the position was being read: the position belongs to a filter the user dropped
+      if (!isCheck.value) return;
       const lat = coordinate(position.latitude);
       const lng = coordinate(position.longitude);
       if (lat === 0 && lng === 0) {
