@@ -155,11 +155,19 @@ export async function createDemoData(ctx: AppContext, account: DemoAccount): Pro
       }, { weigh: i === 0 ? 2 : 0 });
     }
     // 7 土地流转
-    const soils = ['沙壤土，土层深厚，适合种植当归', '黑土地，有水浇条件', '黄绵土，向阳坡地', '红壤，排水好，适合三七'];
-    (['minxian', 'longxi', 'weiyuan', 'fusong', 'wenshan', 'wenxian'] as PlaceKey[]).forEach((key, i) => {
+    // soil, place and crop belong together
+    const lands: Array<[PlaceKey, string, number]> = [
+      ['minxian', '沙壤土，土层深厚，适合种植当归', 30],
+      ['longxi', '黄绵土，向阳坡地，适合黄芪', 50],
+      ['weiyuan', '黑垆土，有水浇条件，适合党参', 120],
+      ['fusong', '山地棕壤，林下可种人参', 15],
+      ['wenshan', '红壤，排水好，适合三七', 80],
+      ['wenxian', '沙质壤土，土层深，适合山药', 200],
+    ];
+    lands.forEach(([key, soil, area], i) => {
       const r = region(key);
       add(7, publisher(), {
-        type: i % 3 === 2 ? 1 : 2, name: String([30, 50, 120, 15, 80, 200][i]), unit: '亩', soil_nature: i % 2 ? 2 : 1, soil_property: pick(soils),
+        type: i % 3 === 2 ? 1 : 2, name: String(area), unit: '亩', soil_nature: i % 2 ? 2 : 1, soil_property: soil,
         address: `${r.city}${r.area}${pick(['东山村', '河湾村', '新民村', '柳林村'])}`, note: i % 2 ? '' : '可一次签五年', ...r,
       }, { weigh: i === 0 ? 2 : 0 });
     });

@@ -133,6 +133,19 @@ describe('registration and login', () => {
   });
 });
 
+describe('password guessing', () => {
+  it('locks password login of a number for 15 minutes after ten failures', async () => {
+    await register(t, '13900000001', 'secret12');
+    for (let i = 0; i < 10; i++) expect((await t.post('/api/user/login', { account: '13900000001', password: `wrong${i}` })).msg).toBe('账号或密码错误');
+    const locked = { code: 400, msg: '登录失败次数过多，请15分钟后再试', data: null };
+    expect(await t.post('/api/user/login', { account: '13900000001', password: 'secret12' })).toEqual(locked);
+    // other numbers are not affected
+    expect((await t.post('/api/user/login', { account: '13900000002', password: 'x' })).msg).toBe('账号或密码错误');
+    t.advance(15 * 60);
+    expect((await t.post('/api/user/login', { account: '13900000001', password: 'secret12' })).code).toBe(1);
+  });
+});
+
 describe('tokens', () => {
   it.each([
     ['', '请先登录'],

@@ -38,6 +38,33 @@ function useSmsCode(ctx: AppContext, mobileNumber: string, event: string, captch
   codes.markUsed(row.id);
 }
 
+export const LOGIN_MAX_FAILURES = 10;
+export const LOGIN_LOCK_SECONDS = 15 * 60;
+
+/** Failed password logins per account number, so that a password cannot be guessed at speed. */
+function createLoginGuard(now: () => number) {
+  const failures = new Map<string, { count: number; since: number }>();
+  const current = (account: string) => {
+    const f = failures.get(account);
+    if (f && now() - f.since >= LOGIN_LOCK_SECONDS) {
+      failures.delete(account);
+      return undefined;
+    }
+    return f;
+  };
+  return {
+    assertAllowed(account: string): void {
+      if ((current(account)?.count ?? 0) >= LOGIN_MAX_FAILURES) throw refuse('登录失败次数过多，请15分钟后再试');
+    },
+    failed(account: string): void {
+      const f = current(account);
+      if (f) f.count += 1;
+      else failures.set(account, { count: 1, since: now() });
+    },
+    succeeded: (account: string) => void failures.delete(account),
+  };
+}
+
 let dummyHash: Promise<string> | null = null;
 
 /** Checks a password against an account; an unknown account costs the same time as a wrong password. */
@@ -57,6 +84,7 @@ function loginReply(ctx: AppContext, user: UserRow, msg: string) {
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const users = ctx.repos.users;
+  const loginGuard = createLoginGuard(ctx.now);
 
   app.post('/api/sms/send', async (request) => {
     const fields = fieldsOf(request);
@@ -103,8 +131,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const password = fields.password ?? '';
     if (!account) throw refuse('请输入手机号');
     if (!password) throw refuse('请输入密码');
+    if (account.length > 20) throw refuse('账号或密码错误');
+    loginGuard.assertAllowed(account);
     const user = users.openByMobile(account);
-    if (!(await passwordMatches(user, password)) || !user) throw refuse('账号或密码错误');
+    if (!(await passwordMatches(user, password)) || !user) {
+      loginGuard.failed(account);
+      throw refuse('账号或密码错误');
+    }
+    loginGuard.succeeded(account);
     return loginReply(ctx, user, '登录成功');
   });
 
