@@ -87,7 +87,7 @@ export interface DateRow {
 export type FormRow = TextRow | PhoneRow | SelectorRow | ValueUnitRow | PictureRow | RegionRow | DateRow;
 
 /** One category's form. */
-export interface FormSpec {
+export interface ListingFormTable {
   code: CategoryCode;
   rows: readonly FormRow[];
   /** the fields sent by add and edit, in order */
@@ -119,10 +119,10 @@ const skeleton = {
 
 const P = PRICE_PLACEHOLDER;
 const Q = '请输入数量';
-const SPEC = '规格，如：统、大货';
+const GRADE = '规格，如：统、大货';
 
 /** The forms by category code − 1. */
-export const forms: readonly FormSpec[] = [
+export const forms: readonly ListingFormTable[] = [
   {
     ...skeleton,
     code: 1,
@@ -133,7 +133,7 @@ export const forms: readonly FormSpec[] = [
       { kind: 'picture', label: '图片：', mark: true },
       { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
       { kind: 'value-unit', label: '供货量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'unit' },
-      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: false },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: GRADE, mark: false },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
@@ -151,7 +151,7 @@ export const forms: readonly FormSpec[] = [
       { kind: 'picture', label: '图片：', mark: true },
       { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
       { kind: 'value-unit', label: '供需量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'value' },
-      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: true },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: GRADE, mark: true },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
@@ -171,7 +171,7 @@ export const forms: readonly FormSpec[] = [
       { kind: 'picture', label: '图片：', mark: true },
       { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: SHORT_PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
       { kind: 'value-unit', label: '供货量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: SHORT_UNITS, initialUnit: '公斤', mark: 'unit' },
-      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: false },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: GRADE, mark: false },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
@@ -190,7 +190,7 @@ export const forms: readonly FormSpec[] = [
       { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'value' },
       { kind: 'value-unit', label: '供货量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'unit' },
       { kind: 'text', label: '药品成分：', field: 'ingredients', placeholder: '请输入药品成分', mark: true },
-      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: true },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: GRADE, mark: true },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'text', label: '购买地址：', field: 'buy_address', placeholder: '请输入购买地址', mark: true },
       { kind: 'text', label: '功效：', field: 'efficacy', placeholder: '请输入功效', mark: true },
@@ -264,7 +264,7 @@ export const forms: readonly FormSpec[] = [
       { kind: 'picture', label: '图片：', mark: true },
       { kind: 'value-unit', label: '价格:', field: 'price', placeholder: P, unitField: 'price_unit', units: PRICE_UNITS, initialUnit: '元/公斤', mark: 'unit' },
       { kind: 'value-unit', label: '供需量：', field: 'quantity', placeholder: Q, unitField: 'unit', units: UNITS, initialUnit: '公斤', mark: 'unit' },
-      { kind: 'text', label: '规格：', field: 'specifications', placeholder: SPEC, mark: true },
+      { kind: 'text', label: '规格：', field: 'specifications', placeholder: GRADE, mark: true },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
@@ -276,20 +276,20 @@ export const forms: readonly FormSpec[] = [
 ];
 
 /** The form of a category. */
-export function formOf(code: CategoryCode): FormSpec {
+export function formOf(code: CategoryCode): ListingFormTable {
   return forms[code - 1]!;
 }
 
 /** Whether the form has a picture row (every category but 7). */
-export function hasPictures(spec: FormSpec): boolean {
-  return spec.rows.some((r) => r.kind === 'picture');
+export function hasPictures(table: ListingFormTable): boolean {
+  return table.rows.some((r) => r.kind === 'picture');
 }
 
 /** The form record in new mode: every field sent, empty but for the rows' initial values. */
-export function initialRecord(spec: FormSpec): Record<FormField, string> {
+export function initialRecord(table: ListingFormTable): Record<FormField, string> {
   const record = {} as Record<FormField, string>;
-  for (const f of spec.fields) record[f] = '';
-  for (const row of spec.rows) {
+  for (const f of table.fields) record[f] = '';
+  for (const row of table.rows) {
     if (row.kind === 'selector') record[row.field] = row.initial;
     if (row.kind === 'value-unit') record[row.unitField] = row.initialUnit;
     if (row.kind === 'text' && row.suffix?.kind === 'field') record[row.suffix.field] = row.suffix.initial;

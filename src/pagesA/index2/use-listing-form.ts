@@ -66,11 +66,11 @@ export interface OpenSelector {
 
 /** One listing form: call during the setup of the form component of a category. */
 export function useListingForm(code: CategoryCode) {
-  const spec = formOf(code);
+  const table = formOf(code);
   const category = categories[code - 1]!;
-  const withPictures = hasPictures(spec);
+  const withPictures = hasPictures(table);
 
-  const record = reactive(initialRecord(spec));
+  const record = reactive(initialRecord(table));
   const editing = ref(false);
   const pictures = ref<string[]>([]);
   const regionText = ref('');
@@ -87,13 +87,13 @@ export function useListingForm(code: CategoryCode) {
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
   let askingCertification = false;
 
-  const heading = computed(() => (spec.headingFollowsMode ? formHeading(category, editing.value) : category.formHeading));
+  const heading = computed(() => (table.headingFollowsMode ? formHeading(category, editing.value) : category.formHeading));
   const submitText = computed(() => (editing.value ? '立即修改' : '立即提交'));
 
   function fill(data: unknown): void {
     if (!isRecord(data)) return;
-    for (const field of spec.fields) record[field] = text(data[field]);
-    if (spec.needTimeFrom) record.need_time = text(data[spec.needTimeFrom]);
+    for (const field of table.fields) record[field] = text(data[field]);
+    if (table.needTimeFrom) record.need_time = text(data[table.needTimeFrom]);
     if (withPictures) pictures.value = pictureList(data.image);
     regionText.value = text(data.province) + text(data.city) + text(data.area);
   }
@@ -106,15 +106,15 @@ export function useListingForm(code: CategoryCode) {
     detailOperation(code)({ id: record.id })
       .then((reply) => fill(reply.data))
       .catch((error: unknown) => console.warn('listing not loaded', error));
-    if (spec.permissionListener === 'load') banners.listenListingForm();
+    if (table.permissionListener === 'load') banners.listenListingForm();
   });
 
   onPageShow(() => {
     banners.reset();
-    if (spec.locationOnShow) {
+    if (table.locationOnShow) {
       readLocation().catch(() => toast(LOCATION_FAILED));
     }
-    if (spec.certification) void checkCertification();
+    if (table.certification) void checkCertification();
   });
 
   onPageUnload(() => {
@@ -145,19 +145,19 @@ export function useListingForm(code: CategoryCode) {
 
   /** Tap on "点击选择": read the location, then open the region picker (category 3 opens it at once). */
   function chooseRegion(): void {
-    if (spec.locationOnShow) {
+    if (table.locationOnShow) {
       regionOpen.value = true;
       return;
     }
     const reading = readLocation();
-    if (spec.permissionListener === 'region-tap') banners.listenLocation();
+    if (table.permissionListener === 'region-tap') banners.listenLocation();
     reading.then(
       () => {
         regionOpen.value = true;
       },
       () => {
         toast(LOCATION_FAILED);
-        if (spec.clearPositionOnFailure) {
+        if (table.clearPositionOnFailure) {
           record.latitude = '';
           record.longitude = '';
         }
@@ -242,7 +242,7 @@ export function useListingForm(code: CategoryCode) {
   /** The request fields: the category's fields in their order. */
   function outgoing(): Record<string, string> {
     const fields: Record<string, string> = {};
-    for (const field of spec.fields) fields[field] = record[field] ?? '';
+    for (const field of table.fields) fields[field] = record[field] ?? '';
     return fields;
   }
 
@@ -278,7 +278,7 @@ export function useListingForm(code: CategoryCode) {
   }
 
   return {
-    spec,
+    table,
     record,
     editing,
     heading,
