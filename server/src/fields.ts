@@ -101,8 +101,8 @@ export function position(fields: FieldRecord, latName = 'lat', lngName = 'lng'):
   return { lat, lng };
 }
 
-/** A decimal number written plainly (no exponent, no hex), or null. */
+/** Decimal degrees as a device gives them ("104.10000000000001" included), or null. */
 export function decimal(value: string): number | null {
-  if (!/^-?\d{1,12}(\.\d{1,12})?$/.test(value)) return null;
+  if (value.length > 32 || !/^-?\d{1,3}(\.\d+)?$/.test(value)) return null;
   return Number(value);
 }

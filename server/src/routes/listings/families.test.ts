@@ -263,7 +263,7 @@ describe('lists: filters, order, distance, pinning, paging', () => {
   });
 
   it('puts the nearest first with "juli" as text when a position is given; rows without a position last', async () => {
-    const rows = (await list('supplys', { lat: '34.50', lng: '104.10' })).data.data;
+    const rows = (await list('supplys', { lat: '34.5', lng: '104.10000000000001' })).data.data;
     expect(names(rows)).toEqual(['当归', '黄芪', '人参', '三七']);
     expect(rows.map((r) => r.juli)).toEqual(['10.1km', '73.7km', '2200km', '']);
     expect((await list('supplys')).data.data.every((r) => r.juli === undefined)).toBe(true);
