@@ -8,6 +8,7 @@ import { createSmsCodeRepository } from './sms-codes';
 import { createSocialRepository } from './social';
 import { createUserRepository } from './users';
 
+/** The repositories of one database, each holding its prepared statements. */
 export function createRepositories(db: Db) {
   return {
     users: createUserRepository(db),

@@ -173,6 +173,7 @@ function columnValues(input: ListingInput) {
   };
 }
 
+/** Statements on listings of every category. */
 export function createListingRepository(db: Db) {
   const cache = new Map<string, Database.Statement>();
   const statement = (sql: string) => {

@@ -14,6 +14,7 @@ export interface PricePoint {
   price: number;
 }
 
+/** Statements on price rows and their monthly points. */
 export function createPriceRepository(db: Db) {
   const rows = db.prepare<[], PriceRowRecord>('SELECT id, name, introduction, address FROM prices ORDER BY weigh DESC, id');
   const row = db.prepare<[number], PriceRowRecord>('SELECT id, name, introduction, address FROM prices WHERE id = ?');

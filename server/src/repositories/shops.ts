@@ -34,6 +34,7 @@ export interface ShopInput {
   note: string;
 }
 
+/** Statements on shops. */
 export function createShopRepository(db: Db) {
   const byUser = db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE user_id = ?');
   const openById = db.prepare<[number], ShopRow>('SELECT s.* FROM shops s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.closed = 0');

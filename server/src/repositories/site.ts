@@ -8,6 +8,7 @@ export interface MessageRow {
   createtime: number;
 }
 
+/** Statements on banners, notices, contacts, configuration, feedback and uploads. */
 export function createSiteRepository(db: Db) {
   const banners = db.prepare<[], { id: number; image: string }>('SELECT id, image FROM banners ORDER BY weigh DESC, id');
   const messages = db.prepare<[number, number], MessageRow>('SELECT * FROM messages ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?');

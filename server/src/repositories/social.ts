@@ -14,6 +14,7 @@ export interface FollowRow {
   shop_id: number | null;
 }
 
+/** Statements on favourites, follows and varieties. */
 export function createSocialRepository(db: Db) {
   const addFavourite = db.prepare('INSERT OR IGNORE INTO favourites (user_id, listing_id, category, createtime) VALUES (?, ?, ?, ?)');
   const removeFavourite = db.prepare('DELETE FROM favourites WHERE user_id = ? AND listing_id = ?');

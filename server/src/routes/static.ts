@@ -14,6 +14,7 @@ export function hasClient(distDir: string): boolean {
   return fs.existsSync(path.join(distDir, 'index.html'));
 }
 
+/** Registers the uploads folder and, when built, the client. */
 export async function staticRoutes(app: FastifyInstance, opts: StaticOptions): Promise<void> {
   await app.register(fastifyStatic, {
     root: opts.uploadsDir,

@@ -10,6 +10,7 @@ import { productListFilters } from './schema';
 
 const VARIETY_LIMIT = 20;
 
+/** `products/getList`, `products/getDetail` and `products/getNameList`. */
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 

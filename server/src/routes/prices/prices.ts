@@ -4,6 +4,7 @@ import type { PriceDetail, PriceHistory, PriceRow } from '../../../../src/api/ty
 import { ok, refuse } from '../../envelope';
 import { fieldsOf, optionalId } from '../../fields';
 
+/** `user/getTendencyList` and `user/getTendencyDetail`. */
 export async function priceRoutes(app: FastifyInstance): Promise<void> {
   const prices = app.ctx.repos.prices;
 

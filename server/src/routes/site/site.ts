@@ -6,6 +6,7 @@ import { ok, refuse } from '../../envelope';
 import { fieldsOf, optionalId, paging } from '../../fields';
 import { formatDateTime } from '../../format';
 
+/** The operations of `index/` and `articles/anyNews`. */
 export async function siteRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const site = ctx.repos.site;

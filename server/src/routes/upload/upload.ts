@@ -57,6 +57,7 @@ async function store(ctx: AppContext, bytes: Buffer | null, userId: number | nul
   return { url, fullurl: ctx.origin() + url };
 }
 
+/** `common/upload` and `Common/upload`. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 

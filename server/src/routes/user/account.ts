@@ -81,6 +81,7 @@ function loginReply(ctx: AppContext, user: UserRow, msg: string) {
   return ok({ userinfo: { ...presentUser(ctx, user), token: issueToken(ctx, user.id) } }, msg);
 }
 
+/** `sms/send` and the account operations of `user/`. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const users = ctx.repos.users;

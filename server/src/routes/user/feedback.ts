@@ -5,6 +5,7 @@ import { ok, refuse } from '../../envelope';
 import { fieldsOf, isMobile, requiredText } from '../../fields';
 import { storedPictureList } from '../../pictures';
 
+/** `user/addProblems`. */
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 

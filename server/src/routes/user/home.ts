@@ -5,6 +5,7 @@ import { requireUser } from '../../auth';
 import { CATEGORIES } from '../../categories';
 import { ok } from '../../envelope';
 
+/** `user/getHome`. */
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 

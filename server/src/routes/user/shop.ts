@@ -20,6 +20,7 @@ function ownShop(ctx: AppContext, user: UserRow) {
   return ctx.repos.shops.byUser(user.id)!;
 }
 
+/** `user/getShop` and `user/editShop`. */
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 

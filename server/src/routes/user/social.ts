@@ -11,6 +11,7 @@ import { visibleListing } from '../listings/families';
 const LIST_DEFAULT = 50;
 const LIST_MAX = 100;
 
+/** Favourites (`collectsSave`, `getCollectsList`) and follows (`addFollows`, `delFollows`, `getFollowsListPage`). */
 export async function socialRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const social = ctx.repos.social;
