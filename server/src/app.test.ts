@@ -132,7 +132,11 @@ describe('the app', () => {
     expect([index.statusCode, index.headers['cache-control'], index.body]).toEqual([200, 'no-cache', '<!doctype html><title>瑶岚汇</title>']);
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect([asset.statusCode, asset.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
-    expect((await t.app.inject({ method: 'GET', url: '/static/icons/qi.png' })).statusCode).toBe(200);
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    const icon = await t.app.inject({ method: 'GET', url: '/static/icons/qi.png' });
+    expect([icon.statusCode, icon.headers['cache-control']]).toEqual([200, 'public, max-age=86400']);
+    const worker = await t.app.inject({ method: 'GET', url: '/sw.js' });
+    expect([worker.statusCode, worker.headers['cache-control']]).toEqual([200, 'no-cache']);
     expect((await t.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/uploads/../yaolanhui.sqlite' })).statusCode).toBe(404);
   });

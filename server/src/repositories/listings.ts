@@ -212,7 +212,6 @@ export function createListingRepository(db: Db) {
             SUM(status = 1 AND is_show = 2) AS delisted
      FROM listings WHERE user_id = ? GROUP BY category`,
   );
-  const pending = db.prepare<[], ListingRow>('SELECT * FROM listings WHERE status = 0 AND withdrawn = 0 ORDER BY id');
 
   /** The WHERE terms of a list query; values travel as named parameters. */
   const filters = (q: ListingQuery) => {
@@ -315,7 +314,6 @@ export function createListingRepository(db: Db) {
     setStatus: (id: number, status: 0 | 1 | 2) => setStatus.run(status, id).changes > 0,
     setShow: (id: number, isShow: 1 | 2) => setShow.run(isShow, id).changes > 0,
     setWeigh: (id: number, weigh: number) => setWeigh.run(weigh, id).changes > 0,
-    pending: () => pending.all(),
     ownCounts: (userId: number) => ownCounts.all(userId),
 
     /** Public rows of the same category, same name first, then the newest. */

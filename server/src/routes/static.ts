@@ -38,9 +38,10 @@ export async function staticRoutes(app: FastifyInstance, opts: StaticOptions): P
     dotfiles: 'deny',
     setHeaders(res, file) {
       const rel = path.relative(opts.distDir, file).split(path.sep).join('/');
+      // hashed names never change; pictures may; the page, the service worker and the manifest must be fresh
       if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
-      else if (rel.endsWith('.html')) res.header('Cache-Control', 'no-cache');
-      else res.header('Cache-Control', 'public, max-age=3600');
+      else if (rel.startsWith('static/')) res.header('Cache-Control', 'public, max-age=86400');
+      else res.header('Cache-Control', 'no-cache');
     },
   });
 }
