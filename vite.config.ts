@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 
@@ -32,14 +33,36 @@ export function contentSecurityPolicy(serverOrigin: string): string {
   ].join('; ');
 }
 
-/** The kit's icon font embeds its woff2 file; its fallback from a third-party CDN is dropped (no request leaves the app's origin). */
+/**
+ * The kit's icon font: its fallback from a third-party CDN is dropped (no request
+ * leaves the app's origin), and in the build the font embedded in the style
+ * sheet moves to a file of its own, which the browser fetches only when a
+ * screen draws a kit icon.
+ */
 function localIconFont(): Plugin {
+  let font: { name: string; bytes: Buffer } | null = null;
+  let building = false;
   return {
     name: 'local-icon-font',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("(?:woff|truetype)"\)/g, ''), map: null };
+      let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("(?:woff|truetype)"\)/g, '');
+      if (building) {
+        out = out.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_m, b64: string) => {
+          const bytes = Buffer.from(b64, 'base64');
+          const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 10);
+          font = { name: `assets/vant-icon-${hash}.woff2`, bytes };
+          return `url(/${font.name})`;
+        });
+      }
+      return { code: out, map: null };
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: font.name, source: font.bytes });
     },
   };
 }

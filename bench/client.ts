@@ -1,32 +1,50 @@
 /**
  * Client benchmark: builds the app, serves it with gzip on 127.0.0.1 beside the
- * demo server's API, and loads it in headless Chromium with a slowed CPU and a
- * throttled network. Prints each figure beside its budget.
+ * demo server's API, and loads it in headless Chromium with a 4× slower CPU and
+ * a throttled network, service workers blocked. Prints each figure (median of
+ * the runs after a warm-up) beside its budget; Slow 4G figures are for
+ * information.
  *
- *   npm run bench            (Fast 4G; add --runs N to change the number of runs)
+ *   npm run bench                 all figures, 7 runs each
+ *   npm run bench -- --runs 3     fewer runs
+ *   npm run bench -- --quick      entry sizes and Home only
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
 import { findChromium } from '../e2e/chromium';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) || 7 : 7;
+const arg = (name: string) => process.argv.indexOf(name);
+const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) || 7 : 7;
+const QUICK = arg('--quick') > 0;
 
 const profiles = {
   'Fast 4G': { downloadKbps: 9000, uploadKbps: 1500, latencyMs: 60 },
   'Slow 4G': { downloadKbps: 1600, uploadKbps: 750, latencyMs: 150 },
 } as const;
-type Profile = (typeof profiles)[keyof typeof profiles];
+type ProfileName = keyof typeof profiles;
+type Profile = (typeof profiles)[ProfileName];
 
-const budgets = { entryJs: 60, entryCss: 38, homeVisibleMs: 1000 } as const;
+const KB = 1024;
+const budget = {
+  entryJs: 55 * KB,
+  entryCss: 36 * KB,
+  homeBytes: 120 * KB,
+  homePictures: 100 * KB,
+  homeFirstRow: 1000,
+  homeBlocking: 50,
+  marketAfterTab: 400,
+  frameP95: 16.7,
+  heapRatio: 2,
+  screenVisible: 1000,
+};
 
 // ---- build and entry sizes --------------------------------------------------
 
@@ -48,21 +66,19 @@ function sizeOf(rel: string): Size {
 /** What index.html loads before any screen's own chunk: its script, preloads and style sheets. */
 function entryAssets(): { js: Size[]; css: Size[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!);
-  const unique = [...new Set(refs)];
-  return {
-    js: unique.filter((r) => r.endsWith('.js')).map(sizeOf),
-    css: unique.filter((r) => r.endsWith('.css')).map(sizeOf),
-  };
+  const refs = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!))];
+  return { js: refs.filter((r) => r.endsWith('.js')).map(sizeOf), css: refs.filter((r) => r.endsWith('.css')).map(sizeOf) };
 }
 
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+const kb = (n: number) => (n / KB).toFixed(1) + ' KB';
+const ms = (n: number) => n.toFixed(0) + ' ms';
 
 // ---- a gzip static server in front of the demo API ----------------------------
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -76,13 +92,24 @@ async function serve(apiPort: number): Promise<{ url: string; close: () => Promi
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
-      const proxied = httpRequest(
-        { host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers },
-        (up) => {
+      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const proxied = httpRequest({ host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } }, (up) => {
+        const json = /json/.test(String(up.headers['content-type'] ?? ''));
+        if (!json || !gzip) {
           res.writeHead(up.statusCode ?? 502, up.headers);
           up.pipe(res);
-        },
-      );
+          return;
+        }
+        // the trading board's server compresses its JSON replies, as any web server would
+        const chunks: Buffer[] = [];
+        up.on('data', (c: Buffer) => chunks.push(c));
+        up.on('end', () => {
+          const body = gzipSync(Buffer.concat(chunks));
+          const headers = { ...up.headers, 'content-encoding': 'gzip', 'content-length': String(body.length) };
+          res.writeHead(up.statusCode ?? 502, headers);
+          res.end(body);
+        });
+      });
       proxied.on('error', () => res.writeHead(502).end());
       req.pipe(proxied);
       return;
@@ -93,9 +120,8 @@ async function serve(apiPort: number): Promise<{ url: string; close: () => Promi
       return;
     }
     const type = types[extname(file)] ?? 'application/octet-stream';
-    const compressible = /text|javascript|json|svg|manifest/.test(type);
     const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if (/text|javascript|json|svg|manifest/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       let body = gzCache.get(file);
       if (!body) gzCache.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
       res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', 'cache-control': cache });
@@ -111,9 +137,35 @@ async function serve(apiPort: number): Promise<{ url: string; close: () => Promi
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-// ---- measurements ---------------------------------------------------------------
+// ---- a phone with a slow CPU and network ---------------------------------------
 
-async function throttle(cdp: CDPSession, p: Profile): Promise<void> {
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** bytes received per resource type since the page opened */
+  bytes: { pictures: number; other: number };
+}
+
+// long tasks after the first paint, for the blocking time
+const observeLongTasks = () => {
+  const w = window as unknown as { __longTasks: number[]; __fcp: number };
+  w.__longTasks = [];
+  w.__fcp = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (w.__fcp && e.startTime >= w.__fcp) w.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function openPhone(browser: Browser, p: Profile, token = ''): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token);
+  await context.addInitScript(observeLongTasks);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
@@ -123,58 +175,220 @@ async function throttle(cdp: CDPSession, p: Profile): Promise<void> {
     uploadThroughput: (p.uploadKbps * 1000) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const bytes = { pictures: 0, other: 0 };
+  const kinds = new Map<string, string>();
+  cdp.on('Network.responseReceived', (e) => {
+    // a data: address is part of a file already counted
+    if (!e.response.url.startsWith('data:')) kinds.set(e.requestId, e.type);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const kind = kinds.get(e.requestId);
+    if (kind === undefined) return;
+    if (kind === 'Image') bytes.pictures += e.encodedDataLength;
+    else bytes.other += e.encodedDataLength;
+  });
+  return { context, page, cdp, bytes };
 }
 
-/** Milliseconds from navigation start until the Home screen has drawn its content, and until its first product row. */
-async function loadHome(page: Page, url: string): Promise<{ shell: number; firstRow: number | null }> {
-  await page.goto(url + '/#/pages/index/index', { waitUntil: 'commit' });
-  const shell = await page.waitForFunction(
-    () => {
-      const host = document.querySelector('section[data-route="/pages/index/index"] .screen__content');
-      return host && host.children.length > 0 && (host as HTMLElement).offsetHeight > 0 ? performance.now() : 0;
+/** Waits until `selector` is in the visible screen and returns performance.now() at that frame. */
+async function seen(page: Page, selector: string, timeout = 15000): Promise<number> {
+  const h = await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(`section.screen:not([aria-hidden="true"]) ${sel}`) as HTMLElement | null;
+      return el && el.getClientRects().length > 0 ? performance.now() : 0;
     },
-    undefined,
-    { polling: 'raf', timeout: 30000 },
+    selector,
+    { polling: 'raf', timeout },
   );
-  const shellMs = (await shell.jsonValue()) as number;
-  const row = await page
-    .waitForFunction(
-      () => (document.querySelector('section[data-route="/pages/index/index"] .product-row') ? performance.now() : 0),
-      undefined,
-      { polling: 'raf', timeout: 10000 },
-    )
-    .then((h) => h.jsonValue() as Promise<number>)
-    .catch(() => null);
-  return { shell: shellMs, firstRow: row };
+  return (await h.jsonValue()) as number;
 }
+
+// ---- figures ---------------------------------------------------------------------
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)]! : NaN;
 }
 
-async function measure(browser: Browser, url: string, p: Profile): Promise<{ shell: number[]; rows: number[] }> {
-  const shell: number[] = [];
-  const rows: number[] = [];
-  for (let i = 0; i <= RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, serviceWorkers: 'block' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp, p);
-    const r = await loadHome(page, url);
-    if (i > 0) {
-      // the first run warms the server and the OS caches
-      shell.push(r.shell);
-      if (r.firstRow !== null) rows.push(r.firstRow);
-    }
-    await context.close();
-  }
-  return { shell, rows };
+function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor((s.length - 1) * p))]! : NaN;
 }
 
-function line(label: string, value: string, budget: string, within: boolean | null): void {
+function line(label: string, value: string, limit: string, within: boolean | null): void {
   const mark = within === null ? '' : within ? 'ok' : 'OVER BUDGET';
-  console.log(`${label.padEnd(38)} ${value.padStart(12)}   budget ${budget.padEnd(10)} ${mark}`);
+  console.log(`  ${label.padEnd(44)} ${value.padStart(12)}   budget ${limit.padEnd(9)} ${mark}`);
+}
+
+/** Runs `once` RUNS+1 times with a fresh phone each time, dropping the warm-up run. */
+async function repeat<T>(browser: Browser, p: Profile, once: (phone: Phone) => Promise<T>, token = ''): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const phone = await openPhone(browser, p, token);
+    try {
+      const r = await once(phone);
+      if (i > 0) out.push(r);
+    } finally {
+      await phone.context.close();
+    }
+  }
+  return out;
+}
+
+async function homeFigures(phone: Phone, url: string) {
+  const { page } = phone;
+  await page.goto(url + '/#/pages/index/index', { waitUntil: 'commit' });
+  const shell = await seen(page, '.screen__content > *');
+  const firstRow = await seen(page, '.product-row').catch(() => NaN);
+  // let the rest of the first screen settle: carousel, price table
+  await page.waitForTimeout(1500);
+  const blocking = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.reduce((a, d) => a + Math.max(0, d - 50), 0));
+  return { shell, firstRow, blocking, bytes: { ...phone.bytes } };
+}
+
+async function marketAfterTab(phone: Phone, url: string): Promise<number> {
+  const { page } = phone;
+  await page.goto(url + '/#/pages/index/index', { waitUntil: 'commit' });
+  await seen(page, '.product-row');
+  await page.waitForTimeout(800);
+  const tapAt = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name: '供求' }).click();
+  const shown = await seen(page, '.product-row');
+  return shown - tapAt;
+}
+
+/** Loads 20 pages by scrolling to the end, then measures frames while scrolling up and down. */
+async function longList(phone: Phone, url: string, route: string, rowSelector: string) {
+  const { page, cdp } = phone;
+  await page.goto(url + '/#' + route, { waitUntil: 'commit' });
+  await seen(page, rowSelector);
+  await page.waitForTimeout(300);
+  const heapAt = async () => {
+    await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  const firstHeap = await heapAt();
+  const count = () => page.locator(`section.screen:not([aria-hidden="true"]) ${rowSelector}`).count();
+  for (let pages = 1; pages < 20; pages++) {
+    const before = await count();
+    await page.evaluate(() => {
+      const el = document.querySelector('section.screen:not([aria-hidden="true"]) .screen__body')!;
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelectorAll(`section.screen:not([aria-hidden="true"]) ${sel}`).length > (n as number),
+      [rowSelector, before] as const,
+      { timeout: 15000 },
+    ).catch(() => undefined);
+    // scroll away from the end so that the next end-of-list event fires
+    await page.evaluate(() => {
+      const el = document.querySelector('section.screen:not([aria-hidden="true"]) .screen__body')!;
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+    });
+    await page.waitForTimeout(60);
+  }
+  const rows = await count();
+  await page.waitForTimeout(500);
+  const lastHeap = await heapAt();
+  const frames = (await page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const el = document.querySelector('section.screen:not([aria-hidden="true"]) .screen__body')!;
+        el.scrollTop = 0;
+        const out: number[] = [];
+        let last = performance.now();
+        const max = el.scrollHeight - el.clientHeight;
+        let pos = 0;
+        let dir = 1;
+        let n = 0;
+        const step = () => {
+          const now = performance.now();
+          out.push(now - last);
+          last = now;
+          pos += dir * 60;
+          if (pos >= max) dir = -1;
+          el.scrollTop = pos;
+          if (++n < 240) requestAnimationFrame(step);
+          else done(out.slice(2));
+        };
+        requestAnimationFrame(step);
+      }),
+  )) as number[];
+  return { rows, firstHeap, lastHeap, p95: percentile(frames, 0.95), median: median(frames), worst: Math.max(...frames) };
+}
+
+/** The screens reached by a tap, with what shows that their data has arrived. */
+const otherScreens: { route: string; ready: string; login?: boolean }[] = [
+  { route: '/pagesA/detail/detail?id=1&type=1', ready: '.screen__content *' },
+  { route: '/pagesA/supply/supply?name=供应信息&type=1', ready: '.listing-row' },
+  { route: '/pagesA/search-result/search-result?key=当归', ready: '.screen__content *' },
+  { route: '/pagesA/kline-detail/kline-detail?id=1', ready: '.screen__content *' },
+  { route: '/pagesA/store/store?id=1', ready: '.screen__content *' },
+  { route: '/pages/index2/index2', ready: '.screen__content *' },
+  { route: '/pages/index4/index4', ready: '.screen__content *', login: true },
+  { route: '/pagesA/star/star', ready: '.screen__content *', login: true },
+  { route: '/pagesA/like/like', ready: '.screen__content *', login: true },
+  { route: '/pagesA/message/message', ready: '.screen__content *', login: true },
+  { route: '/pagesA/kefu/kefu', ready: '.screen__content *' },
+  { route: '/pagesA/index2/tab1', ready: '.screen__content *', login: true },
+  { route: '/pagesA/myshop/myshop', ready: '.screen__content *', login: true },
+  { route: '/pagesA/xieyi/xieyi?type=1', ready: '.screen__content *' },
+];
+
+/** From the moment a link opens the screen until its own requests have been answered and drawn. */
+async function screenVisible(phone: Phone, url: string, route: string, ready: string): Promise<number> {
+  const { page, cdp } = phone;
+  await page.goto(url + '/#/pages/index/index', { waitUntil: 'commit' });
+  await seen(page, '.product-row');
+  await page.waitForTimeout(1000);
+  let pending = 0;
+  let lastDone = 0;
+  let started = false;
+  const onStart = (e: { type?: string; request: { url: string } }) => {
+    if (started && e.request.url.includes('/api/')) pending++;
+  };
+  const onDone = () => {
+    if (started && pending > 0) {
+      pending--;
+      lastDone = Date.now();
+    }
+  };
+  cdp.on('Network.requestWillBeSent', onStart);
+  cdp.on('Network.loadingFinished', onDone);
+  cdp.on('Network.loadingFailed', onDone);
+  started = true;
+  const t0 = await page.evaluate((r) => {
+    const at = performance.now();
+    location.hash = '#' + r;
+    return at;
+  }, route);
+  await seen(page, ready);
+  // wait until the screen's requests are answered, then for the frame that draws them
+  const until = Date.now() + 10000;
+  while (Date.now() < until && (pending > 0 || Date.now() - lastDone < 150)) await page.waitForTimeout(25);
+  const t1 = (await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))) as number;
+  return t1 - t0 - (pending === 0 && lastDone ? Math.min(150, 0) : 0);
+}
+
+async function demoToken(apiUrl: string): Promise<string> {
+  const res = await fetch(`${apiUrl}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
+    body: new URLSearchParams({ account: process.env.DEMO_PHONE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? '123456' }).toString(),
+  });
+  const reply = (await res.json()) as { data?: { userinfo?: { token?: string } } };
+  return reply.data?.userinfo?.token ?? '';
+}
+
+/** Publishes listings until category 1 holds at least `n` rows, so that a long list can be scrolled. */
+async function fillCategory(apiUrl: string, token: string, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const body = new URLSearchParams({
+      name: ['当归', '黄芪', '党参', '枸杞', '金银花'][i % 5]!, image: '', price: String(20 + (i % 40)), quantity: String(100 + i), unit: '公斤', price_unit: '元/公斤',
+      specifications: '统货', province: '甘肃省', city: '定西市', area: '岷县', latitude: '', longitude: '', phone: '13800138000', username: '测试', note: '长期供应', id: '',
+    });
+    await fetch(`${apiUrl}/api/supplys/addInformation`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', token }, body: body.toString() });
+  }
 }
 
 async function main(): Promise<void> {
@@ -183,11 +397,9 @@ async function main(): Promise<void> {
   const js = entry.js.reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip }), { raw: 0, gzip: 0 });
   const css = entry.css.reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip }), { raw: 0, gzip: 0 });
   console.log('\nEntry (what index.html loads before the first screen)');
-  for (const s of [...entry.js, ...entry.css]) console.log(`  ${s.file.padEnd(44)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`);
-  line('entry JS (gzip)', kb(js.gzip), `${budgets.entryJs} KB`, js.gzip <= budgets.entryJs * 1024);
-  line('entry JS (raw)', kb(js.raw), '-', null);
-  line('entry CSS (gzip)', kb(css.gzip), `${budgets.entryCss} KB`, css.gzip <= budgets.entryCss * 1024);
-  line('entry CSS (raw)', kb(css.raw), '-', null);
+  for (const s of [...entry.js, ...entry.css]) console.log(`    ${s.file.padEnd(42)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`);
+  line('entry JS (gzip)', kb(js.gzip), kb(budget.entryJs), js.gzip <= budget.entryJs);
+  line('entry CSS (gzip)', kb(css.gzip), kb(budget.entryCss), css.gzip <= budget.entryCss);
 
   const executablePath = findChromium();
   if (!executablePath) {
@@ -198,19 +410,52 @@ async function main(): Promise<void> {
   const app = await buildApp({ dataDir, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
+  const apiUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   const front = await serve(typeof addr === 'object' && addr ? addr.port : 0);
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const token = await demoToken(apiUrl);
+  if (!QUICK) await fillCategory(apiUrl, token, 210);
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--enable-precise-memory-info'] });
   try {
-    for (const [name, p] of Object.entries(profiles)) {
-      const r = await measure(browser, front.url, p);
-      console.log(`\nHome, cold, ${name} (${p.downloadKbps / 1000} Mbps down, ${p.latencyMs} ms), CPU 4x slower, median of ${RUNS}`);
-      const shell = median(r.shell);
-      line('Home tab visible', `${shell.toFixed(0)} ms`, name === 'Fast 4G' ? `${budgets.homeVisibleMs} ms` : '(info)', name === 'Fast 4G' ? shell <= budgets.homeVisibleMs : null);
-      if (r.rows.length) {
-        const row = median(r.rows);
-        line('first product row visible', `${row.toFixed(0)} ms`, name === 'Fast 4G' ? `${budgets.homeVisibleMs} ms` : '(info)', name === 'Fast 4G' ? row <= budgets.homeVisibleMs : null);
-      } else {
-        line('first product row visible', 'not seen', '-', null);
+    for (const name of Object.keys(profiles) as ProfileName[]) {
+      const p = profiles[name];
+      const enforce = name === 'Fast 4G';
+      const judge = (ok: boolean) => (enforce ? ok : null);
+      const lim = (s: string) => (enforce ? s : '(info)');
+      console.log(`\n${name} (${p.downloadKbps / 1000} Mbps down, ${p.uploadKbps / 1000} up, ${p.latencyMs} ms), CPU 4x slower, median of ${RUNS} after a warm-up`);
+
+      const home = await repeat(browser, p, (ph) => homeFigures(ph, front.url));
+      const firstRow = median(home.map((h) => h.firstRow));
+      line('Home: shell visible', ms(median(home.map((h) => h.shell))), '-', null);
+      line('Home: first product row visible', ms(firstRow), lim(ms(budget.homeFirstRow)), judge(firstRow <= budget.homeFirstRow));
+      const blocking = median(home.map((h) => h.blocking));
+      line('Home: main-thread blocking after first paint', ms(blocking), lim(ms(budget.homeBlocking)), judge(blocking <= budget.homeBlocking));
+      const bytes = median(home.map((h) => h.bytes.other));
+      const pics = median(home.map((h) => h.bytes.pictures));
+      line('Home: bytes except pictures', kb(bytes), lim(kb(budget.homeBytes)), judge(bytes <= budget.homeBytes));
+      line('Home: picture bytes', kb(pics), lim(kb(budget.homePictures)), judge(pics <= budget.homePictures));
+      if (QUICK) continue;
+
+      const market = await repeat(browser, p, (ph) => marketAfterTab(ph, front.url));
+      const m = median(market);
+      line('Market: first page after the tab tap', ms(m), lim(ms(budget.marketAfterTab)), judge(m <= budget.marketAfterTab));
+
+      for (const [label, route, sel] of [
+        ['Market', '/pages/index3/index3', '.product-row'],
+        ['Category listing', '/pagesA/supply/supply?name=供应信息&type=1', '.listing-row'],
+      ] as const) {
+        const runs = await repeat(browser, p, (ph) => longList(ph, front.url, route, sel), token);
+        const p95 = median(runs.map((r) => r.p95));
+        const ratio = median(runs.map((r) => r.lastHeap / r.firstHeap));
+        line(`${label}: rows after 20 pages`, String(median(runs.map((r) => r.rows))), '200', null);
+        line(`${label}: scrolling frame p95`, p95.toFixed(1) + ' ms', lim(budget.frameP95 + ' ms'), judge(p95 <= budget.frameP95));
+        line(`${label}: scrolling frame median / worst`, `${median(runs.map((r) => r.median)).toFixed(1)} / ${median(runs.map((r) => r.worst)).toFixed(0)} ms`, '-', null);
+        line(`${label}: JS heap after 20 pages / after 1`, ratio.toFixed(2) + 'x', lim(budget.heapRatio + 'x'), judge(ratio <= budget.heapRatio));
+      }
+
+      for (const s of otherScreens) {
+        const runs = await repeat(browser, p, (ph) => screenVisible(ph, front.url, s.route, s.ready), s.login ? token : '');
+        const v = median(runs);
+        line(`open ${s.route.split('?')[0]!.replace(/^\/pages(A)?\//, '')}`, ms(v), lim(ms(budget.screenVisible)), judge(v <= budget.screenVisible));
       }
     }
   } finally {

@@ -8,11 +8,14 @@ function openDialog(): HTMLElement | null {
 }
 
 async function rendered(): Promise<HTMLElement> {
-  await nextTick();
-  await nextTick();
-  const el = openDialog();
-  if (!el) throw new Error('no dialog shown');
-  return el;
+  // the kit's dialog is fetched on first use: wait until it is on the page
+  for (let i = 0; i < 600; i++) {
+    await nextTick();
+    const el = openDialog();
+    if (el) return el;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('no dialog shown');
 }
 
 function button(el: HTMLElement, which: 'confirm' | 'cancel'): HTMLButtonElement {

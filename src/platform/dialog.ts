@@ -1,5 +1,13 @@
-import { showConfirmDialog, type DialogOptions } from 'vant';
-import 'vant/es/dialog/style';
+import type { DialogOptions } from 'vant';
+
+type ShowConfirm = (typeof import('vant/es/dialog/function-call'))['showConfirmDialog'];
+let kit: Promise<ShowConfirm> | null = null;
+
+/** The kit's dialog with its styles, fetched the first time a dialog is needed: most screens never ask. */
+function loadDialog(): Promise<ShowConfirm> {
+  kit ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(([m]) => m.showConfirmDialog);
+  return kit;
+}
 
 /** What a confirm dialog asks. */
 export interface ConfirmOptions {
@@ -25,9 +33,11 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
       // attribute) answers "no" instead. After a button it comes too late to matter.
       onClosed: () => resolve(false),
     };
-    showConfirmDialog(options).then(
-      () => resolve(true),
-      () => resolve(false),
-    );
+    loadDialog()
+      .then((showConfirmDialog) => showConfirmDialog(options))
+      .then(
+        () => resolve(true),
+        () => resolve(false),
+      );
   });
 }

@@ -22,6 +22,17 @@ function openDialog(): HTMLElement | null {
   );
 }
 
+/** Waits until the kit's dialog, fetched on first use, is on the page. */
+async function shownDialog(): Promise<HTMLElement | null> {
+  for (let i = 0; i < 600; i++) {
+    await flushPromises();
+    const el = openDialog();
+    if (el) return el;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return null;
+}
+
 describe('phone call with consent, end to end in the page', () => {
   afterEach(() => {
     dialed.splice(0);
@@ -29,8 +40,7 @@ describe('phone call with consent, end to end in the page', () => {
 
   it('asks once with the kit dialog, dials on "确定", and never asks again', async () => {
     const first = callWithConsent('13800138000');
-    await flushPromises();
-    const dialog = openDialog();
+    const dialog = await shownDialog();
     expect(dialog?.querySelector('.van-dialog__header')?.textContent).toBe('温馨提示');
     expect(dialog?.querySelector('.van-dialog__message')?.textContent).toBe(
       '为了方便您在app中点击手机号即可拨打电话，我们将获取您手机拨打电话的权限。您也可以拒绝并自行操作。',
@@ -49,8 +59,7 @@ describe('phone call with consent, end to end in the page', () => {
 
   it('"取消" dials nothing and stores nothing', async () => {
     const call = callWithConsent('13800138000');
-    await flushPromises();
-    const dialog = openDialog();
+    const dialog = await shownDialog();
     expect(dialog?.querySelector('.van-dialog__confirm')?.textContent).toBe('确定');
     dialog?.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click();
     await call;
