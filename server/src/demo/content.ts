@@ -54,13 +54,13 @@ export const GIVEN = ['建国', '秀兰', '志强', '海燕', '永福', '玉梅'
 
 /** Publishers of the demo listings; enterprises have shops of type 2. */
 export const PUBLISHERS = [
-  { mobile: '13800138001', nickname: '岷归源', kind: 'enterprise', company: '岷县归源药业有限公司', contact: '王建国', breed: '当归、黄芪、党参', place: 'minxian', colour: [170, 110, 70] },
-  { mobile: '13800138002', nickname: '宁杞行', kind: 'enterprise', company: '中宁杞乡农业合作社', contact: '马永福', breed: '枸杞', place: 'zhongning', colour: [210, 60, 50] },
-  { mobile: '13800138003', nickname: '长白参农', kind: 'person', company: '老李参园', contact: '李德明', breed: '人参、五味子、细辛', place: 'fusong', colour: [210, 170, 110] },
-  { mobile: '13800138004', nickname: '亳药通', kind: 'enterprise', company: '亳州药通商贸有限公司', contact: '周文军', breed: '白芍、丹参、板蓝根', place: 'qiaocheng', colour: [90, 130, 180] },
-  { mobile: '13800138005', nickname: '文山七乡', kind: 'person', company: '七乡三七专卖', contact: '杨丽娟', breed: '三七', place: 'wenshan', colour: [120, 110, 80] },
-  { mobile: '13800138006', nickname: '陇西药农', kind: 'none', company: '', contact: '赵国栋', breed: '', place: 'longxi', colour: [200, 160, 70] },
-  { mobile: '13800138007', nickname: '安国药商', kind: 'none', company: '', contact: '刘海燕', breed: '', place: 'anguo', colour: [150, 140, 100] },
+  { mobile: '13800138001', nickname: '岷归源', kind: 'enterprise', company: '岷县归源药业有限公司', label: 'GUIYUAN', contact: '王建国', breed: '当归、黄芪、党参', place: 'minxian', colour: [170, 110, 70] },
+  { mobile: '13800138002', nickname: '宁杞行', kind: 'enterprise', company: '中宁杞乡农业合作社', label: 'QIXIANG', contact: '马永福', breed: '枸杞', place: 'zhongning', colour: [210, 60, 50] },
+  { mobile: '13800138003', nickname: '长白参农', kind: 'person', company: '老李参园', label: 'LAOLI', contact: '李德明', breed: '人参、五味子、细辛', place: 'fusong', colour: [210, 170, 110] },
+  { mobile: '13800138004', nickname: '亳药通', kind: 'enterprise', company: '亳州药通商贸有限公司', label: 'YAOTONG', contact: '周文军', breed: '白芍、丹参、板蓝根', place: 'qiaocheng', colour: [90, 130, 180] },
+  { mobile: '13800138005', nickname: '文山七乡', kind: 'person', company: '七乡三七专卖', label: 'QIXIANG', contact: '杨丽娟', breed: '三七', place: 'wenshan', colour: [120, 110, 80] },
+  { mobile: '13800138006', nickname: '陇西药农', kind: 'none', company: '', label: '', contact: '赵国栋', breed: '', place: 'longxi', colour: [200, 160, 70] },
+  { mobile: '13800138007', nickname: '安国药商', kind: 'none', company: '', label: '', contact: '刘海燕', breed: '', place: 'anguo', colour: [150, 140, 100] },
 ] as const;
 
 export const VARIETIES = [

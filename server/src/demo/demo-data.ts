@@ -76,7 +76,7 @@ export async function createDemoData(ctx: AppContext, account: DemoAccount): Pro
         type, name: p.contact, mobile: p.mobile, idcard: '110000198001010000',
         companyName: p.kind === 'enterprise' ? p.company : '', companyCode: p.kind === 'enterprise' ? `91620000MA7${String(i).padStart(7, '0')}` : '',
       });
-      const image = picture(`shop-${i + 1}`, () => shopPicture(`SHOP ${i + 1}`, p.colour as unknown as Rgb));
+      const image = picture(`shop-${i + 1}`, () => shopPicture(p.label, p.colour as unknown as Rgb));
       shopIds.push(shops.create(id, type, { company_name: p.company, name: p.contact, phone: p.mobile, image, breed: p.breed, ...region(p.place), note: '电话联系' }, now - (60 - i) * DAY));
     });
 

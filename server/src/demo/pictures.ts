@@ -78,15 +78,17 @@ export function machinePicture(label: string, colour: Rgb): Buffer {
   return c.toPng();
 }
 
-/** A shop front with an awning. */
+/** A shop front with an awning, wide enough for the shop screens' frame. */
 export function shopPicture(label: string, colour: Rgb): Buffer {
-  const c = new Canvas(400, 300, [0, 0, 0]);
+  const c = new Canvas(480, 260, [0, 0, 0]);
   c.gradient(lighten(colour, 0.8), [250, 250, 250]);
-  c.rect(60, 110, 280, 150, [255, 255, 255]);
-  for (let i = 0; i < 7; i++) c.rect(60 + i * 40, 80, 40, 40, i % 2 ? lighten(colour, 0.4) : colour);
-  c.rect(90, 150, 90, 110, darken(colour, 0.2));
-  c.rect(210, 150, 100, 60, lighten(colour, 0.6));
-  centredText(c, 30, label, 4, darken(colour, 0.4));
+  c.rect(90, 70, 300, 150, [255, 255, 255]);
+  for (let i = 0; i < 10; i++) c.rect(90 + i * 30, 50, 30, 36, i % 2 ? lighten(colour, 0.4) : colour);
+  c.rect(120, 130, 70, 90, darken(colour, 0.2));
+  c.rect(215, 120, 150, 22, [255, 255, 255]);
+  c.text(240 - Math.round(Canvas.textWidth(label, 2) / 2) + 50, 126, label, 2, darken(colour, 0.4));
+  c.rect(215, 150, 150, 50, lighten(colour, 0.6));
+  c.rect(0, 220, 480, 40, lighten(colour, 0.55));
   return c.toPng();
 }
 
