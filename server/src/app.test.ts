@@ -8,7 +8,8 @@ import { buildApp } from './app';
 import { CATEGORIES } from './categories';
 import { migrate, openDatabase } from './db/database';
 import { migrations } from './db/migrations';
-import { testApp, type TestApp } from './testing';
+import { Canvas } from './demo/png';
+import { supplyForm, testApp, type TestApp } from './testing';
 
 const cleanup: Array<() => Promise<void>> = [];
 afterEach(async () => {
@@ -151,5 +152,43 @@ describe('the app', () => {
     const again = openDatabase(dir);
     expect(again.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length + 1);
     again.close();
+  });
+});
+
+describe('a newcomer on the demo data', () => {
+  it('registers with the code from the log, publishes with a picture, finds the listing, saves it and follows its variety', async () => {
+    const t = await track(testApp({ demoData: true }));
+    expect((await t.post('/api/sms/send', { mobile: '13912340000', event: 'changemobile' })).code).toBe(1);
+    const reg = await t.post<{ userinfo: { token: string } }>('/api/user/mobilelogin', {
+      mobile: '13912340000', password: '654321', captcha: t.sms.codeFor('13912340000'), surepassword: '', money: '1',
+    });
+    const token = reg.data.userinfo.token;
+
+    const boundary = '----journey';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`),
+      new Canvas(16, 16, [10, 120, 60]).toPng(),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const up = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const fullurl = (up.json() as ApiReply<{ fullurl: string }>).data.fullurl;
+
+    const added = await t.post<{ id: number }>('/api/supplys/addInformation', supplyForm({ name: '岷当归', image: fullurl }), token);
+    expect(added.code).toBe(1);
+    const id = added.data.id;
+    const inCategory = (await t.get<PagedList<Listing>>('/api/supplys/getList', { type: '2', limit: '50' })).data.data;
+    expect(inCategory.find((r) => r.id === id)?.image).toBe(fullurl);
+    const found = (await t.get<PagedList<ProductRow>>('/api/products/getList', { name: '岷当归', type: '2' })).data.data;
+    expect(found.map((r) => r.id)).toEqual([id]);
+
+    expect((await t.post('/api/user/collectsSave', { id: String(id), is_operation: '1', type: '1' }, token)).code).toBe(1);
+    const favourites = (await t.get<PagedList<{ detail: Listing }>>('/api/user/getCollectsList', {}, token)).data.data;
+    expect(favourites.map((f) => f.detail.name)).toEqual(['岷当归']);
+
+    const varieties = (await t.get<Array<{ name: string; is_follows: number }>>('/api/products/getNameList', { name: '当归' }, token)).data;
+    expect(varieties[0]).toEqual(expect.objectContaining({ name: '当归', is_follows: 0 }));
+    await t.post('/api/user/addFollows', { type: '1', name: '当归' }, token);
+    const follows = (await t.get<PagedList<{ name: string }>>('/api/user/getFollowsListPage', { type: '1' }, token)).data.data;
+    expect(follows.map((f) => f.name)).toEqual(['当归']);
   });
 });
