@@ -164,6 +164,8 @@ async function openPhone(browser: Browser, p: Profile, token = ''): Promise<Phon
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token);
   await context.addInitScript(observeLongTasks);
+  // functions handed to the page are compiled by tsx, which names nested functions through a helper
+  await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

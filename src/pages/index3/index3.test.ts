@@ -6,7 +6,7 @@ import { mountScreen } from '@/test-utils/mount-screen';
 import { postAppEvent } from '@/platform/events';
 import { getLocation, LocationError } from '@/platform/location';
 import { notifyPermissionRequest } from '@/platform/permissions';
-import RegionPicker from '@/platform/region/RegionPicker.vue';
+import RegionPicker from '@/platform/region/LazyRegionPicker.vue';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
 import Index3 from './index3.vue';
 

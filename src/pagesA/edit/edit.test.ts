@@ -8,7 +8,7 @@ import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';
 import { previewImage } from '@/platform/image-preview';
 import { BANNER_ALBUM, notifyPermissionRequest } from '@/platform/permissions';
-import RegionPicker from '@/platform/region/RegionPicker.vue';
+import RegionPicker from '@/platform/region/LazyRegionPicker.vue';
 import { regionByCode } from '@/platform/region/region';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
 import Edit from './edit.vue';

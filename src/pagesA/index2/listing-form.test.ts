@@ -10,7 +10,7 @@ import { getLocation, LocationError } from '@/platform/location';
 import { goBack, openScreen, replaceScreen } from '@/platform/navigator/navigator';
 import type { Query } from '@/platform/navigator/url';
 import { BANNER_ALBUM, BANNER_LOCATION, notifyPermissionRequest, PERMISSIONS_LOCATION } from '@/platform/permissions';
-import RegionPicker from '@/platform/region/RegionPicker.vue';
+import RegionPicker from '@/platform/region/LazyRegionPicker.vue';
 import { regionByCode } from '@/platform/region/region';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
 import { fakeServer, ok, type FakeServer, type SentRequest } from '@/test-utils/fake-server';

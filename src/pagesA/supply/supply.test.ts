@@ -112,7 +112,7 @@ describe('Category listing screen', () => {
       await click('.supply__nearby-button', action === 'nearby' ? '附近' : '重置');
     } else {
       await click('.supply__filter', '区域');
-      const picker = screen!.wrapper.findComponent({ name: 'RegionPicker' });
+      const picker = screen!.wrapper.findComponent({ name: 'LazyRegionPicker' });
       if (action === 'region') picker.vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
       else picker.vm.$emit('cancel');
       await flushPromises();
@@ -168,7 +168,7 @@ describe('Category listing screen', () => {
     await click('.supply__filter', '附近');
     await click('.supply__filter', '区域');
     expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(false);
-    const picker = screen!.wrapper.findComponent({ name: 'RegionPicker' });
+    const picker = screen!.wrapper.findComponent({ name: 'LazyRegionPicker' });
     expect(picker.props()).toMatchObject({ show: true, initialCode: '110101', cancelText: '重置', closeOnClickOverlay: false });
   });
 
