@@ -24,6 +24,7 @@ const dist = join(root, 'dist');
 const arg = (name: string) => process.argv.indexOf(name);
 const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) || 7 : 7;
 const QUICK = arg('--quick') > 0;
+const ONLY = arg('--only') > 0 ? process.argv[arg('--only') + 1] ?? '' : '';
 
 const profiles = {
   'Fast 4G': { downloadKbps: 9000, uploadKbps: 1500, latencyMs: 60 },
@@ -292,31 +293,39 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
   const rows = await count();
   await page.waitForTimeout(500);
   const lastHeap = await heapAt();
+  // each frame scrolls 60 px; its cost is the time from the frame's start to the first task after it
+  // (script, style, layout, paint), and its interval the time since the previous frame
   const frames = (await page.evaluate(
     () =>
-      new Promise<number[]>((done) => {
+      new Promise<{ costs: number[]; intervals: number[] }>((done) => {
         const el = document.querySelector('section.screen:not([aria-hidden="true"]) .screen__body')!;
         el.scrollTop = 0;
-        const out: number[] = [];
+        const costs: number[] = [];
+        const intervals: number[] = [];
+        const channel = new MessageChannel();
+        let start = 0;
         let last = performance.now();
         const max = el.scrollHeight - el.clientHeight;
         let pos = 0;
         let dir = 1;
         let n = 0;
+        channel.port1.onmessage = () => costs.push(performance.now() - start);
         const step = () => {
-          const now = performance.now();
-          out.push(now - last);
-          last = now;
+          start = performance.now();
+          intervals.push(start - last);
+          last = start;
           pos += dir * 60;
           if (pos >= max) dir = -1;
           el.scrollTop = pos;
+          channel.port2.postMessage(0);
           if (++n < 240) requestAnimationFrame(step);
-          else done(out.slice(2));
+          else setTimeout(() => done({ costs: costs.slice(2), intervals: intervals.slice(2) }), 50);
         };
         requestAnimationFrame(step);
       }),
-  )) as number[];
-  return { rows, firstHeap, lastHeap, p95: percentile(frames, 0.95), median: median(frames), worst: Math.max(...frames) };
+  )) as { costs: number[]; intervals: number[] };
+  const dropped = frames.intervals.filter((d) => d > 16.7 * 1.5).length;
+  return { rows, firstHeap, lastHeap, p95: percentile(frames.costs, 0.95), median: median(frames.costs), worst: Math.max(...frames.costs), dropped, frames: frames.intervals.length };
 }
 
 /** The screens reached by a tap, with what shows that their data has arrived. */
@@ -425,6 +434,9 @@ async function main(): Promise<void> {
       const lim = (s: string) => (enforce ? s : '(info)');
       console.log(`\n${name} (${p.downloadKbps / 1000} Mbps down, ${p.uploadKbps / 1000} up, ${p.latencyMs} ms), CPU 4x slower, median of ${RUNS} after a warm-up`);
 
+      if (ONLY && ONLY !== 'home') {
+        // skip to the section asked for
+      } else {
       const home = await repeat(browser, p, (ph) => homeFigures(ph, front.url));
       const firstRow = median(home.map((h) => h.firstRow));
       line('Home: shell visible', ms(median(home.map((h) => h.shell))), '-', null);
@@ -435,26 +447,34 @@ async function main(): Promise<void> {
       const pics = median(home.map((h) => h.bytes.pictures));
       line('Home: bytes except pictures', kb(bytes), lim(kb(budget.homeBytes)), judge(bytes <= budget.homeBytes));
       line('Home: picture bytes', kb(pics), lim(kb(budget.homePictures)), judge(pics <= budget.homePictures));
-      if (QUICK) continue;
+      }
+      if (QUICK || ONLY === 'home') continue;
 
-      const market = await repeat(browser, p, (ph) => marketAfterTab(ph, front.url));
-      const m = median(market);
-      line('Market: first page after the tab tap', ms(m), lim(ms(budget.marketAfterTab)), judge(m <= budget.marketAfterTab));
+      if (!ONLY || ONLY === 'market') {
+        const market = await repeat(browser, p, (ph) => marketAfterTab(ph, front.url));
+        const m = median(market);
+        line('Market: first page after the tab tap', ms(m), lim(ms(budget.marketAfterTab)), judge(m <= budget.marketAfterTab));
+      }
 
       for (const [label, route, sel] of [
         ['Market', '/pages/index3/index3', '.product-row'],
         ['Category listing', '/pagesA/supply/supply?name=供应信息&type=1', '.listing-row'],
       ] as const) {
+        if (ONLY && ONLY !== 'lists') continue;
         const runs = await repeat(browser, p, (ph) => longList(ph, front.url, route, sel), token);
         const p95 = median(runs.map((r) => r.p95));
         const ratio = median(runs.map((r) => r.lastHeap / r.firstHeap));
         line(`${label}: rows after 20 pages`, String(median(runs.map((r) => r.rows))), '200', null);
-        line(`${label}: scrolling frame p95`, p95.toFixed(1) + ' ms', lim(budget.frameP95 + ' ms'), judge(p95 <= budget.frameP95));
-        line(`${label}: scrolling frame median / worst`, `${median(runs.map((r) => r.median)).toFixed(1)} / ${median(runs.map((r) => r.worst)).toFixed(0)} ms`, '-', null);
+        line(`${label}: scrolling frame cost p95`, p95.toFixed(1) + ' ms', lim(budget.frameP95 + ' ms'), judge(p95 <= budget.frameP95));
+        line(`${label}: scrolling frame cost median / worst`, `${median(runs.map((r) => r.median)).toFixed(1)} / ${median(runs.map((r) => r.worst)).toFixed(0)} ms`, '-', null);
+        line(`${label}: frames dropped while scrolling`, `${median(runs.map((r) => r.dropped))} of ${median(runs.map((r) => r.frames))}`, '-', null);
+        const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
+        line(`${label}: JS heap after 1 / 20 pages`, `${mb(median(runs.map((r) => r.firstHeap)))} / ${mb(median(runs.map((r) => r.lastHeap)))}`, '-', null);
         line(`${label}: JS heap after 20 pages / after 1`, ratio.toFixed(2) + 'x', lim(budget.heapRatio + 'x'), judge(ratio <= budget.heapRatio));
       }
 
       for (const s of otherScreens) {
+        if (ONLY && ONLY !== 'screens') continue;
         const runs = await repeat(browser, p, (ph) => screenVisible(ph, front.url, s.route, s.ready), s.login ? token : '');
         const v = median(runs);
         line(`open ${s.route.split('?')[0]!.replace(/^\/pages(A)?\//, '')}`, ms(v), lim(ms(budget.screenVisible)), judge(v <= budget.screenVisible));

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { ref, shallowRef, type Ref } from 'vue';
 import { hideLoading, showLoading } from './toast';
 
 /** The state and operations of an append-paged list. */
@@ -21,7 +21,8 @@ export interface AppendPaging<Row> {
 export function useAppendPaging<Row>(
   fetchPage: (page: number) => Promise<Row[] | null | undefined>,
 ): AppendPaging<Row> {
-  const rows = ref([]) as Ref<Row[]>;
+  // rows are read, never changed in place: a shallow ref keeps 200 rows free of per-member tracking
+  const rows = shallowRef<Row[]>([]) as Ref<Row[]>;
   const page = ref(1);
   // bumped by every restart: a reply to a request of an earlier list is dropped,
   // since its rows belong to the old filter

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { ProductRow } from '@/api/types';
 import { fakeServer, ok, type SentRequest } from '@/test-utils/fake-server';
+import { enableAutoUnmount } from '@vue/test-utils';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { postAppEvent } from '@/platform/events';
 import { getLocation, LocationError } from '@/platform/location';
@@ -24,6 +25,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
 });
+// registered after the hook above, so it runs first: the screen leaves before its page is cleared
+enableAutoUnmount(afterEach);
 
 /** A product named by the request that asked for it: "<type>-p<page>-<n>". */
 function rowsFor(req: SentRequest, count = 2): ProductRow[] {

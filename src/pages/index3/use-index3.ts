@@ -6,7 +6,7 @@
 import { computed, reactive, ref } from 'vue';
 import { productsGetList } from '@/api';
 import type { Fields, ProductRow } from '@/api/types';
-import { productDetail } from '@/listing/record';
+import { productDetail, thumbnail } from '@/listing/record';
 import { getLocation } from '@/platform/location';
 import { useAppendPaging } from '@/platform/paging';
 import type { Region } from '@/platform/region/region';
@@ -91,7 +91,7 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
     fields.page = page;
     const reply = await productsGetList(pageRecord(fields, page));
     const rows = reply?.data?.data;
-    return Array.isArray(rows) ? rows : null;
+    return Array.isArray(rows) ? rows.map(marketRow) : null;
   });
 
   /** rows with a listing; the others take no space */
@@ -181,6 +181,40 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
       fields.area = '';
       regionOpen.value = false;
       restart();
+    },
+  };
+}
+
+/**
+ * What a Market row shows of a product record. A page of products carries the
+ * whole listing and its shop twice over; after twenty pages only these members
+ * stay in memory.
+ */
+export function marketRow(row: ProductRow): ProductRow {
+  if (!row || typeof row !== 'object') return row;
+  const d = productDetail(row);
+  const shop = row.shop_info && typeof row.shop_info === 'object' ? { type: row.shop_info.type } : null;
+  return {
+    id: row.id,
+    product_type: row.product_type,
+    createtime: row.createtime,
+    date: row.date,
+    juli: row.juli,
+    shop_info: shop,
+    detail: d && {
+      name: d.name,
+      quantity: d.quantity,
+      unit: d.unit,
+      weigh: d.weigh,
+      price: d.price,
+      price_unit: d.price_unit,
+      image: thumbnail(d.image),
+      specifications: d.specifications,
+      province: d.province,
+      phone: d.phone,
+      note: d.note,
+      soil_property: d.soil_property,
+      type: d.type,
     },
   };
 }
