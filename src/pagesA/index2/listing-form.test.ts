@@ -393,6 +393,27 @@ describe('opening a form', () => {
     expect((labelled(w, '药材名称：').element as HTMLInputElement).value).toBe('黄芪');
   });
 
+  it.each([
+    ['without "id"', undefined],
+    ['with "id" null', null],
+    ['with "id" empty', ''],
+  ])('a record %s still saves the listing the route named', async (_case, id) => {
+    server.on('offers/getDetail', () => ok({ ...STORED, id }));
+    server.on('offers/editInformation', () => ok(null, '修改成功'));
+    const w = await openForm(5, { id: '7' });
+    expect((labelled(w, '药材名称：').element as HTMLInputElement).value).toBe('黄芪');
+    await submit(w);
+    expect(Object.fromEntries(only('offers/editInformation')).id).toBe('7');
+  });
+
+  it('a record with its own "id" sends that id', async () => {
+    server.on('grounds/getDetail', () => ok({ ...STORED, id: 70 }));
+    server.on('grounds/editInformation', () => ok(null, '修改成功'));
+    const w = await openForm(7, { id: '7' });
+    await submit(w);
+    expect(Object.fromEntries(only('grounds/editInformation')).id).toBe('70');
+  });
+
   it('region box: "请选择地址" while empty, blank on category 8', async () => {
     expect(rowOf(await openForm(1), '选择省市：').find('.region__text').text()).toBe('请选择地址');
     expect(rowOf(await openForm(8), '选择省市：').find('.region__text').text()).toBe('');

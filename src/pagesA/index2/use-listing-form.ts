@@ -92,7 +92,10 @@ export function useListingForm(code: CategoryCode) {
 
   function fill(data: unknown): void {
     if (!isRecord(data)) return;
+    const id = record.id;
     for (const field of table.fields) record[field] = text(data[field]);
+    // a record that does not carry its id would send the edit for no listing
+    if (record.id === '') record.id = id;
     if (table.needTimeFrom) record.need_time = text(data[table.needTimeFrom]);
     if (withPictures) pictures.value = pictureList(data.image);
     regionText.value = text(data.province) + text(data.city) + text(data.area);
