@@ -143,14 +143,21 @@ describe('publishing in a browser', () => {
     expect(faults()).toEqual([]);
   });
 
-  it('shows the listing in its list, opens its edit form filled, and saves the change', async () => {
+  it('shows the listing in its list, opens its edit form filled from the Mine counts, and saves the change', async () => {
     const { page } = phone;
     expect(id).toBeGreaterThan(0);
     await fresh(`/pagesA/supply/supply?name=${encodeURIComponent('供应信息')}&type=1`);
     await expect.poll(() => topScreen(page).getByText(name).count()).toBeGreaterThan(0);
     await snap(page, 'supply-list-published');
 
-    await fresh(`/pagesA/index2/tab1?id=${id}`);
+    await fresh('/pages/index4/index4');
+    await topScreen(page).getByRole('region', { name: '供应信息' }).locator('.count').filter({ hasText: /上架$/ }).click();
+    await expect.poll(route).toBe('/pagesA/supply/supply');
+    const ownList = decodeURIComponent(new URL(page.url()).hash);
+    expect(ownList).toMatch(/[?&]user_id=\d+/);
+    await topScreen(page).getByText(name).first().click();
+    await expect.poll(route).toBe('/pagesA/index2/tab1');
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/pagesA/index2/tab1?id=${id}`);
     const form = topScreen(page);
     await expect.poll(() => form.getByLabel('药材名称：', { exact: true }).inputValue()).toBe(name);
     expect(await form.locator('h2').textContent()).toBe('编辑供货信息');
@@ -167,9 +174,14 @@ describe('publishing in a browser', () => {
     await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true);
     await expect.poll(route, { timeout: 4000 }).toBe('/pagesA/supply/supply');
     expect(await page.title()).toBe('供应信息');
+    // the public list of the category, not the own listings the form came from
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pagesA/supply/supply?type=1&name=供应信息');
 
     const detail = await api<Row>('supplys/getDetail', { id: String(id) });
     expect([detail.data.price, detail.data.image]).toEqual(['38', kept]);
+
+    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe(ownList);
     expect(faults()).toEqual([]);
   });
 
