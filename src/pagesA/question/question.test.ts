@@ -131,6 +131,41 @@ describe('Feedback screen', () => {
     expect(f.server.calls('user/addProblems').map((r) => r.fields.phone)).toEqual(['', '']);
   });
 
+  it.each([
+    ['deleted', [], ''],
+    ['deleted and another chosen', ['/uploads/second.webp'], '/uploads/second.webp'],
+  ])('a picture %s while its upload is on its way is not sent', async (_case, laterUrls, sent) => {
+    const second = new File(['other'], 'second.jpg', { type: 'image/jpeg' });
+    vi.mocked(pickImages).mockResolvedValueOnce([picked]).mockResolvedValueOnce([second]);
+    const answers: ((url: string) => void)[] = [];
+    const f = await open({ 'common/upload': () => new Promise((r) => answers.push((url) => r(ok({ url, fullurl: 'http://x.test' + url })))) });
+    await f.type('闪退');
+    await f.addPicture();
+    await f.deletePicture();
+    if (laterUrls.length) await f.addPicture();
+    answers[1]?.(laterUrls[0]!);
+    answers[0]!('/uploads/first.webp');
+    await flushPromises();
+    await f.save();
+    if (sent) {
+      expect(f.server.calls('user/addProblems').map((r) => r.fields.images)).toEqual([sent]);
+    } else {
+      expect(toast).toHaveBeenCalledWith('请输入反馈内容');
+      expect(f.server.calls('user/addProblems')).toHaveLength(0);
+    }
+  });
+
+  it('a success left before its second is up closes nothing more', async () => {
+    const f = await open();
+    await f.type('慢');
+    await f.addPicture();
+    vi.useFakeTimers();
+    await f.save();
+    f.screen.fire('unload');
+    vi.advanceTimersByTime(1000);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
   it('a second tap while the feedback is on its way sends it once', async () => {
     let answer: () => void = () => undefined;
     const f = await open({ 'user/addProblems': () => new Promise((r) => (answer = () => r(ok(null, '提交成功')))) });
