@@ -202,3 +202,108 @@ describe('publishing in a browser', () => {
     expect(faults()).toEqual([]);
   });
 });
+
+const FAMILY: Record<number, string> = { 1: 'supplys', 2: 'seeds', 3: 'residues', 4: 'plants', 5: 'offers', 6: 'machines', 7: 'grounds', 8: 'askbuy' };
+const CATEGORY_NAME: Record<number, string> = { 1: '供应信息', 2: '种子种苗', 3: '东北药材', 4: '药材植保', 5: '药材急售', 6: '人工机械', 7: '土地流转', 8: '求购信息' };
+const PHONE = '13912345678';
+const NEED_TIME = `${new Date().getFullYear()}-03-07`;
+
+/** What the test types under each label a form has. */
+const TYPED: Record<string, string> = {
+  '药材名称：': '黄芩', '药品名称：': '多菌灵', '价格:': '12.5', '供货量：': '300', '供需量：': '300', '规格：': '统货', '规格内容：': '大货',
+  '电话：': PHONE, '联系电话：': PHONE, '联系人：': '张三', '备注：': '自提', '药品成分：': '多菌灵50%', '购买地址：': '县城农资店',
+  '功效：': '防治根腐病', '姓名：': '李四', '数量：': '6', '其他说明：': '包吃住', '出租土地：': '20', '土质说明：': '黑土', '具体地址：': '东城区一号',
+};
+
+const GOODS = { price: '12.5', quantity: '300', unit: '吨', price_unit: '元/吨', phone: PHONE };
+/** Each category's stored fields once its form is filled with TYPED and the second option of every picker; and the row changed on editing. */
+const PUBLISHED: Record<number, { stored: Record<string, string>; edit: string; editField: string }> = {
+  1: { stored: { ...GOODS, name: '黄芩', specifications: '统货', username: '张三', note: '自提' }, edit: '备注：', editField: 'note' },
+  2: { stored: { ...GOODS, name: '黄芩', type: '2', specifications: '统货', username: '张三', note: '自提' }, edit: '备注：', editField: 'note' },
+  3: { stored: { ...GOODS, name: '黄芩', type: '2', specifications: '统货', username: '张三', note: '自提' }, edit: '联系人：', editField: 'username' },
+  4: {
+    stored: { ...GOODS, name: '多菌灵', type: '2', ingredients: '多菌灵50%', specifications: '统货', buy_address: '县城农资店', efficacy: '防治根腐病', username: '张三', note: '自提' },
+    edit: '功效：',
+    editField: 'efficacy',
+  },
+  5: { stored: { ...GOODS, name: '黄芩', type: '2', specifications: '大货' }, edit: '规格内容：', editField: 'specifications' },
+  6: { stored: { username: '李四', type: '2', soil_nature: '2', num: '6', need_time_text: NEED_TIME, phone: PHONE, note: '包吃住' }, edit: '其他说明：', editField: 'note' },
+  7: { stored: { name: '20', unit: '亩', type: '2', soil_nature: '2', soil_property: '黑土', address: '东城区一号', phone: PHONE, note: '包吃住' }, edit: '具体地址：', editField: 'address' },
+  8: { stored: { ...GOODS, name: '黄芩', specifications: '统货', username: '张三', note: '自提' }, edit: '备注：', editField: 'note' },
+};
+const PLACE = { province: '北京市', city: '北京市', area: '东城区' };
+
+const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+describe('every category in a browser', () => {
+  /** The open bottom picker (options, units, region, date). */
+  const sheet = () => phone.page.locator('.van-popup--bottom:visible');
+
+  async function pickSecond(box: ReturnType<Phone['page']['locator']>): Promise<void> {
+    await box.click();
+    await sheet().locator('.van-picker-column__item').nth(1).click();
+    await sheet().locator('.van-picker__confirm').click();
+    await expect.poll(() => sheet().count()).toBe(0);
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('category %i: its form publishes a listing and edits it', async (code) => {
+    const { page } = phone;
+    await page.evaluate(() => localStorage.setItem('is_auth', '1'));
+    await fresh(`/pagesA/index2/tab${code}`);
+    const form = topScreen(page);
+    await expect.poll(() => form.locator('.submit').textContent()).toBe('立即提交');
+
+    for (const label of await form.locator('.row__label').allTextContents()) {
+      if (label in TYPED) await form.getByLabel(label, { exact: true }).fill(TYPED[label]!);
+    }
+    const boxes = form.locator('button.box[aria-haspopup="listbox"]');
+    for (let i = 0; i < (await boxes.count()); i++) await pickSecond(boxes.nth(i));
+    if (code !== 7) {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByRole('button', { name: '选择文件' }).click();
+      await (await chooser).setFiles([{ name: 'leaf.png', mimeType: 'image/png', buffer: png(40, 30, [90, 160, 70]) }]);
+      await expect.poll(() => form.locator('.picture__image').count()).toBe(1);
+    }
+    await form.getByRole('button', { name: /点击选择/ }).click();
+    await sheet().locator('.van-picker__confirm').click();
+    await expect.poll(() => form.locator('.region__text').textContent()).toBe('北京市北京市东城区');
+    await expect.poll(() => sheet().count()).toBe(0);
+    if (code === 6) {
+      await form.getByLabel('需求时间：', { exact: true }).click();
+      const columns = sheet().locator('.van-picker-column');
+      // the day column is rebuilt for the month chosen; items off the wheel take no pointer, so they are clicked by event
+      await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: /^03$/ }).dispatchEvent('click');
+      await columns.nth(2).locator('.van-picker-column__item').filter({ hasText: /^07$/ }).dispatchEvent('click');
+      await sheet().locator('.van-picker__confirm').click();
+      await expect.poll(() => form.getByLabel('需求时间：', { exact: true }).textContent()).toBe(NEED_TIME);
+      await expect.poll(() => sheet().count()).toBe(0);
+    }
+    await snap(page, `form-${code}-filled`);
+    await form.getByRole('button', { name: '立即提交' }).click();
+    await expect.poll(route, { timeout: 4000 }).toBe('/pages/index/index');
+
+    const { id } = stack.app.db.prepare('SELECT id FROM listings WHERE category = ? ORDER BY id DESC LIMIT 1').get(code) as { id: number };
+    const { stored, edit, editField } = PUBLISHED[code]!;
+    const published = (await api<Record<string, unknown>>(`${FAMILY[code]}/getDetail`, { id: String(id) })).data;
+    const expected = { ...stored, ...PLACE };
+    expect(Object.fromEntries(Object.keys(expected).map((f) => [f, asText(published[f])]))).toEqual(expected);
+    expect(Number(published.latitude)).toBeCloseTo(HERE.latitude, 4);
+    const image = asText(published.image);
+    if (code === 7) expect(image).toBe('');
+    else expect(image).toMatch(/^http:\/\/[^,]+\.png$/);
+
+    await fresh(`/pagesA/index2/tab${code}?id=${id}`);
+    await expect.poll(() => form.getByLabel(edit, { exact: true }).inputValue()).toBe(stored[editField]);
+    expect(await form.locator('.submit').textContent()).toBe('立即修改');
+    await form.getByLabel(edit, { exact: true }).fill('改过了');
+    await form.getByRole('button', { name: '立即修改' }).click();
+    await expect.poll(route, { timeout: 4000 }).toBe('/pagesA/supply/supply');
+    expect(await page.title()).toBe(CATEGORY_NAME[code]);
+
+    const edited = (await api<Record<string, unknown>>(`${FAMILY[code]}/getDetail`, { id: String(id) })).data;
+    const kept = { ...expected, [editField]: '改过了' };
+    expect(Object.fromEntries(Object.keys(kept).map((f) => [f, asText(edited[f])]))).toEqual(kept);
+    expect(asText(edited.image)).toBe(image);
+    expect(faults()).toEqual([]);
+  });
+});
