@@ -1,6 +1,7 @@
 /** The demo server as one Fastify app: plugins, routes, the envelope error and not-found handlers. */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -8,6 +9,7 @@ import type { AppContext } from './context';
 import databasePlugin from './db/plugin';
 import { createDemoData, isEmpty } from './demo/demo-data';
 import { failure, Refusal } from './envelope';
+import { loggerOptions, type LogDestination } from './logging';
 import { createRepositories } from './repositories/index';
 import { listingRoutes } from './routes/listings/families';
 import { productRoutes } from './routes/listings/products';
@@ -34,7 +36,8 @@ export interface AppOptions {
   /** built client to serve at '/', default <repo>/dist, skipped when missing */
   distDir?: string;
   smsGateway?: SmsGateway;
-  logger?: boolean;
+  /** true: log to standard output; a destination: log there */
+  logger?: boolean | LogDestination;
   /** the demo account created with the demo data */
   demoPhone?: string;
   demoPassword?: string;
@@ -46,7 +49,7 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 
 /** Builds the app; several can live in one process, each on its own data directory. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: opts.logger ? loggerOptions(opts.logger) : false, bodyLimit: 1024 * 1024, trustProxy: false });
   const dataDir = path.resolve(opts.dataDir);
   const uploadsDir = path.join(dataDir, 'uploads');
   const distDir = path.resolve(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
@@ -79,6 +82,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await createDemoData(ctx, { phone: opts.demoPhone ?? DEFAULTS.demoPhone, password: opts.demoPassword ?? DEFAULTS.demoPassword });
   }
 
+  // before every route and the static folders, so that its hook sees their replies; request bodies
+  // are never inflated, so the body limit stays a limit on what is received
+  await app.register(compress, { encodings: ['gzip'], globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 

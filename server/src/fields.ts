@@ -78,16 +78,19 @@ export function mobile(fields: FieldRecord, name: string, msg = '手机号格式
 
 export const LIMIT_DEFAULT = 20;
 export const LIMIT_MAX = 50;
+/** Rows a list may skip: far beyond any scrolling, and a page past it would make a nearest-first list sort every row. */
+export const OFFSET_MAX = 10_000;
 
-/** "page" from 1 and "limit", capped; empty fields take the defaults. */
+/** "page" from 1 and "limit", capped; empty fields take the defaults; a page beyond `OFFSET_MAX` rows is refused. */
 export function paging(fields: FieldRecord, defaultLimit = LIMIT_DEFAULT, maxLimit = LIMIT_MAX): { page: number; limit: number } {
   const pageText = (fields.page ?? '').trim();
   const limitText = (fields.limit ?? '').trim();
   if ((pageText && !/^\d{1,9}$/.test(pageText)) || (limitText && !/^\d{1,9}$/.test(limitText))) throw refuse('分页参数不正确');
   const page = pageText ? Number(pageText) : 1;
   const limit = limitText ? Number(limitText) : defaultLimit;
-  if (page < 1 || limit < 1) throw refuse('分页参数不正确');
-  return { page, limit: Math.min(limit, maxLimit) };
+  const capped = Math.min(limit, maxLimit);
+  if (page < 1 || limit < 1 || (page - 1) * capped > OFFSET_MAX) throw refuse('分页参数不正确');
+  return { page, limit: capped };
 }
 
 /** A device position from "lat" and "lng": both empty, or both decimal degrees in range. */

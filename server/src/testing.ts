@@ -34,9 +34,9 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** Builds an app on a new temporary data directory, without demo data unless asked. */
+/** Builds an app on a new temporary data directory (or the one given), without demo data unless asked. */
 export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-test-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-test-'));
   const sms = new CapturingSms();
   let clock = Date.UTC(2025, 5, 1, 2, 0, 0);
   const app = await buildApp({
@@ -101,4 +101,18 @@ export function supplyForm(changes: Record<string, string> = {}): Record<string,
     province: '甘肃省', city: '定西市', area: '岷县', latitude: '34.43', longitude: '104.03', phone: '13912345678',
     username: '王五', note: '产地直供', id: '', ...changes,
   };
+}
+
+/** A multipart body as a browser's upload sends it. */
+export function multipart(parts: Array<{ name: string; filename?: string; type?: string; body: Buffer | string }>): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----ylhtest';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`));
+    chunks.push(Buffer.isBuffer(p.body) ? p.body : Buffer.from(p.body));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }

@@ -18,7 +18,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
+  // a reply of success means the row is on disk: the WAL is synced at every commit, so neither a
+  // killed process nor a power cut loses an acknowledged write (NORMAL would survive only the first)
+  db.pragma('synchronous = FULL');
   migrate(db);
   return db;
 }

@@ -43,6 +43,7 @@ export function createUserRepository(db: Db) {
   const userByToken = db.prepare<[string, number], UserRow>(
     'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ? AND u.closed = 0',
   );
+  const revokeOne = db.prepare('DELETE FROM tokens WHERE hash = ?');
   const revokeAll = db.prepare('DELETE FROM tokens WHERE user_id = ?');
   const revokeOthers = db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?');
   const purgeExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
@@ -69,6 +70,7 @@ export function createUserRepository(db: Db) {
       insertToken.run(hash, userId, now, now + ttlSeconds);
     },
     userByToken: (hash: string, now: number) => userByToken.get(hash, now),
+    revokeToken: (hash: string) => void revokeOne.run(hash),
     revokeTokens: (userId: number) => void revokeAll.run(userId),
     revokeOtherTokens: (userId: number, keepHash: string) => void revokeOthers.run(userId, keepHash),
   };

@@ -154,6 +154,15 @@ describe('tokens', () => {
     expect(await t.post('/api/user/getUserInfo', {}, token)).toEqual({ code: 401, msg, data: null });
   });
 
+  it('ends only the session that logs out', async () => {
+    const first = await register(t, '13900000001', 'secret12');
+    const second = (await t.post<LoginReply>('/api/user/login', { account: '13900000001', password: 'secret12' })).data.userinfo?.token ?? '';
+    expect(await t.post('/api/user/logout', {}, first)).toEqual({ code: 1, msg: '退出成功', data: null });
+    expect((await t.post('/api/user/getUserInfo', {}, first)).code).toBe(401);
+    expect((await t.post('/api/user/getUserInfo', {}, second)).code).toBe(1);
+    expect((await t.post('/api/user/logout', {}, first)).code).toBe(401);
+  });
+
   it('expires a token after thirty days', async () => {
     const token = await register(t, '13900000001');
     t.advance(30 * 24 * 3600 - 1);

@@ -183,6 +183,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '修改成功');
   });
 
+  // The Settings screen's logout only empties the phone's store; this ends the session on the server too.
+  app.post('/api/user/logout', async (request) => {
+    requireUser(ctx, request);
+    users.revokeToken(hashToken(tokenOf(request)));
+    return ok(null, '退出成功');
+  });
+
   app.get('/api/user/closeUser', async (request) => {
     const user = requireUser(ctx, request);
     users.close(user.id);
