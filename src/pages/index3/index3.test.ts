@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { ProductRow } from '@/api/types';
 import { fakeServer, ok, type SentRequest } from '@/test-utils/fake-server';
 import { enableAutoUnmount } from '@vue/test-utils';
-import { mountScreen } from '@/test-utils/mount-screen';
+import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
 import { postAppEvent } from '@/platform/events';
 import { getLocation, LocationError } from '@/platform/location';
 import { notifyPermissionRequest } from '@/platform/permissions';
@@ -20,6 +20,9 @@ beforeEach(() => {
   vi.mocked(getLocation).mockResolvedValue({ latitude: 39.9, longitude: 116.4 });
 });
 afterEach(() => {
+  // the picker is drawn in the body: unmount before the body is emptied
+  mounted?.wrapper.unmount();
+  mounted = null;
   vi.clearAllMocks();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -40,9 +43,11 @@ function rowsFor(req: SentRequest, count = 2): ProductRow[] {
 
 const BEIJING = { province: '北京市', city: '北京市', area: '东城区', display: '北京市北京市东城区', code: '110101' };
 
+let mounted: MountedScreen | null = null;
+
 async function open(query: Record<string, string> = {}) {
   const server = fakeServer({ 'products/getList': (req) => ok({ data: rowsFor(req) }) });
-  const screen = mountScreen(Index3, query, '/pages/index3/index3');
+  const screen = (mounted = mountScreen(Index3, query, '/pages/index3/index3'));
   await screen.open();
   return { server, screen, w: screen.wrapper };
 }
@@ -107,14 +112,20 @@ describe('the Market screen', () => {
     expect(last(s)).toEqual({ ...INITIAL, ...changed });
   });
 
-  it('shows the sort arrows by their own states', async () => {
+  it('shows each sort arrow in its first state while ascending and its second while descending', async () => {
     const s = await open();
     const arrow = (kind: string) => s.w.find(`[data-sort="${kind}"] img`).attributes('src');
-    expect([arrow('time'), arrow('price')]).toEqual(['/static/icons/arrow-rest.png', '/static/icons/arrow-rest.png']);
+    const REST = '/static/icons/arrow-rest.png';
+    const ACTIVE = '/static/icons/arrow-down.png';
+    expect([arrow('time'), arrow('price')]).toEqual([REST, REST]);
     await run(s, ['time']);
-    expect([arrow('time'), arrow('price')]).toEqual(['/static/icons/arrow-down.png', '/static/icons/arrow-rest.png']);
+    expect([arrow('time'), arrow('price')]).toEqual([ACTIVE, REST]);
+    // back to ascending: the first state again, though the list is now sorted oldest first
     await run(s, ['time', 'price']);
-    expect([arrow('time'), arrow('price')]).toEqual(['/static/icons/arrow-up.png', '/static/icons/arrow-down.png']);
+    expect([arrow('time'), arrow('price')]).toEqual([REST, ACTIVE]);
+    expect(s.w.find('[aria-label="附近筛选"] img').attributes('src')).toBe(REST);
+    await run(s, ['panel']);
+    expect(s.w.find('[aria-label="附近筛选"] img').attributes('src')).toBe(ACTIVE);
   });
 
   it('appends pages at the end of the list and starts again at page 1 after a filter change', async () => {
@@ -130,6 +141,21 @@ describe('the Market screen', () => {
     await flushPromises();
     expect(last(s)).toMatchObject({ page: '2', province: '北京市' });
     expect(titles(s)).toEqual(['2-p1-0', '2-p1-1', '2-p2-0', '2-p2-1']);
+  });
+
+  it('asks no further page while the list is empty, as after a restart before page 1 has come', async () => {
+    const s = await open();
+    const held: Array<() => void> = [];
+    s.server.on('products/getList', (req) => new Promise((resolve) => held.push(() => resolve(ok({ data: rowsFor(req) })))));
+    await run(s, ['time']);
+    s.screen.fire('reachBottom');
+    await flushPromises();
+    expect(s.server.calls('products/getList').map((r) => r.fields.page)).toEqual(['1', '1']);
+    held[0]!();
+    await flushPromises();
+    s.screen.fire('reachBottom');
+    await flushPromises();
+    expect(s.server.calls('products/getList').map((r) => r.fields.page)).toEqual(['1', '1', '2']);
   });
 
   it('drops a reply to a list the user has since replaced', async () => {
@@ -212,7 +238,6 @@ describe('the Market screen', () => {
     expect(panel()).toBe(false);
     await run(s, ['panel']);
     expect(panel()).toBe(true);
-    expect(s.w.find('[aria-label="附近筛选"] img').attributes('src')).toBe('/static/icons/arrow-up.png');
     notifyPermissionRequest(['location.fine', 'location.coarse']);
     await flushPromises();
     expect(s.w.find('.permission-banner').text()).toContain('便于您使用该功能获取您发布信息地址等场景中使用');
@@ -230,6 +255,18 @@ describe('the Market screen', () => {
     picker.vm.$emit('confirm', BEIJING);
     await flushPromises();
     expect(picker.props('show')).toBe(false);
+  });
+
+  it('lets the picker close itself on back, and opens it again on 区域 with the filters unchanged', async () => {
+    const s = await open();
+    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    const picker = s.w.findComponent(RegionPicker);
+    picker.vm.$emit('update:show', false);
+    await flushPromises();
+    expect(picker.props('show')).toBe(false);
+    expect(s.server.calls('products/getList')).toHaveLength(1);
+    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    expect(picker.props('show')).toBe(true);
   });
 });
 

@@ -30,19 +30,18 @@ export const sorts: readonly { kind: SortKind; label: string; column: string }[]
   { kind: 'price', label: '价格', column: 'price' },
 ];
 
+/** the arrows' two pictures: first state (resting) and second state (active) */
 export const ARROW_REST = '/static/icons/arrow-rest.png';
-export const ARROW_UP = '/static/icons/arrow-up.png';
-export const ARROW_DOWN = '/static/icons/arrow-down.png';
+export const ARROW_ACTIVE = '/static/icons/arrow-down.png';
 
 /** A tap on a sort control: from ascending it orders descending, from descending ascending. */
 export function toggleSort(column: string, state: SortState): { order: string; state: SortState } {
   return state === 'asc' ? { order: `${column} desc`, state: 'desc' } : { order: `${column} asc`, state: 'asc' };
 }
 
-/** The arrow of a sort control: down while descending; while ascending, up once the control has been used. */
-export function sortArrow(state: SortState, used: boolean): string {
-  if (state === 'desc') return ARROW_DOWN;
-  return used ? ARROW_UP : ARROW_REST;
+/** The arrow of a sort control: its first state while ascending, its second while descending. */
+export function sortArrow(state: SortState): string {
+  return state === 'desc' ? ARROW_ACTIVE : ARROW_REST;
 }
 
 export function isDirection(value: unknown): value is Direction {
@@ -80,7 +79,6 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
   const fields = reactive<MarketFields>(initialFields());
   const active = ref<Direction>('supply');
   const sortState = reactive<Record<SortKind, SortState>>({ time: 'asc', price: 'asc' });
-  const sortUsed = reactive<Record<SortKind, boolean>>({ time: false, price: false });
   const panelShown = ref(false);
   const nearby = ref(false);
   const regionOpen = ref(false);
@@ -111,7 +109,6 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
     fields,
     active,
     sortState,
-    sortUsed,
     panelShown,
     nearby,
     regionOpen,
@@ -127,13 +124,14 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
       restart();
     },
     next(): void {
-      paging.next();
+      // a list just emptied by a new filter shrinks and so sits at its end without
+      // any scrolling; asking for page 2 then would mix it into the new page 1
+      if (paging.rows.value.length > 0) paging.next();
     },
     sort(kind: SortKind): void {
       const column = sorts.find((s) => s.kind === kind)!.column;
       const t = toggleSort(column, sortState[kind]);
       sortState[kind] = t.state;
-      sortUsed[kind] = true;
       fields.order = t.order;
       restart();
     },
