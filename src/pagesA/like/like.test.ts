@@ -97,6 +97,19 @@ describe('Follows screen', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/store/store?id=44');
   });
 
+  it.each([
+    ['one picture', 'http://pic.test/s.png', 'http://pic.test/s.png'],
+    ['several pictures', 'http://pic.test/a.png,http://pic.test/b.png', 'http://pic.test/a.png'],
+    ['no picture', '', null],
+  ])('a shop saved with %s shows its first as logo', async (_case, image, logo) => {
+    fakeServer({ 'user/getFollowsListPage': () => ok({ data: [{ ...shops[0]!, shop_info: { ...shops[0]!.shop_info, image } }] }) });
+    const screen = await open();
+    await clickTab(screen, '商家');
+    const img = screen.wrapper.find('.shop img.shop__logo');
+    expect(img.exists() ? img.attributes('src') : null).toBe(logo);
+    expect(screen.wrapper.find('.shop .shop__logo').exists()).toBe(true);
+  });
+
   it('reloads the list of the active tab each time it is shown', async () => {
     const server = serve();
     const screen = await open();
