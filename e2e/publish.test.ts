@@ -12,6 +12,8 @@ beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone({ geolocation: HERE });
   token = await loginAs(stack, phone.page, '13800138000', '123456');
+  // the app's origin, so that any test may write its local store first
+  await phone.page.goto(stack.baseUrl);
 });
 afterAll(async () => {
   await phone?.close();
@@ -192,6 +194,23 @@ describe('publishing in a browser', () => {
       await fresh(`/pagesA/index2/tab${code}`);
       await expect.poll(() => topScreen(page).locator('.submit').textContent()).toBe('立即提交');
       await snap(page, `form-${code}`);
+      // the value placeholders are read whole, on as many lines as they need, clear of the unit box
+      const hints = await topScreen(page)
+        .locator('.row:has(.row__field)')
+        .evaluateAll((rows) =>
+          rows.map((row) => {
+            const hint = row.querySelector('.row__hint') as HTMLElement;
+            const unit = row.querySelector('.box--unit')!.getBoundingClientRect();
+            return {
+              text: hint.textContent,
+              placeholder: row.querySelector('input')!.placeholder,
+              shown: getComputedStyle(hint).visibility === 'visible',
+              whole: hint.scrollWidth <= hint.clientWidth && hint.getBoundingClientRect().right <= unit.left,
+            };
+          }),
+        );
+      expect(hints).toEqual(hints.map((h) => ({ text: h.placeholder, placeholder: h.placeholder, shown: true, whole: true })));
+      expect(hints.map((h) => h.placeholder).includes('该价格不包含发票费用和运费，0则为协商')).toBe(code !== 6 && code !== 7);
     }
     await page.evaluate(() => localStorage.setItem('is_auth', '0'));
     await fresh('/pagesA/index2/tab5');
