@@ -20,6 +20,11 @@ vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideL
 
 const LIST = 'supplys/getList';
 
+interface Answer {
+  resolve: (p: { latitude: number; longitude: number }) => void;
+  reject: (e: Error) => void;
+}
+
 function row(id: number, extra: Listing = {}): Listing {
   return { id, name: `药材${id}`, price: '10', price_unit: '元/公斤', phone: '1380013800' + (id % 10), createtime: 't', date: 'd', ...extra };
 }
@@ -313,6 +318,24 @@ describe('Category listing screen', () => {
     await flushPromises();
     expect(screen!.wrapper.find('.permission-banner').text()).toContain('便于您使用该功能获取您发布信息地址等场景中使用');
     screen!.fire('show');
+    await flushPromises();
+    expect(screen!.wrapper.find('.permission-banner').exists()).toBe(false);
+  });
+
+  it.each([
+    ['gives a position', (answer: Answer) => answer.resolve({ latitude: 39.9, longitude: 116.4 })],
+    ['refuses', (answer: Answer) => answer.reject(new Error('denied'))],
+  ])('the location banner stands while the prompt is open and ends when the device %s', async (_label, settle) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: Answer | null = null;
+    vi.mocked(getLocation).mockImplementation(() => {
+      notifyPermissionRequest(['location.fine', 'location.coarse']);
+      return new Promise((resolve, reject) => (answer = { resolve, reject }));
+    });
+    await open({ name: '供应信息', type: '1' });
+    await act('nearby');
+    expect(screen!.wrapper.find('.permission-banner').exists()).toBe(true);
+    settle(answer!);
     await flushPromises();
     expect(screen!.wrapper.find('.permission-banner').exists()).toBe(false);
   });

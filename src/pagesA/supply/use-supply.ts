@@ -66,8 +66,11 @@ function coordinate(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** The whole state of one Category listing screen. */
-export function useSupply() {
+/**
+ * The whole state of one Category listing screen. `locationAnswered` is told when
+ * the device has answered a request for its position, whatever the answer.
+ */
+export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
   const name = ref('');
   const category = ref<Category | undefined>(undefined);
   const filters = reactive({
@@ -175,9 +178,11 @@ export function useSupply() {
         position = await getLocation();
       } catch (error) {
         console.warn('no device position', error);
+        hooks.locationAnswered?.();
         toast(LOCATION_DENIED);
         return;
       }
+      hooks.locationAnswered?.();
       // 重置 while the position was being read: the position belongs to a filter the user dropped
       if (!isCheck.value) return;
       const lat = coordinate(position.latitude);
