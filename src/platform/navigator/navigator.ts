@@ -248,7 +248,8 @@ function onPopState(event: PopStateEvent): void {
   const url = location.hash.replace(/^#/, '');
   const t = url ? targetOf(url) : null;
   if (!t) return syncTop('replace');
-  if (t.isTab) return switchTab(url);
+  // the browser has already added an entry for the new address: a tab goes back over it too
+  if (t.isTab) return apply(stack.switchTab(s, t, newId), (prevDepth) => syncCollapsed(prevDepth + 1));
   apply(stack.open(s, t, newId), () => syncTop('replace'));
 }
 
