@@ -105,7 +105,7 @@ export function bannerPicture(title: string, subtitle: string, colour: Rgb): Buf
   return c.toPng();
 }
 
-/** A QR-like square code: three finder squares and a pattern drawn from the seed. */
+/** A QR-like square code: three finder squares and a pattern drawn from a number. */
 export function qrPicture(seed: number): Buffer {
   const modules = 29;
   const size = 8;
