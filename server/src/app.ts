@@ -82,8 +82,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await createDemoData(ctx, { phone: opts.demoPhone ?? DEFAULTS.demoPhone, password: opts.demoPassword ?? DEFAULTS.demoPassword });
   }
 
-  // before every route and the static folders, so that its hook sees their replies; request bodies
-  // are never inflated, so the body limit stays a limit on what is received
+  // before every route and the static folders, so that its hook sees their replies; the client
+  // never sends a compressed body, so none is inflated
   await app.register(compress, { encodings: ['gzip'], globalDecompression: false });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
