@@ -1,0 +1,129 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { ApiReply, Listing, LoginReply } from '../../src/api/types';
+import { databaseFile } from './db/database';
+import { supplyForm } from './testing';
+
+const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-crash-'));
+const running = new Set<ChildProcess>();
+
+afterAll(() => {
+  for (const child of running) child.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Server {
+  child: ChildProcess;
+  base: string;
+}
+
+/** Starts the demo server as its own process on a random port, ready once it prints its address. */
+async function start(): Promise<Server> {
+  for (let attempt = 0; ; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 40000);
+    // node with tsx's loader rather than the tsx command, which would run the server in a grandchild out of reach of the kill
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+      cwd: REPO,
+      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', REVIEW: 'auto', PUBLIC_ORIGIN: '', DEMO_PHONE: '13800138000', DEMO_PASSWORD: 'crash-pass1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.add(child);
+    child.on('exit', () => running.delete(child));
+    const ready = await new Promise<boolean>((resolve, reject) => {
+      let out = '';
+      let started = false;
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (!started && out.includes('瑶岚汇 demo server:')) {
+          started = true;
+          resolve(true);
+        }
+      });
+      child.stderr!.on('data', (chunk: Buffer) => void (out += chunk.toString()));
+      child.on('exit', () => {
+        if (started) return;
+        if (attempt < 3 && out.includes('EADDRINUSE')) resolve(false);
+        else reject(new Error(`server did not start:\n${out}`));
+      });
+    });
+    if (ready) return { child, base: `http://127.0.0.1:${port}` };
+  }
+}
+
+async function call<T>(server: Server, method: 'GET' | 'POST', url: string, fields: Record<string, string>, token = ''): Promise<ApiReply<T>> {
+  const body = new URLSearchParams(fields).toString();
+  const res = await fetch(`${server.base}${url}${method === 'GET' ? `?${body}` : ''}`, {
+    method,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: method === 'POST' ? body : undefined,
+  });
+  return (await res.json()) as ApiReply<T>;
+}
+
+describe('a kill -9 during a burst of writes', () => {
+  it('loses no acknowledged listing and leaves the database whole', async () => {
+    const first = await start();
+    const login = await call<LoginReply>(first, 'POST', '/api/user/login', { account: '13800138000', password: 'crash-pass1' });
+    const token = login.data.userinfo?.token ?? '';
+    expect(token).not.toBe('');
+
+    const acknowledged = new Map<number, string>();
+    let sent = 0;
+    let inFlight = 0;
+    let inFlightAtKill = -1;
+    const killed = new Promise<void>((resolve) => first.child.on('exit', () => resolve()));
+    const worker = async () => {
+      while (inFlightAtKill < 0) {
+        const name = `批量${++sent}`;
+        inFlight++;
+        try {
+          const reply = await call<{ id: number }>(first, 'POST', '/api/supplys/addInformation', supplyForm({ name }), token);
+          if (reply.code === 1 && inFlightAtKill < 0) acknowledged.set(reply.data.id, name);
+        } catch {
+          // the connection died with the server
+          return;
+        } finally {
+          inFlight--;
+        }
+        if (acknowledged.size >= 200 && inFlightAtKill < 0) {
+          inFlightAtKill = inFlight;
+          first.child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all([...Array.from({ length: 8 }, worker), killed]);
+    expect(first.child.signalCode).toBe('SIGKILL');
+    expect(inFlightAtKill).toBeGreaterThan(0);
+    expect(acknowledged.size).toBeGreaterThanOrEqual(200);
+
+    const second = await start();
+    const missing: number[] = [];
+    const ids = [...acknowledged.keys()];
+    for (let i = 0; i < ids.length; i += 20) {
+      await Promise.all(ids.slice(i, i + 20).map(async (id) => {
+        const detail = await call<Listing>(second, 'GET', '/api/supplys/getDetail', { id: String(id) });
+        if (detail.code !== 1 || detail.data.name !== acknowledged.get(id)) missing.push(id);
+      }));
+    }
+    expect(missing).toEqual([]);
+    expect((await call(second, 'POST', '/api/supplys/addInformation', supplyForm({ name: '重启后' }), token)).code).toBe(1);
+
+    const db = new Database(databaseFile(dataDir), { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      const stored = new Set(db.prepare("SELECT id FROM listings WHERE name LIKE '批量%'").pluck().all() as number[]);
+      expect(ids.filter((id) => !stored.has(id))).toEqual([]);
+    } finally {
+      db.close();
+    }
+    second.child.kill('SIGTERM');
+    await new Promise((resolve) => second.child.on('exit', resolve));
+  }, 30_000);
+});
