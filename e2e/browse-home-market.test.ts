@@ -126,10 +126,13 @@ describe('Market', () => {
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({ order: 'createtime desc', page: '1' });
     await expect.poll(async () => { const t = await times(); return t.length > 1 && t.join() === [...t].sort().reverse().join(); }).toBe(true);
+    const timeArrow = () => market(page).getByRole('button', { name: '时间' }).locator('img').getAttribute('src');
+    expect(await timeArrow()).toBe('/static/icons/arrow-down.png');
     await snap(page, 'market-time-desc');
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({ order: 'createtime asc' });
     await expect.poll(async () => { const t = await times(); return t.length > 1 && t.join() === [...t].sort().join(); }).toBe(true);
+    expect(await timeArrow()).toBe('/static/icons/arrow-rest.png');
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '价格' }).click())).toMatchObject({ order: 'price desc' });
   });
@@ -139,14 +142,30 @@ describe('Market', () => {
     await expect.poll(() => marketRows(page).count()).toBeGreaterThan(0);
     const scrollEnd = () => topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(await nextListRequest(page, scrollEnd)).toMatchObject({ page: '2' });
+    await expect.poll(() => marketRows(page).count()).toBeGreaterThan(10);
+
+    // a sort from the middle of the list: the emptied list shrinks to its end, yet only page 1 is asked for
+    await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight / 3));
+    const pages: string[] = [];
+    const onRequest = (r: Request) => {
+      if (r.url().includes('/api/products/getList')) pages.push(new URL(r.url()).searchParams.get('page') ?? '');
+    };
+    page.on('request', onRequest);
+    await market(page).getByRole('button', { name: '时间' }).click();
+    await expect.poll(() => marketRows(page).count()).toBe(10);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    page.off('request', onRequest);
+    expect(pages).toEqual(['1']);
 
     await market(page).getByRole('button', { name: '区域' }).click();
     const picker = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
-    await expect.poll(() => picker.isVisible()).toBe(true);
+    // the first opening fetches the picker with its district data
+    await expect.poll(() => picker.isVisible(), { timeout: 10000 }).toBe(true);
     await snap(page, 'market-region-picker');
-    // a tap outside the picker does not close it
+    // a tap outside the picker does not close it: two frames after the tap it has begun no leaving transition
     await page.mouse.click(195, 100);
-    await page.waitForTimeout(400);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await picker.evaluate((el) => [...el.classList].some((c) => c.includes('leave')))).toBe(false);
     expect(await picker.isVisible()).toBe(true);
     const region = await nextListRequest(page, () => picker.getByRole('button', { name: '确认' }).click());
     expect(region).toMatchObject({ page: '1', province: '北京市', city: '北京市', area: '东城区' });

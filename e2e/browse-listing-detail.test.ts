@@ -132,7 +132,8 @@ describe('browsing a category down to a shop', () => {
 
     await top().locator('.supply__filter', { hasText: '区域' }).click();
     const picker = page.locator('.van-popup .van-picker');
-    await expect.poll(() => picker.isVisible()).toBe(true);
+    // the first opening fetches the picker with its district data
+    await expect.poll(() => picker.isVisible(), { timeout: 10000 }).toBe(true);
     await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['北京市', '北京市', '东城区']);
     await shot(page, 'supply-region');
     await picker.getByRole('button', { name: '重置' }).click();
