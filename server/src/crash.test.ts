@@ -1,62 +1,28 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, LoginReply } from '../../src/api/types';
 import { databaseFile } from './db/database';
-import { supplyForm } from './testing';
+import { startServerProcess, supplyForm, type ServerProcess } from './testing';
 
-const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-crash-'));
-const running = new Set<ChildProcess>();
+const running = new Set<ServerProcess>();
 
 afterAll(() => {
-  for (const child of running) child.kill('SIGKILL');
+  for (const server of running) server.child.kill('SIGKILL');
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-interface Server {
-  child: ChildProcess;
-  base: string;
+async function start(): Promise<ServerProcess> {
+  const server = await startServerProcess({ DATA_DIR: dataDir, REVIEW: 'auto', DEMO_PHONE: '13800138000', DEMO_PASSWORD: 'crash-pass1' });
+  running.add(server);
+  server.child.on('exit', () => running.delete(server));
+  return server;
 }
 
-/** Starts the demo server as its own process on a random port, ready once it prints its address. */
-async function start(): Promise<Server> {
-  for (let attempt = 0; ; attempt++) {
-    const port = 20000 + Math.floor(Math.random() * 40000);
-    // node with tsx's loader rather than the tsx command, which would run the server in a grandchild out of reach of the kill
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      cwd: REPO,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', REVIEW: 'auto', PUBLIC_ORIGIN: '', DEMO_PHONE: '13800138000', DEMO_PASSWORD: 'crash-pass1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    running.add(child);
-    child.on('exit', () => running.delete(child));
-    const ready = await new Promise<boolean>((resolve, reject) => {
-      let out = '';
-      let started = false;
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        if (!started && out.includes('瑶岚汇 demo server:')) {
-          started = true;
-          resolve(true);
-        }
-      });
-      child.stderr!.on('data', (chunk: Buffer) => void (out += chunk.toString()));
-      child.on('exit', () => {
-        if (started) return;
-        if (attempt < 3 && out.includes('EADDRINUSE')) resolve(false);
-        else reject(new Error(`server did not start:\n${out}`));
-      });
-    });
-    if (ready) return { child, base: `http://127.0.0.1:${port}` };
-  }
-}
-
-async function call<T>(server: Server, method: 'GET' | 'POST', url: string, fields: Record<string, string>, token = ''): Promise<ApiReply<T>> {
+async function call<T>(server: ServerProcess, method: 'GET' | 'POST', url: string, fields: Record<string, string>, token = ''): Promise<ApiReply<T>> {
   const body = new URLSearchParams(fields).toString();
   const res = await fetch(`${server.base}${url}${method === 'GET' ? `?${body}` : ''}`, {
     method,

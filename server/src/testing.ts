@@ -1,7 +1,9 @@
 /** Helpers of the server tests: an app on a fresh data directory, requests as the client sends them. */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { ApiReply } from '../../src/api/types';
 import { buildApp, type AppOptions } from './app';
@@ -115,4 +117,46 @@ export function multipart(parts: Array<{ name: string; filename?: string; type?:
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  base: string;
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Starts the demo server as its own process on a random port of 127.0.0.1, ready once it prints its address. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  for (let attempt = 0; ; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 40000);
+    // node with tsx's loader rather than the tsx command, which would run the server in a grandchild that a kill does not reach
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, PUBLIC_ORIGIN: '', ...env, PORT: String(port), HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const ready = await new Promise<boolean>((resolve, reject) => {
+      let out = '';
+      let started = false;
+      // the listeners keep reading the request log after the start, so that a full pipe never stalls the server
+      child.stdout!.on('data', (chunk: Buffer) => {
+        if (started) return;
+        out += chunk.toString();
+        if (out.includes('瑶岚汇 demo server:')) {
+          started = true;
+          resolve(true);
+        }
+      });
+      child.stderr!.on('data', (chunk: Buffer) => {
+        if (!started) out += chunk.toString();
+      });
+      child.on('exit', () => {
+        if (started) return;
+        if (attempt < 3 && out.includes('EADDRINUSE')) resolve(false);
+        else reject(new Error(`server did not start:\n${out}`));
+      });
+    });
+    if (ready) return { child, base: `http://127.0.0.1:${port}` };
+  }
 }
