@@ -28,6 +28,12 @@ async function phoneAt(route: string, opts: Parameters<typeof openPhone>[0] = {}
 
 const route = (page: Page) => topScreen(page).getAttribute('data-route');
 
+// the loading indicator fades out after its reply; a screenshot waits until it has gone
+async function shot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+  await snap(page, name);
+}
+
 /** The fields of the next product list request the page sends. */
 async function nextListRequest(page: Page, act: () => Promise<unknown>): Promise<Record<string, string>> {
   const [request] = await Promise.all([
@@ -52,7 +58,7 @@ describe('Home', () => {
     await expect.poll(() => h.locator('.k-line__title').textContent()).toMatch(/^产地价格\(由.+提供\)$/);
     const carousel = await h.locator('.home__carousel').boundingBox();
     expect(carousel!.height).toBeCloseTo((390 * 350) / 750, 0);
-    await snap(page, 'home');
+    await shot(page, 'home');
   });
 
   it('"查看更多 >>" under 求购信息 opens the Market on 求购, the first time and once it exists', async () => {
@@ -63,7 +69,7 @@ describe('Home', () => {
     await expect.poll(() => route(page)).toBe('/pages/index3/index3');
     await expect.poll(() => selectedDirection(page)).toBe('求购');
     await expect.poll(() => marketRows(page).count()).toBeGreaterThan(0);
-    await snap(page, 'market-demand');
+    await shot(page, 'market-demand');
 
     await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '首页' }).click();
     const supply = await nextListRequest(page, () => more('供应信息').click());
@@ -87,10 +93,10 @@ describe('Home', () => {
     const results = topScreen(page).locator('.product-row');
     await expect.poll(() => results.count()).toBeGreaterThan(0);
     for (const title of await results.locator('.product-row__title').allTextContents()) expect(title).toContain('当归');
-    await snap(page, 'search-result');
+    await shot(page, 'search-result');
     await topScreen(page).getByRole('tab', { name: '求购' }).click();
     await expect.poll(() => topScreen(page).locator('[role="tab"][aria-selected="true"]').textContent()).toBe('求购');
-    await snap(page, 'search-result-demand');
+    await shot(page, 'search-result-demand');
     await topScreen(page).getByRole('tab', { name: '供应' }).click();
     await expect.poll(() => results.count()).toBeGreaterThan(0);
     await results.first().locator('.product-row__title').click();
@@ -98,6 +104,10 @@ describe('Home', () => {
     const hash = new URL(page.url()).hash;
     expect(hash).toMatch(/[?&]type=9(&|$)/);
     expect(hash).not.toContain('type2');
+    // the layout of display category 9, with 联系人 and 备注
+    await expect
+      .poll(() => topScreen(page).locator('.detail__label').allTextContents())
+      .toEqual(['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:']);
   });
 
   it('the price table opens the price trend of its row', async () => {
@@ -106,14 +116,14 @@ describe('Home', () => {
     await expect.poll(() => first.count()).toBe(1);
     const name = (await first.locator('strong').textContent()) ?? '';
     await first.scrollIntoViewIfNeeded();
-    await snap(page, 'home-price-table');
+    await shot(page, 'home-price-table');
     await first.click();
     await expect.poll(() => route(page)).toBe('/pagesA/kline-detail/kline-detail');
     await expect.poll(() => page.title()).toBe(`${name}价格`);
     const cells = topScreen(page).locator('tbody td');
     expect(await cells.count()).toBe(48);
     await expect.poll(async () => (await cells.allTextContents()).filter((t) => t !== '-').length).toBeGreaterThan(0);
-    await snap(page, 'kline-detail');
+    await shot(page, 'kline-detail');
   });
 });
 
@@ -128,7 +138,7 @@ describe('Market', () => {
     await expect.poll(async () => { const t = await times(); return t.length > 1 && t.join() === [...t].sort().reverse().join(); }).toBe(true);
     const timeArrow = () => market(page).getByRole('button', { name: '时间' }).locator('img').getAttribute('src');
     expect(await timeArrow()).toBe('/static/icons/arrow-down.png');
-    await snap(page, 'market-time-desc');
+    await shot(page, 'market-time-desc');
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({ order: 'createtime asc' });
     await expect.poll(async () => { const t = await times(); return t.length > 1 && t.join() === [...t].sort().join(); }).toBe(true);
@@ -161,7 +171,7 @@ describe('Market', () => {
     const picker = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
     // the first opening fetches the picker with its district data
     await expect.poll(() => picker.isVisible(), { timeout: 10000 }).toBe(true);
-    await snap(page, 'market-region-picker');
+    await shot(page, 'market-region-picker');
     // a tap outside the picker does not close it: two frames after the tap it has begun no leaving transition
     await page.mouse.click(195, 100);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -183,7 +193,7 @@ describe('Market', () => {
     const fields = await nextListRequest(page, () => market(page).locator('.market__nearby-button', { hasText: '附近' }).click());
     expect(fields).toMatchObject({ lat: '33.94', lng: '115.79', page: '1' });
     await expect.poll(() => market(page).getByText(/^距离: /).count()).toBeGreaterThan(0);
-    await snap(page, 'market-nearby');
+    await shot(page, 'market-nearby');
     const reset = await nextListRequest(page, () => market(page).locator('.market__nearby-button', { hasText: '重置' }).click());
     expect(reset).toMatchObject({ lat: '', lng: '' });
     await expect.poll(() => market(page).getByText(/^距离: /).count()).toBe(0);
@@ -201,7 +211,7 @@ describe('Market', () => {
     await near.click();
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '获取位置失败，请查看是否开启定位权限' }).isVisible()).toBe(true);
     expect(await near.getAttribute('aria-pressed')).toBe('true');
-    await snap(page, 'market-nearby-denied');
+    await shot(page, 'market-nearby-denied');
     expect(sent).toEqual([]);
   });
 });
