@@ -139,11 +139,19 @@ describe('Shop editing screen', () => {
     [0, '联系方式格式不正确'],
     [400, '请输入店铺名称'],
     [401, '请先登录'],
-  ])('a refused save (code %i) still shows "%s" and goes back after 1000 ms', async (code, msg) => {
+  ])('a refused save (code %i) shows "%s" and stays with what was typed; the corrected save then goes back', async (code, msg) => {
     server.on(EDIT_SHOP, () => ({ code, msg, data: null }));
     await open();
+    await input('phone').setValue('1380013');
     await save();
     expect(vi.mocked(toast)).toHaveBeenLastCalledWith(msg);
+    vi.advanceTimersByTime(2000);
+    expect(vi.mocked(goBack)).not.toHaveBeenCalled();
+    expect(value('phone')).toBe('1380013');
+    server.on(EDIT_SHOP, () => ({ code: 1, msg: '修改成功', data: null }));
+    await input('phone').setValue('13800138001');
+    await save();
+    expect(sent().map((fields) => fields.phone)).toEqual(['1380013', '13800138001']);
     vi.advanceTimersByTime(1000);
     expect(vi.mocked(goBack)).toHaveBeenCalledTimes(1);
   });

@@ -142,6 +142,11 @@ export function useShopEditor() {
       return;
     }
     toast(text(reply.msg));
+    // a refused save keeps the form open as typed, so that what the server objects to can be corrected
+    if (reply.code !== 1) {
+      saving = false;
+      return;
+    }
     leaving = setTimeout(() => goBack(), LEAVE_DELAY_MS);
   }
 
