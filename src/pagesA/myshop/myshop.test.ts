@@ -108,6 +108,17 @@ describe('My shop screen', () => {
     expect(rows()).toEqual(['店铺名称：', '联系人：', '店铺标识：个人', '主营品种：', '地址：', '备注：', '电话：']);
   });
 
+  it.each([
+    [{}, '地址：甘肃省-定西市-岷县'],
+    [{ city: '' }, '地址：甘肃省-岷县'],
+    [{ province: '', city: '', area: '' }, '地址：'],
+    [{ province: undefined, city: null, area: 5 }, '地址：5'],
+  ])('joins the address parts that are present (%o) by "-"', async (parts, row) => {
+    server.on(GET_SHOP, () => ok({ ...SHOP, ...parts }));
+    await open();
+    expect(rows()[4]).toBe(row);
+  });
+
   it('shows the first picture of a shop saved with several', async () => {
     server.on(GET_SHOP, () => ok({ ...SHOP, image: 'http://pic.test/1.png,http://pic.test/2.png' }));
     await open();
