@@ -49,6 +49,13 @@ describe('management blocks', () => {
     expect(homeCounters(data)).toBeNull();
   });
 
+  it('keeps a key named "__proto__" in its place', () => {
+    const parsed = homeCounters(JSON.parse('{"a":{"on_sale_count":1},"__proto__":{"on_sale_count":2},"c":{"on_sale_count":3}}'))!;
+    expect(parsed.items).toEqual(['a', '__proto__', 'c']);
+    const blocks = managementBlocks(parsed.items, parsed.home);
+    expect(blocks.map((b) => [b.title, b.counts[2]!.value])).toEqual([['供应信息', '1'], ['种子种苗', '2']]);
+  });
+
   it('shows absent or malformed counts as empty text', () => {
     const parsed = homeCounters({ a: { reviewed_count: { n: 1 }, on_sale_count: '7' }, b: 'junk' })!;
     const [first, second] = managementBlocks(parsed.items, parsed.home);

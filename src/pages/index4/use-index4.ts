@@ -81,12 +81,13 @@ export function mayOpenShop(isAuth: unknown): boolean {
 /** The counters less the dropped keys, and their keys in the order of the reply; null for a reply that is no record. */
 export function homeCounters(data: unknown): { home: HomeCounters; items: string[] } | null {
   if (!isRecord(data)) return null;
-  const home: HomeCounters = {};
-  for (const [key, value] of Object.entries(data)) {
-    if (DROPPED_KEYS.includes(key)) continue;
-    // a member that is no record shows empty counts; text() reads each count defensively
-    home[key] = isRecord(value) ? (value as FamilyCounts) : {};
-  }
+  // fromEntries defines each key as its own member: a key "__proto__" keeps its position instead of becoming the prototype
+  const home: HomeCounters = Object.fromEntries(
+    Object.entries(data)
+      .filter(([key]) => !DROPPED_KEYS.includes(key))
+      // a member that is no record shows empty counts; text() reads each count defensively
+      .map(([key, value]) => [key, isRecord(value) ? (value as FamilyCounts) : {}]),
+  );
   return { home, items: Object.keys(home) };
 }
 
