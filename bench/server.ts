@@ -1,16 +1,20 @@
 /**
  * Load figures of the demo server at 100 000 listings: the product list without and with
- * a position, and one listing's detail, measured with autocannon against 127.0.0.1.
- * Usage: npm run bench:server [-- --listings 100000 --seconds 10 --connections 10]
+ * a position, and one listing's detail, measured with autocannon against 127.0.0.1; then a
+ * mixed load (lists, details, favourites, publishing) against the server in its own process,
+ * stepped up in connections while p99 stays under 50 ms and held at the last such step.
+ * Usage: npm run bench:server [-- --listings 100000 --seconds 10 --connections 10 --probe-seconds 5 --mixed-seconds 30]
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import autocannon, { type RawRequest, type RequestStep, type Result } from 'autocannon';
 import { buildApp } from '../server/src/app';
+import { issueToken } from '../server/src/auth';
 import { CATEGORIES } from '../server/src/categories';
 import { seededRandom } from '../server/src/demo/pictures';
 import type { ListingInput } from '../server/src/repositories/listings';
+import { startServerProcess, supplyForm } from '../server/src/testing';
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -22,6 +26,9 @@ function option(name: string, fallback: number): number {
 const LISTINGS = option('listings', 100_000);
 const SECONDS = option('seconds', 10);
 const CONNECTIONS = option('connections', 10);
+const PROBE_SECONDS = option('probe-seconds', 5);
+const MIXED_SECONDS = option('mixed-seconds', 30);
+const P99_BUDGET_MS = 50;
 const HERBS = ['当归', '黄芪', '党参', '枸杞', '人参', '三七', '山药', '白芍', '川芎', '附子', '艾叶', '金银花', '五味子', '板蓝根', '丹参'];
 const PROVINCES = [['甘肃省', '定西市', '岷县'], ['宁夏回族自治区', '中卫市', '中宁县'], ['吉林省', '白山市', '抚松县'], ['云南省', '文山壮族苗族自治州', '文山市'], ['安徽省', '亳州市', '谯城区']] as const;
 
@@ -67,15 +74,97 @@ const cases = [
   ['products/getList, oldest first', '/api/products/getList?limit=10&page=1&province=&city=&area=&type=2&lng=&lat=&order=createtime%20asc'],
   ['seeds/getList, price desc, page 3', '/api/seeds/getList?page=3&limit=10&order=&price_order=price%20desc&lng=&lat=&province=&city=&area=&user_id=&status=&is_show=&type=2'],
 ] as const;
+// the same list as a phone asks for it, gzipped: the cost of compression
+const GZIP_CASE = ['products/getList, no position, gzip', cases[0][1]] as const;
 
 console.log(`${CONNECTIONS} connections, ${SECONDS} s each, against ${base}`);
-for (const [label, url] of cases) {
+for (const [label, url] of [...cases, GZIP_CASE]) {
   const check = (await (await fetch(base + url, { headers })).json()) as { code: number };
   if (check.code !== 1) throw new Error(`${label}: code ${check.code}`);
-  const result = await autocannon({ url: base + url, headers, connections: CONNECTIONS, duration: SECONDS });
+  const sent = label === GZIP_CASE[0] ? { ...headers, 'accept-encoding': 'gzip' } : headers;
+  const result = await autocannon({ url: base + url, headers: sent, connections: CONNECTIONS, duration: SECONDS });
   const failed = result.errors + result.timeouts + result.non2xx;
   console.log(`${label.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(result.latency.p50).padStart(4)} ms   p99 ${String(result.latency.p99).padStart(4)} ms${failed ? `   (${failed} failed)` : ''}`);
 }
 
+// ---- mixed load ---------------------------------------------------------------
+
+const visitors = Array.from({ length: 50 }, (_, i) => users.create(`1370000${String(i).padStart(4, '0')}`, null, `访客${i}`, '', now));
+const tokens = visitors.map((id) => issueToken(app.ctx, id));
+const publicRows = app.db.prepare('SELECT id, category FROM listings WHERE status = 1 AND is_show = 1 AND withdrawn = 0 ORDER BY random() LIMIT 5000').all() as Array<{ id: number; category: number }>;
 await app.close();
+
+const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
+const position = () => `lat=${(22 + Math.random() * 24).toFixed(6)}&lng=${(98 + Math.random() * 30).toFixed(6)}`;
+const familyOf = (code: number) => CATEGORIES[code - 1]!.family;
+const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
+const get = (url: string, token = ''): RawRequest => ({ method: 'GET', path: url, headers: { ...FORM_HEADERS, token } });
+const post = (url: string, fields: Record<string, string>, token: string): RawRequest => ({ method: 'POST', path: url, headers: { ...FORM_HEADERS, token }, body: new URLSearchParams(fields).toString() });
+const tokenOf = (context: Record<string, unknown>) => (context.token ??= pick(tokens)) as string;
+const listFields = (near: boolean) => `page=${1 + Math.floor(Math.random() * 3)}&limit=10&province=&city=&area=&type=${1 + Math.floor(Math.random() * 2)}&${near ? position() : 'lat=&lng='}`;
+
+/** One round of a visitor's requests; every connection repeats it. */
+const MIX: Array<[label: string, request: (context: Record<string, unknown>) => RawRequest]> = [
+  ['product list', (c) => get(`/api/products/getList?${listFields(false)}`, tokenOf(c))],
+  ['product list, position', (c) => get(`/api/products/getList?${listFields(true)}`, tokenOf(c))],
+  ['category list', (c) => get(`/api/${familyOf(1 + Math.floor(Math.random() * 8))}/getList?${listFields(false)}&order=&price_order=&user_id=&status=&is_show=`, tokenOf(c))],
+  ['category list, position', (c) => get(`/api/${familyOf(1 + Math.floor(Math.random() * 8))}/getList?${listFields(true)}&order=&price_order=&user_id=&status=&is_show=`, tokenOf(c))],
+  ['product list, price asc', (c) => get(`/api/products/getList?${listFields(false)}&order=price%20asc`, tokenOf(c))],
+  ['product detail', (c) => get(`/api/products/getDetail?id=${pick(publicRows).id}`, tokenOf(c))],
+  ['category detail', (c) => {
+    const row = pick(publicRows);
+    return get(`/api/${familyOf(row.category)}/getDetail?id=${row.id}`, tokenOf(c));
+  }],
+  ['favourite on', (c) => {
+    const row = pick(publicRows);
+    c.favourite = row;
+    return post('/api/user/collectsSave', { id: String(row.id), is_operation: '1', type: String(row.category) }, tokenOf(c));
+  }],
+  ['favourite off', (c) => {
+    const row = c.favourite as { id: number; category: number };
+    return post('/api/user/collectsSave', { id: String(row.id), is_operation: '2', type: String(row.category) }, tokenOf(c));
+  }],
+  ['publish', (c) => post('/api/supplys/addInformation', supplyForm({ name: pick(HERBS), note: '压测发布' }), tokenOf(c))],
+];
+
+const server = await startServerProcess({ DATA_DIR: dataDir });
+const failures = new Map<string, number>();
+const steps: RequestStep[] = MIX.map(([label, request]) => ({
+  setupRequest: (_raw, context) => request(context),
+  onResponse: (status, body) => {
+    let code: unknown = null;
+    try {
+      code = (JSON.parse(body) as { code?: unknown }).code;
+    } catch {
+      // counted below
+    }
+    if (status !== 200 || code !== 1) failures.set(label, (failures.get(label) ?? 0) + 1);
+  },
+}));
+
+async function mixed(connections: number, seconds: number): Promise<{ result: Result; failed: number }> {
+  failures.clear();
+  const result = await autocannon({ url: server.base, connections, duration: seconds, requests: steps });
+  const failed = result.errors + result.timeouts + result.non2xx + [...failures.values()].reduce((a, b) => a + b, 0);
+  return { result, failed };
+}
+
+const figures = (r: Result) => `p50 ${String(r.latency.p50).padStart(3)} ms   p90 ${String(r.latency.p90).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms`;
+
+console.log(`\nmixed load against the server process at ${server.base}: ${MIX.map(([label]) => label).join(', ')}`);
+let held = 1;
+for (const connections of [1, 2, 4, 8, 16, 32, 64, 128, 256]) {
+  const { result, failed } = await mixed(connections, PROBE_SECONDS);
+  const fits = result.latency.p99 < P99_BUDGET_MS && failed === 0;
+  console.log(`  ${String(connections).padStart(3)} connections, ${PROBE_SECONDS} s: ${result.requests.average.toFixed(0).padStart(6)} req/s   ${figures(result)}${failed ? `   (${failed} failed)` : ''}${fits ? '' : '   over budget'}`);
+  if (!fits) break;
+  held = connections;
+}
+const { result, failed } = await mixed(held, MIXED_SECONDS);
+console.log(`held: ${held} connections for ${MIXED_SECONDS} s: ${result.requests.average.toFixed(0)} req/s (slowest second ${result.requests.min}), ${result.requests.total} requests, errors ${failed}   ${figures(result)}   (budget p99 < ${P99_BUDGET_MS} ms)`);
+for (const [label, count] of failures) console.log(`  failed: ${label} ×${count}`);
+
+server.child.kill('SIGTERM');
+await new Promise((resolve) => server.child.on('exit', resolve));
 fs.rmSync(dataDir, { recursive: true, force: true });
+if (failed > 0) process.exitCode = 1;

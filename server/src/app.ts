@@ -83,8 +83,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   // before every route and the static folders, so that its hook sees their replies; the client
-  // never sends a compressed body, so none is inflated
-  await app.register(compress, { encodings: ['gzip'], globalDecompression: false });
+  // never sends a compressed body, so none is inflated. A reply of up to 50 rows (about 60 KB)
+  // is gzipped in one call, well under a millisecond and cheaper than a compression stream.
+  await app.register(compress, { encodings: ['gzip'], globalDecompression: false, syncThreshold: 64 * 1024 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
