@@ -20,7 +20,8 @@ import { buildApp } from '../server/src/app';
 import { findChromium } from '../e2e/chromium';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'dist');
+// a build of its own, so that a test run rebuilding dist/ cannot change files under a measurement
+const dist = mkdtempSync(join(tmpdir(), 'ylh-bench-dist-'));
 const arg = (name: string) => process.argv.indexOf(name);
 const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) || 7 : 7;
 const QUICK = arg('--quick') > 0;
@@ -50,7 +51,7 @@ const budget = {
 // ---- build and entry sizes --------------------------------------------------
 
 function build(): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
 }
 
 interface Size {
@@ -266,8 +267,10 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
   await page.goto(url + '/#' + route, { waitUntil: 'commit' });
   await seen(page, rowSelector);
   await page.waitForTimeout(300);
+  await cdp.send('HeapProfiler.enable');
   const heapAt = async () => {
-    await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
     return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
   };
   const firstHeap = await heapAt();
@@ -418,7 +421,7 @@ async function main(): Promise<void> {
     return;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'ylh-bench-'));
-  const app = await buildApp({ dataDir, logger: false });
+  const app = await buildApp({ dataDir, logger: false, distDir: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const apiUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -485,6 +488,7 @@ async function main(): Promise<void> {
     await front.close();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

@@ -2,6 +2,8 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { installHelpers } from './app-helpers';
 import { startNavigator } from './platform/navigator/navigator';
+import { prefetchOnIdle } from './platform/prefetch';
+import { routes } from './routes';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -9,6 +11,9 @@ const app = createApp(App);
 installHelpers(app);
 startNavigator();
 app.mount('#app');
+
+// the tabs are one tap away: their code is fetched once the first screen is up and the phone is idle
+window.addEventListener('load', () => prefetchOnIdle(routes.filter((r) => r.tab).map((r) => r.load)));
 
 // offline reading: the service worker is installed once the first screen is up, never in dev
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
