@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '../src/routes';
-import { loginAs, openPhone, startStack, topScreen, type Phone, type Stack } from './harness';
+import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 // evaluated rather than added as a script tag: the app's Content-Security-Policy refuses inline scripts
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TOP_SCREEN = 'section.screen:not([aria-hidden="true"])';
+const PHONE_SIZE = { width: 390, height: 844 };
 
 let stack: Stack;
 /** logged in with the demo account */
@@ -14,38 +15,80 @@ let member: Phone;
 /** never logged in: the screens one opens before an account exists */
 let visitor: Phone;
 let token: string;
-/** every route with its typical query, from the demo data */
-let sweep: Array<{ route: string; hash: string; loggedIn: boolean }> = [];
+let ids: Ids;
 
+/** Records of the demo data that the typical queries name. */
+interface Ids {
+  listing: { id: number; name: string };
+  shop: number;
+  price: number;
+  message: number;
+  product: { id: number; type: number };
+  /** a listing of the demo account's own, with pictures */
+  own: number;
+}
+
+type Query = Record<string, string | number>;
+
+const TYPICAL: Record<string, (ids: Ids) => Query> = {
+  '/pages/index3/index3': () => ({ tab: 'supply' }),
+  '/pagesA/supply/supply': () => ({ name: '供应信息', type: 1 }),
+  '/pagesA/detail/detail': (i) => ({ id: i.listing.id, type: 1 }),
+  '/pagesA/store/store': (i) => ({ id: i.shop }),
+  '/pagesA/like/search': (i) => ({ keyword: i.listing.name }),
+  '/pagesA/search-result/search-result': (i) => ({ key: i.listing.name }),
+  '/pagesA/message/content': (i) => ({ id: i.message }),
+  '/pagesA/xieyi/xieyi': () => ({ type: 1 }),
+  '/pagesA/kline-detail/kline-detail': (i) => ({ id: i.price }),
+};
 const LOGGED_OUT = new Set(['/pages/start/start', '/pagesA/login/login', '/pagesA/rejestor/rejestor', '/pagesA/foget/foget']);
 
-async function api<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
-  const res = await fetch(`${stack.baseUrl}/api/${path}?${new URLSearchParams(fields)}`, { headers: { token } });
+interface Visit {
+  name: string;
+  route: string;
+  query?: (ids: Ids) => Query;
+  loggedOut?: boolean;
+}
+
+/** Every route with its typical query, then a few other states that draw other controls. */
+const SWEEP: Visit[] = [
+  ...routes.map((r) => ({ name: r.route, route: r.route, query: TYPICAL[r.route], loggedOut: LOGGED_OUT.has(r.route) })),
+  { name: 'Category listing of 人工机械, with direction tabs', route: '/pagesA/supply/supply', query: () => ({ name: '人工机械', type: 6 }) },
+  { name: 'Category listing of 土地流转', route: '/pagesA/supply/supply', query: () => ({ name: '土地流转', type: 7 }) },
+  { name: 'Listing detail of a platform product', route: '/pagesA/detail/detail', query: (i) => ({ id: i.product.id, type: 9, type2: i.product.type }) },
+  { name: 'Listing form editing an own listing with pictures', route: '/pagesA/index2/tab1', query: (i) => ({ id: i.own }) },
+  { name: 'Mine logged out', route: '/pages/index4/index4', loggedOut: true },
+];
+
+function hashOf(visit: Visit): string {
+  const fields = visit.query?.(ids) ?? {};
+  const query = Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
+  return visit.route + (query.length ? `?${query.join('&')}` : '');
+}
+
+async function api<T>(path: string, fields: Record<string, string> = {}, method = 'GET'): Promise<T> {
+  const res = await fetch(`${stack.baseUrl}/api/${path}?${new URLSearchParams(fields)}`, { method, headers: { token } });
   const reply = (await res.json()) as { code: number; data: T };
   if (reply.code !== 1) throw new Error(`${path}: ${JSON.stringify(reply)}`);
   return reply.data;
 }
 
-const q = (fields: Record<string, string | number>) =>
-  '?' + Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
-
-/** The typical query of each route, with ids of real records. */
-async function typicalQueries(): Promise<Record<string, string>> {
+async function demoIds(): Promise<Ids> {
   const goods = await api<{ data: Array<{ id: number; name: string }> }>('supplys/getList', { page: '1' });
   const listing = goods.data[0]!;
   const detail = await api<{ shop_info?: { id?: number } }>('supplys/getDetail', { id: String(listing.id) });
   const prices = await api<Array<{ id: number }>>('user/getTendencyList');
   const messages = await api<{ data: Array<{ id: number }> }>('index/messagesList', { page: '1' });
+  const products = await api<{ data: Array<{ id: number; product_type: number }> }>('products/getList', { type: '2' });
+  const user = await api<{ user: { id: number } }>('user/getUserInfo', {}, 'POST');
+  const own = await api<{ data: Array<{ id: number; image: string }> }>('supplys/getList', { user_id: String(user.user.id), page: '1' });
   return {
-    '/pages/index3/index3': q({ tab: 'supply' }),
-    '/pagesA/supply/supply': q({ name: '供应信息', type: 1 }),
-    '/pagesA/detail/detail': q({ id: listing.id, type: 1 }),
-    '/pagesA/store/store': q({ id: detail.shop_info?.id ?? '' }),
-    '/pagesA/like/search': q({ keyword: listing.name }),
-    '/pagesA/search-result/search-result': q({ key: listing.name }),
-    '/pagesA/message/content': q({ id: messages.data[0]!.id }),
-    '/pagesA/xieyi/xieyi': q({ type: 1 }),
-    '/pagesA/kline-detail/kline-detail': q({ id: prices[0]!.id }),
+    listing,
+    shop: detail.shop_info?.id ?? 0,
+    price: prices[0]!.id,
+    message: messages.data[0]!.id,
+    product: { id: products.data[0]!.id, type: products.data[0]!.product_type },
+    own: own.data.find((r) => r.image !== '')!.id,
   };
 }
 
@@ -53,8 +96,7 @@ beforeAll(async () => {
   stack = await startStack();
   [member, visitor] = await Promise.all([openPhone(), openPhone()]);
   token = await loginAs(stack, member.page, '13800138000', '123456');
-  const queries = await typicalQueries();
-  sweep = routes.map((r) => ({ route: r.route, hash: r.route + (queries[r.route] ?? ''), loggedIn: !LOGGED_OUT.has(r.route) }));
+  ids = await demoIds();
 });
 afterAll(async () => {
   await Promise.all([member?.close(), visitor?.close()]);
@@ -62,12 +104,26 @@ afterAll(async () => {
 });
 
 /** Opens a route afresh, as a link would, and waits until its replies have been drawn. */
-async function open(phone: Phone, hash: string, route: string): Promise<void> {
-  const { page } = phone;
+async function open(visit: Visit): Promise<Phone['page']> {
+  const { page } = visit.loggedOut ? visitor : member;
+  await page.setViewportSize(PHONE_SIZE);
   await page.goto('about:blank');
-  await page.goto(`${stack.baseUrl}/#${hash}`, { waitUntil: 'networkidle' });
-  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(route);
+  await page.goto(`${stack.baseUrl}/#${hashOf(visit)}`, { waitUntil: 'networkidle' });
+  await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(visit.route);
   await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
+  return page;
+}
+
+const visitNamed = (name: string): Visit => SWEEP.find((v) => v.name === name)!;
+
+/** Grows the window to the top screen's whole height, so that every row is laid out and painted at once. */
+async function showWholeScreen(page: Phone['page']): Promise<void> {
+  const extra = await page.evaluate((scope) => {
+    const body = document.querySelector(`${scope} .screen__body`);
+    return body ? body.scrollHeight - body.clientHeight : 0;
+  }, TOP_SCREEN);
+  if (extra > 0) await page.setViewportSize({ width: PHONE_SIZE.width, height: Math.min(PHONE_SIZE.height + extra, 8000) });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
 interface Violation {
@@ -86,22 +142,11 @@ const FIXED_COLOURS: Array<{ within: string; colours: string[] }> = [
   { within: '.market__nearby-button--on', colours: ['#ff3300'] },
 ];
 
-/** Grows the window to the top screen's whole height, so that every row is laid out and painted for the audit. */
-async function showWholeScreen(page: Phone['page']): Promise<void> {
-  const extra = await page.evaluate((scope) => {
-    const body = document.querySelector(`${scope} .screen__body`);
-    return body ? body.scrollHeight - body.clientHeight : 0;
-  }, TOP_SCREEN);
-  if (extra > 0) await page.setViewportSize({ width: 390, height: Math.min(844 + extra, 8000) });
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-}
-
 /** Runs axe-core over the top screen and the tab bar; the serious and critical findings, one line per element. */
-async function audit(phone: Phone): Promise<string[]> {
-  const { page } = phone;
+async function audit(page: Phone['page']): Promise<string[]> {
   await showWholeScreen(page);
   await page.evaluate(AXE_SOURCE);
-  const found = await page.evaluate(
+  return page.evaluate(
     async ({ scope, fixed }) => {
       const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe;
       const { violations } = await axe.run({ include: [[scope], ['.tab-bar']] }, { resultTypes: ['violations'] });
@@ -122,17 +167,47 @@ async function audit(phone: Phone): Promise<string[]> {
     },
     { scope: TOP_SCREEN, fixed: FIXED_COLOURS },
   );
-  await page.setViewportSize({ width: 390, height: 844 });
-  return found;
 }
 
 describe('every screen passes axe-core with no serious or critical violation', () => {
-  it.each(routes.map((r) => r.route))('%s', async (route) => {
-    const entry = sweep.find((s) => s.route === route)!;
-    const phone = entry.loggedIn ? member : visitor;
-    await open(phone, entry.hash, route);
-    const found = await audit(phone);
-    if (found.length) console.log(`${entry.hash}\n  ${found.join('\n  ')}`);
+  it.each(SWEEP.map((v) => v.name))('%s', async (name) => {
+    const visit = visitNamed(name);
+    const page = await open(visit);
+    const found = await audit(page);
+    if (found.length) console.log(`${hashOf(visit)}\n  ${found.join('\n  ')}`);
     expect(found, found.join('\n')).toEqual([]);
+  });
+});
+
+/** Width and height of every element the selector finds on the top screen or in the tab bar. */
+async function boxesOf(page: Phone['page'], selector: string): Promise<Array<{ text: string; width: number; height: number }>> {
+  return page.evaluate(
+    ({ scope, selector }) =>
+      [...document.querySelectorAll(`${scope} ${selector}, .tab-bar ${selector}`)]
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 || box.height > 0)
+        .map(({ el, box }) => ({ text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(), width: box.width, height: box.height })),
+    { scope: TOP_SCREEN, selector },
+  );
+}
+
+describe('tap targets are at least 44×44 px', () => {
+  it.each([
+    ['Home', '/pages/index/index', ['.product-row__call', '.tab-bar__item']],
+    ['Market', '/pages/index3/index3', ['.product-row__call', 'button.market__filter', '.market__filter-icon', '[role="tab"]', '.tab-bar__item']],
+    ['Category listing', 'Category listing of 人工机械, with direction tabs', ['.listing-row__phone', '.supply__filter', '[role="tab"]']],
+    ['Listing detail', '/pagesA/detail/detail', ['.detail__phone', '.detail__star']],
+  ] as const)('on %s', async (screen, visit, selectors) => {
+    const page = await open(visitNamed(visit));
+    await showWholeScreen(page);
+    const small: string[] = [];
+    for (const selector of selectors) {
+      const boxes = await boxesOf(page, selector);
+      expect(boxes.length, `${selector} on ${screen}`).toBeGreaterThan(0);
+      for (const b of boxes) {
+        if (b.width < 44 || b.height < 44) small.push(`${selector} "${b.text}": ${b.width.toFixed(1)}×${b.height.toFixed(1)}`);
+      }
+    }
+    expect(small, small.join('\n')).toEqual([]);
   });
 });
