@@ -6,7 +6,6 @@
 import { domain, parseReply, request, RequestFailure, REQUEST_TIMEOUT, type Method } from '@/request';
 import { getToken } from '@/platform/store';
 import type {
-  ApiReply,
   Banner,
   Config,
   Contact,
@@ -24,6 +23,7 @@ import type {
   PriceRow,
   ProductRow,
   Shop,
+  ServerReply,
   UploadReply,
   UserInfoReply,
   VarietyRow,
@@ -31,7 +31,7 @@ import type {
 
 /** One catalogue operation: call it with the request fields; `url` and `method` are its wire address. */
 export interface Operation<R, F extends Fields = Fields> {
-  (data?: F): Promise<ApiReply<R>>;
+  (data?: F): Promise<ServerReply<R>>;
   readonly url: string;
   readonly method: Method;
 }
@@ -171,7 +171,7 @@ export const editOperations: readonly SaveOp[] = [
 export const UPLOAD_PATH = 'common/upload';
 export const PROFILE_UPLOAD_PATH = 'Common/upload';
 
-async function upload(path: string, file: Blob, name: string, extra: Record<string, string>): Promise<ApiReply<UploadReply>> {
+async function upload(path: string, file: Blob, name: string, extra: Record<string, string>): Promise<ServerReply<UploadReply>> {
   const form = new FormData();
   form.append('file', file, name);
   for (const [k, v] of Object.entries(extra)) form.append(k, v);
@@ -194,11 +194,11 @@ function fileName(file: Blob): string {
 }
 
 /** Uploads one picture (part "file", no token); yields data.url and data.fullurl. Rejects on transport failure or a non-JSON body. */
-export function uploadImage(file: Blob): Promise<ApiReply<UploadReply>> {
+export function uploadImage(file: Blob): Promise<ServerReply<UploadReply>> {
   return upload(UPLOAD_PATH, file, fileName(file), {});
 }
 
 /** The profile picture upload: same reply, with the stored token as the form field "token". */
-export function uploadProfileImage(file: Blob): Promise<ApiReply<UploadReply>> {
+export function uploadProfileImage(file: Blob): Promise<ServerReply<UploadReply>> {
   return upload(PROFILE_UPLOAD_PATH, file, fileName(file), { token: getToken() });
 }

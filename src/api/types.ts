@@ -17,6 +17,21 @@ export interface ApiReply<T = unknown> {
   data: T;
 }
 
+declare const expected: unique symbol;
+
+/**
+ * An envelope as it reaches the client: a JSON object, and nothing more is
+ * certain. Any member may be missing or of another kind than the operation's
+ * `T` says; screens read it through src/api/read.ts.
+ */
+export interface ServerReply<T = unknown> {
+  code?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  /** what "data" holds when the server keeps to the operation; never present */
+  readonly [expected]?: T;
+}
+
 /** A page of rows; screens read only `data`. */
 export interface PagedList<T> {
   data: T[];

@@ -1,6 +1,7 @@
 /** Helpers the screens share for reading a listing record. */
 import { buildUrl } from '@/platform/navigator/url';
-import type { Listing, ProductRow, Scalar, Shop } from '@/api/types';
+import { asText, isRecord } from '@/api/read';
+import type { Listing, ProductRow, Shop } from '@/api/types';
 
 export const ENTERPRISE_MARK = '/static/icons/qi.png';
 export const PROMOTION_PICTURE = '/static/tuig.png';
@@ -8,9 +9,12 @@ export const PINNED_BADGE = '置顶';
 
 /** A member as text: absent, null and non-scalar values show as ''. */
 export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return asText(value);
+}
+
+/** The v-for key of a server row: its position with its id, unique even where ids repeat or are missing. */
+export function rowKey(id: unknown, index: number): string {
+  return `${index}:${asText(id)}`;
 }
 
 /** The picture list of a listing: "image" split at ",", empty elements dropped. */
@@ -31,7 +35,7 @@ export function thumbnail(image: unknown): string {
   return text(image).split(',')[0]?.trim() ?? '';
 }
 
-function num(value: Scalar | null | undefined): number {
+function num(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(text(value));
   return Number.isFinite(n) ? n : 0;
 }
@@ -43,7 +47,7 @@ export function isPinned(listing: Pick<Listing, 'weigh'> | null | undefined): bo
 
 /** The enterprise mark shows when the shop record is present and its "type" is 2. */
 export function isEnterprise(shop: Shop | null | undefined): boolean {
-  return !!shop && typeof shop === 'object' && num(shop.type) === 2;
+  return isRecord(shop) && num(shop.type) === 2;
 }
 
 /** Title of a land listing on the Home, Market and detail screens: the area followed by "亩". */
@@ -53,8 +57,8 @@ export function landTitle(listing: Pick<Listing, 'name'> | null | undefined): st
 
 /** The listing of a product row, or null for a row without one. */
 export function productDetail(row: ProductRow | null | undefined): Listing | null {
-  const d = row?.detail;
-  return d && typeof d === 'object' && !Array.isArray(d) ? d : null;
+  const d: unknown = row?.detail;
+  return isRecord(d) ? (d as Listing) : null;
 }
 
 /** Route of a category listing's detail. */

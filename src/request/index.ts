@@ -6,7 +6,8 @@
  * code or HTTP status. A transport failure, a time-out or a body that is not
  * JSON rejects.
  */
-import type { ApiReply, Fields } from '@/api/types';
+import { isRecord, replyMessage } from '@/api/read';
+import type { Fields, ServerReply } from '@/api/types';
 import { getToken } from '@/platform/store';
 import { toast } from '@/platform/toast';
 import { currentEntry, openScreen } from '@/platform/navigator/navigator';
@@ -52,15 +53,11 @@ export function encodeFields(data: Fields = {}): string {
   return params.toString();
 }
 
-function isEnvelope(body: unknown): body is ApiReply {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
 let loginPending = false;
 
 /** Shows "msg" for the two codes the whole app handles; 401 also opens Login a second later. */
-export function handleReplyCode(reply: ApiReply): void {
-  const msg = typeof reply.msg === 'string' ? reply.msg : '';
+export function handleReplyCode(reply: ServerReply): void {
+  const msg = replyMessage(reply);
   if (reply.code === 401) {
     toast(msg);
     // several 401 replies arriving together (the Mine tab sends three) open Login once
@@ -76,19 +73,19 @@ export function handleReplyCode(reply: ApiReply): void {
 }
 
 /** Parses a reply body; anything but a JSON object is a failure of the request. */
-export function parseReply<T>(text: string): ApiReply<T> {
+export function parseReply<T>(text: string): ServerReply<T> {
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
     throw new RequestFailure('not-json', 'reply is not JSON');
   }
-  if (!isEnvelope(body)) throw new RequestFailure('not-json', 'reply is not an envelope');
-  return body as ApiReply<T>;
+  if (!isRecord(body)) throw new RequestFailure('not-json', 'reply is not an envelope');
+  return body as ServerReply<T>;
 }
 
 /** Sends one request and yields the server's reply envelope, whatever its code. */
-export async function request<T = unknown>(req: RequestRecord): Promise<ApiReply<T>> {
+export async function request<T = unknown>(req: RequestRecord): Promise<ServerReply<T>> {
   const method = req.method.toUpperCase() === 'GET' ? 'GET' : 'POST';
   const fields = encodeFields(req.data);
   let address = `${domain}/api/${req.url}`;

@@ -1,5 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue';
 import { send, type SendFields } from '@/api';
+import { accepted, replyMessage } from '@/api/read';
 import { onPageUnload } from '@/platform/navigator/lifecycle';
 import { toast } from '@/platform/toast';
 
@@ -42,9 +43,9 @@ export function useSmsCode(opts: { mobile: () => string; event: SendFields['even
     if (mobile === '') return;
     try {
       const reply = await send({ mobile, event: opts.event });
-      toast(reply.msg);
+      toast(replyMessage(reply));
       // a reply that comes after the screen closed must not leave a timer running behind it
-      if (reply.code === 1 && !closed) start();
+      if (accepted(reply) && !closed) start();
     } catch (error) {
       // no reply: nothing to show, and the button stays enabled for another try
       console.warn('sms code not requested', error);

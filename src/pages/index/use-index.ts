@@ -1,5 +1,6 @@
 /** What the Home screen takes from its replies, and where its links lead. */
-import type { ApiReply, Banner, PagedList, PriceRow, ProductRow } from '@/api/types';
+import { asList, asRecord, replyList } from '@/api/read';
+import type { Banner, PagedList, PriceRow, ProductRow, ServerReply } from '@/api/types';
 import { text } from '@/listing/record';
 import { buildUrl } from '@/platform/navigator/url';
 import type { Section } from '@/components/product-row/product-row';
@@ -16,22 +17,19 @@ export const sections: readonly { key: Section; heading: string; type: 1 | 2 }[]
 ];
 
 /** The first two product rows of a reply; null when the reply holds no row list. */
-export function sectionRows(reply: ApiReply<PagedList<ProductRow> | null | undefined>): ProductRow[] | null {
-  const rows = reply?.data?.data;
-  return Array.isArray(rows) ? rows.slice(0, SECTION_SIZE).filter((r) => r && typeof r === 'object') : null;
+export function sectionRows(reply: ServerReply<PagedList<ProductRow>>): ProductRow[] | null {
+  const rows = asRecord(reply.data)?.data;
+  return Array.isArray(rows) ? asList<ProductRow>(rows.slice(0, SECTION_SIZE)) : null;
 }
 
 /** The carousel addresses of a banner reply, in order; rows without a picture are left out. */
-export function bannerPictures(reply: ApiReply<Banner[] | null | undefined>, changeUrl: (path: string) => string): string[] {
-  const rows = reply?.data;
-  if (!Array.isArray(rows)) return [];
-  return rows.map((b) => text(b?.image)).filter((path) => path !== '').map(changeUrl);
+export function bannerPictures(reply: ServerReply<Banner[]>, changeUrl: (path: string) => string): string[] {
+  return (replyList(reply) ?? []).map((b) => text(b.image)).filter((path) => path !== '').map(changeUrl);
 }
 
 /** The price rows of a reply; null when it holds no list. */
-export function priceRows(reply: ApiReply<PriceRow[] | null | undefined>): PriceRow[] | null {
-  const rows = reply?.data;
-  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : null;
+export function priceRows(reply: ServerReply<PriceRow[]>): PriceRow[] | null {
+  return replyList(reply);
 }
 
 /** The route of a search; null for an empty text (a text of blanks is a search, sent as it is). */

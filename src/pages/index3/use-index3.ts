@@ -5,6 +5,7 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { productsGetList } from '@/api';
+import { replyRows } from '@/api/read';
 import type { Fields, ProductRow } from '@/api/types';
 import { productDetail, thumbnail } from '@/listing/record';
 import { getLocation } from '@/platform/location';
@@ -88,8 +89,7 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
   const paging = useAppendPaging<ProductRow>(async (page) => {
     fields.page = page;
     const reply = await productsGetList(pageRecord(fields, page));
-    const rows = reply?.data?.data;
-    return Array.isArray(rows) ? rows.map(marketRow) : null;
+    return replyRows(reply)?.map(marketRow) ?? null;
   });
 
   /** rows with a listing; the others take no space */

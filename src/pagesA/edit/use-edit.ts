@@ -1,7 +1,8 @@
 /** The Shop editing form: its eleven fields, its picture list and the save. */
 import { reactive, ref } from 'vue';
 import { editShop, getShop, uploadImage, type ShopFields } from '@/api';
-import type { ApiReply, UploadReply } from '@/api/types';
+import { asRecord, replyMessage, replyRecord } from '@/api/read';
+import type { ServerReply, Shop, UploadReply } from '@/api/types';
 import { joinPictures, pictureList, text } from '@/listing/record';
 import { onPageHide, onPageLoad, onPageShow } from '@/platform/navigator/lifecycle';
 import { goBack } from '@/platform/navigator/navigator';
@@ -30,8 +31,8 @@ export function emptyShopForm(): ShopFields {
 
 /** What a loaded shop record puts on the form: eight fields, the address text and the picture list. */
 export function loadedShop(data: unknown): { fields: Pick<ShopFields, (typeof LOADED_FIELDS)[number]>; address: string; pictures: string[] } | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const shop = data as Record<string, unknown>;
+  const shop = asRecord<Shop>(data);
+  if (!shop) return null;
   const fields = Object.fromEntries(LOADED_FIELDS.map((key) => [key, text(shop[key])])) as Pick<ShopFields, (typeof LOADED_FIELDS)[number]>;
   return {
     fields,
@@ -47,10 +48,8 @@ export function shopRequest(form: ShopFields, pictures: readonly string[]): Shop
 }
 
 /** The full address an upload reply gives, '' when it gives none. */
-export function uploadedAddress(reply: ApiReply<UploadReply> | null | undefined): string {
-  const data: unknown = reply?.data;
-  if (data === null || typeof data !== 'object') return '';
-  return text((data as UploadReply).fullurl).trim();
+export function uploadedAddress(reply: ServerReply<UploadReply>): string {
+  return text(replyRecord(reply)?.fullurl).trim();
 }
 
 /** State and actions of the Shop editing screen. */
@@ -133,7 +132,7 @@ export function useShopEditor() {
     // a second tap while the first save is out would go back two screens
     if (saving) return;
     saving = true;
-    let reply: ApiReply;
+    let reply: ServerReply;
     try {
       reply = await editShop(shopRequest(form, pictures.value));
     } catch (error) {
@@ -141,7 +140,7 @@ export function useShopEditor() {
       saving = false;
       return;
     }
-    toast(text(reply.msg));
+    toast(replyMessage(reply));
     // a refused save keeps the form open as typed, so that what the server objects to can be corrected
     if (reply.code !== 1) {
       saving = false;

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { resetpwds } from '@/api';
+import { accepted, replyMessage } from '@/api/read';
 import { toast } from '@/platform/toast';
 import { MISMATCH_TOAST } from '../foget/use-foget';
 
@@ -19,7 +20,7 @@ export function useEditPass() {
     }
     try {
       const reply = await resetpwds({ oldpassword: oldpassword.value, newpassword: password.value });
-      if (reply.code === 1) toast(reply.msg);
+      if (accepted(reply)) toast(replyMessage(reply));
     } catch (error) {
       console.warn('password change not sent', error);
     }

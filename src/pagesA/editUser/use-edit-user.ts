@@ -1,6 +1,8 @@
 import { onBeforeUnmount, ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
 import { getUserInfo, profile, uploadProfileImage } from '@/api';
+import { accepted, asRecord, replyRecord } from '@/api/read';
+import type { User } from '@/api/types';
 import { text } from '@/listing/record';
 import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';
@@ -32,9 +34,8 @@ export function useEditUser() {
     banners.listenAlbum();
     getUserInfo()
       .then((reply) => {
-        const user: unknown = reply.data?.user;
-        if (typeof user !== 'object' || user === null || Array.isArray(user)) return;
-        const record = user as Record<string, unknown>;
+        const record = asRecord<User>(replyRecord(reply)?.user);
+        if (!record) return;
         const picture = text(record.avatar);
         if (picture !== '') fileList1.value = [{ url: picture, status: 'done', message: '' }];
         avatar.value = picture;
@@ -57,7 +58,7 @@ export function useEditUser() {
     let address = '';
     try {
       const reply = await uploadProfileImage(await compressImage(file));
-      address = text(reply.data?.fullurl);
+      address = text(replyRecord(reply)?.fullurl);
     } catch (error) {
       console.warn('avatar not uploaded', error);
     }
@@ -96,7 +97,7 @@ export function useEditUser() {
     }
     try {
       const reply = await profile({ avatar: avatar.value, nickname: nickname.value });
-      if (reply.code !== 1) return;
+      if (!accepted(reply)) return;
       toast(SAVED_TOAST);
       setTimeout(() => {
         // going back is meant for this screen, not for one opened over it or already closed

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { resetpwd } from '@/api';
+import { accepted, replyMessage } from '@/api/read';
 import { onPageHide, onPageShow } from '@/platform/navigator/lifecycle';
 import { replaceScreen } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';
@@ -29,8 +30,8 @@ export function useFoget() {
     }
     try {
       const reply = await resetpwd({ mobile: account.value, newpassword: password.value, captcha: code.value });
-      toast(reply.msg);
-      if (reply.code !== 1) return;
+      toast(replyMessage(reply));
+      if (!accepted(reply)) return;
       setTimeout(() => {
         if (onTop) replaceScreen(LOGIN_ROUTE);
       }, 2000);

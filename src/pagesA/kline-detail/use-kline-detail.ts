@@ -1,4 +1,5 @@
 /** The price trend grid: months by years, each cell shaded by the height of its price. */
+import { isRecord } from '@/api/read';
 import type { PriceHistory } from '@/api/types';
 
 export const MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
@@ -21,8 +22,6 @@ export interface Cell {
   band: Band;
   style: { background: string; color?: string };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The price of a number or a numeric text; null for anything else (null, '', "暂无", objects). */
 function priceOf(value: unknown): number | null {

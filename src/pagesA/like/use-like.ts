@@ -1,6 +1,7 @@
 /** Follows of varieties and shops: the request fields, the follow state of a row, and a guard against stale replies. */
 import { addFollows, delFollows, type FollowFields } from '@/api';
-import type { ApiReply, Shop, VarietyRow } from '@/api/types';
+import { asList, asRecord } from '@/api/read';
+import type { ServerReply, Shop, VarietyRow } from '@/api/types';
 import { text } from '@/listing/record';
 import { buildUrl } from '@/platform/navigator/url';
 
@@ -37,13 +38,13 @@ export function shopFields(shopId: unknown): FollowFields {
 }
 
 /** Follows the variety when it is not followed, unfollows it otherwise. */
-export function toggleVariety(row: VarietyRow): Promise<ApiReply<unknown>> {
+export function toggleVariety(row: VarietyRow): Promise<ServerReply> {
   const fields = varietyFields(text(row.name));
   return isFollowed(row) ? delFollows(fields) : addFollows(fields);
 }
 
 /** Stops following the shop of a followed shop row. */
-export function unfollowShop(shopId: unknown): Promise<ApiReply<unknown>> {
+export function unfollowShop(shopId: unknown): Promise<ServerReply> {
   return delFollows(shopFields(shopId));
 }
 
@@ -72,7 +73,6 @@ export function latestOnly() {
 }
 
 /** The rows of a reply whose data is the row list itself, or of a paged one (data.data); null when there are none. */
-export function replyRows<T>(data: unknown, paged: boolean): T[] | null {
-  const list = paged ? (typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as { data?: unknown }).data : undefined) : data;
-  return Array.isArray(list) ? (list.filter((r) => typeof r === 'object' && r !== null) as T[]) : null;
+export function replyRows<T extends object>(data: unknown, paged: boolean): Partial<T>[] | null {
+  return asList<T>(paged ? asRecord(data)?.data : data);
 }

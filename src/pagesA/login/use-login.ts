@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { login as loginOp } from '@/api';
-import type { ApiReply, LoginReply, User } from '@/api/types';
+import { asRecord, replyMessage, replyRecord } from '@/api/read';
+import type { LoginReply, ServerReply, User } from '@/api/types';
 import { switchTab } from '@/platform/navigator/navigator';
 import { setItem } from '@/platform/store';
 import { toast } from '@/platform/toast';
@@ -12,10 +13,10 @@ export const USER_AGREEMENT_ROUTE = '/pagesA/xieyi/xieyi?type=1';
 export const AGREEMENT_TOAST = '请先阅读并同意《瑶岚汇隐私政策》和《瑶岚汇用户协议》';
 
 /** The user record of a login or registration reply, when it carries one with a token; else null. */
-export function loggedInUser(reply: ApiReply<LoginReply | null> | null | undefined): (User & { token: string }) | null {
-  const user: unknown = reply?.data?.userinfo;
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
-  const token = (user as User).token;
+export function loggedInUser(reply: ServerReply<LoginReply>): (User & { token: string }) | null {
+  const user = asRecord<User>(replyRecord(reply)?.userinfo);
+  if (!user) return null;
+  const token: unknown = user.token;
   // a record without a token would switch to Home as if logged in, while every request is still anonymous
   if (typeof token !== 'string' || token === '') return null;
   return user as User & { token: string };
@@ -33,14 +34,14 @@ export function useLogin() {
       toast(AGREEMENT_TOAST);
       return;
     }
-    let reply: ApiReply<LoginReply | null>;
+    let reply: ServerReply<LoginReply>;
     try {
       reply = await loginOp({ account: account.value, password: password.value });
     } catch (error) {
       console.warn('login not sent', error);
       return;
     }
-    toast(reply.msg);
+    toast(replyMessage(reply));
     const user = loggedInUser(reply);
     if (!user) return;
     setItem('userinfo', JSON.stringify(user));

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import { mobilelogin, type MobileLoginFields } from '@/api';
-import type { ApiReply, LoginReply } from '@/api/types';
+import { replyMessage } from '@/api/read';
+import type { LoginReply, ServerReply } from '@/api/types';
 import { switchTab } from '@/platform/navigator/navigator';
 import { setItem } from '@/platform/store';
 import { toast } from '@/platform/toast';
@@ -18,14 +19,14 @@ export function useRejestor() {
       toast(AGREEMENT_TOAST);
       return;
     }
-    let reply: ApiReply<LoginReply | null>;
+    let reply: ServerReply<LoginReply>;
     try {
       reply = await mobilelogin({ ...form });
     } catch (error) {
       console.warn('registration not sent', error);
       return;
     }
-    toast(reply.msg);
+    toast(replyMessage(reply));
     const user = loggedInUser(reply);
     if (!user) return;
     setItem('token', user.token);

@@ -1,5 +1,6 @@
 /** The search results: the two direction tabs and the rows a reply brings. */
-import type { ApiReply, PagedList, ProductRow } from '@/api/types';
+import { replyRows } from '@/api/read';
+import type { PagedList, ProductRow, ServerReply } from '@/api/types';
 import { buildUrl } from '@/platform/navigator/url';
 import { text } from '@/listing/record';
 
@@ -15,9 +16,8 @@ export function typeOf(tab: SearchTab): '1' | '2' {
 }
 
 /** The rows of a reply, or null when it holds no row list (a refusal: the rows shown stay). */
-export function resultRows(reply: ApiReply<PagedList<ProductRow> | null | undefined>): ProductRow[] | null {
-  const rows = reply?.data?.data;
-  return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : null;
+export function resultRows(reply: ServerReply<PagedList<ProductRow>>): ProductRow[] | null {
+  return replyRows(reply);
 }
 
 /** A result opens as a platform product, without its own category. */

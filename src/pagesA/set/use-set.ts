@@ -1,4 +1,5 @@
 import { closeUser } from '@/api';
+import { replyMessage } from '@/api/read';
 import { confirm } from '@/platform/dialog';
 import { onPageHide, onPageShow } from '@/platform/navigator/lifecycle';
 import { replaceScreen } from '@/platform/navigator/navigator';
@@ -41,7 +42,7 @@ export function useSet() {
   async function closeAccount(): Promise<void> {
     if (!(await confirm({ title: '提示', message: '确定注销账户吗？操作不可恢复！' }))) return;
     closeUser()
-      .then((reply) => toast(reply.msg))
+      .then((reply) => toast(replyMessage(reply)))
       .catch((error: unknown) => console.warn('account closing not sent', error));
     leaveForLogin();
   }

@@ -1,6 +1,7 @@
 /** The Category listing screen's state: its request record, tabs, sorts, nearby and region filters, and row taps. */
 import { computed, reactive, ref } from 'vue';
 import type { CategoryListFields } from '@/api';
+import { replyRows } from '@/api/read';
 import type { Listing } from '@/api/types';
 import { categories, categoryOf, listOperation, type Category } from '@/listing/categories';
 import { detailRoute, text } from '@/listing/record';
@@ -58,10 +59,6 @@ export function rowTap(row: Listing, category: Category, mode: { userId: string;
 export const LOCATION_RETRY = '获取位置失败，请重新获取';
 export const LOCATION_DENIED = '获取位置失败，请查看是否开启定位权限';
 
-function isRecord(value: unknown): value is Listing {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function coordinate(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
@@ -98,9 +95,7 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
     const c = category.value;
     if (!c) return null;
     const fields: CategoryListFields = { page, limit: 10, ...filters };
-    const reply = await listOperation(c.code)(fields);
-    const rows: unknown = reply?.data?.data;
-    return Array.isArray(rows) ? rows.filter(isRecord) : null;
+    return replyRows(await listOperation(c.code)(fields));
   });
 
   const tabs = computed(() => tabHeader(name.value));

@@ -1,8 +1,8 @@
 /** The two certification forms: their records, their rows and what a reply leads to. */
 import { reactive } from 'vue';
 import { authentication } from '@/api';
-import type { ApiReply, Fields } from '@/api/types';
-import { text } from '@/listing/record';
+import { accepted, replyMessage } from '@/api/read';
+import type { Fields, ServerReply } from '@/api/types';
 import { onPageHide } from '@/platform/navigator/lifecycle';
 import { switchTab } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';
@@ -71,8 +71,8 @@ export function emptyEnterprise(): EnterpriseCertification {
 }
 
 /** Whether a reply sends the user to Mine: success, and for an enterprise also the refusal "已认证". */
-export function leavesForMine(kind: CertificationKind, reply: Pick<ApiReply, 'code' | 'msg'>): boolean {
-  if (reply.code === 1) return true;
+export function leavesForMine(kind: CertificationKind, reply: ServerReply): boolean {
+  if (accepted(reply)) return true;
   return kind === 'enterprise' && reply.msg === ALREADY_CERTIFIED;
 }
 
@@ -85,14 +85,14 @@ export function useCertification<F extends PersonalCertification | EnterpriseCer
   onPageHide(() => clearTimeout(leaving));
 
   async function submit(): Promise<void> {
-    let reply: ApiReply;
+    let reply: ServerReply;
     try {
       reply = await authentication({ ...form });
     } catch (error) {
       console.warn('certification not sent', error);
       return;
     }
-    toast(text(reply.msg));
+    toast(replyMessage(reply));
     if (leavesForMine(kind, reply)) {
       clearTimeout(leaving);
       leaving = setTimeout(() => switchTab(MINE_TAB), LEAVE_DELAY_MS);
