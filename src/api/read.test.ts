@@ -53,7 +53,7 @@ describe('reading what the server sends', () => {
 });
 
 describe('reading a reply', () => {
-  const reply = (data: unknown, extra: Partial<ServerReply> = {}): ServerReply<PagedList<ProductRow>> => ({ code: 1, msg: '', data, ...extra });
+  const reply = (data: unknown): ServerReply<PagedList<ProductRow>> => ({ code: 1, msg: '', data });
 
   it('the rows of a paged reply are data.data', () => {
     const row = { id: 3, name: '当归' };

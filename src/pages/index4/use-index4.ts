@@ -1,4 +1,5 @@
 /** What the Mine tab decides: its entry grid, the management blocks of the home counters and the links they open. */
+import { isRecord } from '@/api/read';
 import type { FamilyCounts, HomeCounters, Scalar } from '@/api/types';
 import { mineTitles } from '@/listing/categories';
 import { text } from '@/listing/record';
@@ -55,10 +56,6 @@ export interface ManagementBlock {
   title: string;
   formRoute: string;
   counts: { link: CountLink; value: string }[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether a flag from the server reads as 0 (a number 0 or the text "0"). */

@@ -1,6 +1,7 @@
 /** The Listing detail screen: its layouts by display category, data rows, related links and the favourite. */
 import { computed, ref, shallowRef } from 'vue';
 import { collectsSave, type CollectFields } from '@/api';
+import { asList, asRecord, replyRecord } from '@/api/read';
 import type { Listing, ListingType, Shop } from '@/api/types';
 import type { RelatedKind } from '@/components/related-row/kinds';
 import { detailOperation, isListingType } from '@/listing/categories';
@@ -131,10 +132,6 @@ export function storeRoute(shop: Shop | null): string | null {
   return id === '' ? null : buildUrl('/pagesA/store/store', { id });
 }
 
-function isRecord<T extends object>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The state of one Listing detail screen. */
 export function useDetail() {
   const query = shallowRef<Query>({});
@@ -161,11 +158,11 @@ export function useDetail() {
     const mine = ++latest;
     try {
       const reply = await detailOperation(Number(type) as ListingType)({ id });
-      const data: unknown = reply?.data;
-      if (mine !== latest || !isRecord<Listing>(data)) return;
+      const data = replyRecord(reply);
+      if (mine !== latest || !data) return;
       listing.value = data;
-      shop.value = isRecord<Shop>(data.shop_info) ? data.shop_info : null;
-      related.value = Array.isArray(data.lists) ? data.lists.filter((r): r is Listing => isRecord<Listing>(r)) : [];
+      shop.value = asRecord<Shop>(data.shop_info);
+      related.value = asList<Listing>(data.lists) ?? [];
       pictures.value = pictureList(data.image);
     } catch (error) {
       console.warn('listing not loaded', error);

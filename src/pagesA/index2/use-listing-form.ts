@@ -4,6 +4,7 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { uploadImage } from '@/api';
+import { isRecord, replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/api/types';
 import { addOperation, categories, detailOperation, editOperation, formHeading } from '@/listing/categories';
 import { joinPictures, pictureList, text } from '@/listing/record';
@@ -50,10 +51,6 @@ export function dateColumns(value: string, today = new Date()): string[] {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (m) return [m[1]!, m[2]!, m[3]!];
   return formatDate(today).split('-');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A selector that is open: its row, and whether it picks a position or a unit text. */
@@ -201,7 +198,7 @@ export function useListingForm(code: CategoryCode) {
     uploading += 1;
     try {
       const reply = await uploadImage(await compressImage(file));
-      const url = isRecord(reply.data) ? text(reply.data.fullurl) : '';
+      const url = text(replyRecord(reply)?.fullurl);
       if (url) pictures.value.push(url);
       else toast('上传失败');
     } catch (error) {

@@ -1,4 +1,5 @@
 /** Customer-service contacts: their order, their QR picture address and the copy of a number. */
+import { asList } from '@/api/read';
 import type { Contact } from '@/api/types';
 import { text } from '@/listing/record';
 import { copyText } from '@/platform/clipboard';
@@ -9,8 +10,7 @@ export const NOT_COPIED = '复制失败';
 
 /** The contacts of a reply, last listed first; null when the reply holds no list. */
 export function contactsOf(data: unknown): Contact[] | null {
-  if (!Array.isArray(data)) return null;
-  return data.filter((c): c is Contact => typeof c === 'object' && c !== null).reverse();
+  return asList<Contact>(data)?.reverse() ?? null;
 }
 
 /** The QR picture's address: the server origin followed by the contact's path; '' without one. */

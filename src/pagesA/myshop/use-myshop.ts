@@ -1,4 +1,5 @@
 /** What the My shop screen shows of the user's own shop. */
+import { asRecord } from '@/api/read';
 import type { Shop } from '@/api/types';
 import { text, thumbnail } from '@/listing/record';
 
@@ -14,7 +15,7 @@ export function shopKind(storedType: string): ShopKind {
 
 /** The shop record of a `getShop` reply's data, null when it is none. */
 export function shopOf(data: unknown): Shop | null {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Shop) : null;
+  return asRecord<Shop>(data);
 }
 
 /** The picture to show: the first stored address (the editor may save several), else the default shop picture. */

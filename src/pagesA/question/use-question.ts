@@ -1,5 +1,6 @@
 /** The feedback form's decisions: when it may be sent, what it sends, and the picture upload. */
 import { uploadImage, type ProblemFields } from '@/api';
+import { replyRecord } from '@/api/read';
 import { compressImage } from '@/platform/image-compress';
 
 /** The one local check's answer; it also answers a missing picture. */
@@ -31,7 +32,6 @@ export function feedbackFields(form: FeedbackForm): ProblemFields {
  */
 export async function uploadFeedbackPicture(file: File): Promise<string | null> {
   const reply = await uploadImage(await compressImage(file));
-  const data = reply?.data as unknown;
-  const url = typeof data === 'object' && data !== null ? (data as { url?: unknown }).url : undefined;
+  const url = replyRecord(reply)?.url;
   return typeof url === 'string' && url !== '' ? url : null;
 }

@@ -1,6 +1,7 @@
 /** The Store screen: a shop's public record as rows of label and value. */
 import { ref } from 'vue';
 import { getShop } from '@/api';
+import { replyRecord } from '@/api/read';
 import type { Shop } from '@/api/types';
 import { text } from '@/listing/record';
 
@@ -34,8 +35,7 @@ export function useStore() {
       if (id === '') return;
       try {
         const reply = await getShop({ shop_id: id });
-        const data: unknown = reply?.data;
-        shop.value = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Shop) : {};
+        shop.value = replyRecord(reply) ?? {};
       } catch (error) {
         console.warn('shop not loaded', error);
       }

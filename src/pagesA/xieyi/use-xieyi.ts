@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { getConfig } from '@/api';
+import { replyRecord } from '@/api/read';
 import type { Config } from '@/api/types';
 import { onPageLoad, usePage } from '@/platform/navigator/lifecycle';
 
@@ -25,8 +26,7 @@ export function useXieyi() {
     page.setTitle(agreementTitle(type.value));
     getConfig()
       .then((reply) => {
-        const data: unknown = reply.data;
-        config.value = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Config) : null;
+        config.value = replyRecord(reply);
       })
       .catch((error: unknown) => console.warn('agreement not loaded', error));
   });
