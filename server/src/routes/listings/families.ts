@@ -55,8 +55,9 @@ function familyRoutes(app: FastifyInstance, category: Category): void {
     const rows = listings.list({
       scope,
       category: category.code,
-      // categories 1 and 8 have no direction tabs: their lists always send "2"
-      type: category.fixedType === null ? filters.type : undefined,
+      // categories 1 and 8 have no direction tabs: their lists always send "2", and their rows all
+      // carry the category's own direction, which lets the list index serve the page
+      type: category.fixedType ?? filters.type,
       province: filters.province,
       city: filters.city,
       area: filters.area,
