@@ -140,7 +140,7 @@ describe('the fuzz harness', () => {
   it('finds server text shown as markup', async () => {
     const raw = screen((r) => h('p', { innerHTML: asText(r?.msg) }));
     const { faults } = await runScreen(raw, '/toy', toyCase(), input({ [PATH]: [refusal] }));
-    expect(faults).toContain('server text became markup: <img onerror>');
+    expect(faults).toContain('server text became markup — <img onerror>');
   });
 
   describe('a form', () => {
@@ -175,7 +175,7 @@ describe('the fuzz harness', () => {
     it('finds typed text wiped by a refusal', async () => {
       const wipes = form((typed) => (typed.value = ''));
       const { faults } = await runScreen(wipes, '/toy', formCase, input({ [SAVE]: [refusal] }));
-      expect(faults).toEqual(['typed "甘草" became "" after the submit']);
+      expect(faults).toEqual(['typed text changed by the submit — "甘草" → ""']);
     });
 
     it('finds a screen that closes itself on a refusal', async () => {

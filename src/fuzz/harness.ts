@@ -88,6 +88,10 @@ function describe(value: unknown): string {
 }
 
 const short = (s: string) => (s.length > 300 ? `${s.slice(0, 300)}…` : s);
+const clip = (s: string) => JSON.stringify(s.length > 24 ? `${s.slice(0, 24)}…` : s);
+
+/** Separates what kind of failure a fault is from the values of the run that showed it. */
+export const DETAIL = '—';
 
 /** Collects what reaches the window, Vue's handlers and the console while a run goes on. */
 function watchFaults(faults: string[]): () => void {
@@ -176,7 +180,8 @@ export async function runScreen(screen: Component, route: string, c: ScreenCase,
       if (!reply) return { code: 1, msg: '', data: null };
       served.push({ path, kind: reply.kind });
       if (phase === 'submit' && c.form?.ops.includes(path)) submitReplies.push(reply);
-      return reply.body;
+      const { delay } = reply;
+      return delay ? new Promise((resolve) => setTimeout(() => resolve(reply.body), delay)) : reply.body;
     });
   }
 
@@ -217,6 +222,9 @@ export async function runScreen(screen: Component, route: string, c: ScreenCase,
     let typed: { el: HTMLInputElement | HTMLTextAreaElement; value: string }[] = [];
     let left = 0;
     if (c.form) {
+      // the screen's own records have come by now: a form may fill itself over what was typed before them
+      await vi.advanceTimersByTimeAsync(2000);
+      await settle();
       const password = nextText();
       for (const field of w.findAll<HTMLInputElement>(TYPED_FIELDS)) {
         const el = field.element;
@@ -229,8 +237,11 @@ export async function runScreen(screen: Component, route: string, c: ScreenCase,
       left = departures();
       for (const step of c.form.submit) await run(step);
     }
-    await vi.advanceTimersByTimeAsync(3000);
-    await settle();
+    // late replies arrive, and the waits after a success (1000 or 2000 ms) run out
+    for (let i = 0; i < 4; i += 1) {
+      await vi.advanceTimersByTimeAsync(1500);
+      await settle();
+    }
     left = departures() - left;
 
     // ---- what must hold after the run ----
@@ -240,19 +251,19 @@ export async function runScreen(screen: Component, route: string, c: ScreenCase,
     if (c.anyOf && !anyNever && !c.anyOf.some((t) => shown.includes(t))) faults.push(`none of ${c.anyOf.join(' / ')} shows`);
     if (c.title) {
       const want = c.title(input.query);
-      if (mounted.title() !== want) faults.push(`title "${short(mounted.title())}" instead of "${want}"`);
+      if (mounted.title() !== want) faults.push(`title "${want}" replaced ${DETAIL} ${clip(mounted.title())}`);
     }
     if (!anyNever && loadingShown()) faults.push('loading indicator still up after every request ended');
     const accepted = c.form?.accepted ?? codeOne;
     if (c.form && !submitReplies.some((r) => accepted(parsedBody(r)))) {
       if (left > 0) faults.push('the screen closed itself after a refused submit, and what was typed with it');
       for (const { el, value } of typed) {
-        if (!el.isConnected) faults.push(`a typed field is gone after the submit`);
-        else if (el.value !== value) faults.push(short(`typed "${value}" became "${el.value}" after the submit`));
+        if (!el.isConnected) faults.push('a typed field is gone after the submit');
+        else if (el.value !== value) faults.push(`typed text changed by the submit ${DETAIL} ${clip(value)} → ${clip(el.value)}`);
       }
     }
     const markup = injected(document.body);
-    if (markup.length) faults.push(short(`server text became markup: ${markup.join(', ')}`));
+    if (markup.length) faults.push(short(`server text became markup ${DETAIL} ${markup.join(', ')}`));
     if ((window as { __fuzzHit?: unknown }).__fuzzHit !== undefined) faults.push('server text ran as script');
     for (const path of new Set(server.sent.map((r) => r.path))) {
       if (!(path in c.ops)) faults.push(`calls ${path}, which the fuzz table does not answer`);

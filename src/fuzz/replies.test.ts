@@ -9,7 +9,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { routes } from '@/routes';
 import { hideLoading } from '@/platform/toast';
-import { runScreen, type RunInput } from './harness';
+import { DETAIL, runScreen, type RunInput } from './harness';
 import { repliesTo } from './replies';
 import { screenCases } from './screens';
 
@@ -95,7 +95,8 @@ describe('every screen survives whatever the server sends', () => {
         f.replies += result.served.length;
         if (result.faults.length === 0) continue;
         f.failingRuns += 1;
-        for (const fault of new Set(result.faults)) f.faults.set(fault, (f.faults.get(fault) ?? 0) + 1);
+        // counted by kind: the values of each run follow the separator
+        for (const kind of new Set(result.faults.map((fault) => fault.split(` ${DETAIL} `)[0]!))) f.faults.set(kind, (f.faults.get(kind) ?? 0) + 1);
         failures.push({ input: sample, faults: result.faults });
       }
       const first = failures[0];

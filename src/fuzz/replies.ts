@@ -113,6 +113,8 @@ export function mutated(sample: Json, depth = 0): fc.Arbitrary<Json> {
 export interface FuzzReply {
   kind: string;
   body: RawReply;
+  /** ms before the reply comes, so that replies to requests sent together arrive in any order */
+  delay?: number;
 }
 
 const CODES: readonly Json[] = [1, 1, 1, 1, 400, 401, 0, 2, -1, 500, '1', null, 1.5];
@@ -155,7 +157,9 @@ const broken: fc.Arbitrary<FuzzReply> = fc.constantFrom<FuzzReply>(
 
 /** One reply to an operation whose normal data looks like `sample`. */
 export function replyTo(sample: Json): fc.Arbitrary<FuzzReply> {
-  return fc.oneof({ weight: 7, arbitrary: envelope(sample) }, { weight: 3, arbitrary: broken });
+  return fc
+    .tuple(fc.oneof({ weight: 7, arbitrary: envelope(sample) }, { weight: 3, arbitrary: broken }), fc.constantFrom(0, 0, 0, 300, 1500))
+    .map(([reply, delay]) => (delay ? { ...reply, delay } : reply));
 }
 
 /** The replies to successive calls of one operation; calls beyond the list get its last reply. */
