@@ -211,3 +211,117 @@ describe('tap targets are at least 44×44 px', () => {
     expect(small, small.join('\n')).toEqual([]);
   });
 });
+
+/**
+ * The phone's font size setting as a browser on the phone applies it: every computed font size times
+ * the factor, whatever its unit, while boxes and line heights given in px stay as written.
+ */
+async function scaleText(page: Phone['page'], factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    const elements = [...document.querySelectorAll<HTMLElement>('body *')];
+    const sizes = elements.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    elements.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i]! * f}px`, 'important'));
+  }, factor);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+interface TextFault {
+  kind: 'overlap' | 'lines' | 'cut' | 'clipped';
+  what: string;
+}
+
+/** The rows whose content must fit their width: list rows and their lines, detail and form rows, bars. */
+const ROWS = [
+  '.home__search', '.home__entries', '.home__section-head', '.product-row__head', '.product-row__body', '.k-line__table',
+  '.van-tabs__nav', '.market__filters', '.market__nearby', '.detail__head', '.detail__row', '.related-row', '.detail__bar',
+  '.listing-form .row', '.pictures', '.tab-bar',
+].join(', ');
+
+/**
+ * Faults of the text on the top screen and the tab bar: glyph boxes of two texts that overlap, lines of
+ * one text closer than its font size, text cut off at the top or bottom, and rows wider than their box.
+ */
+async function textFaults(page: Phone['page']): Promise<TextFault[]> {
+  return page.evaluate(
+    ({ scope, rows }) => {
+      const faults: TextFault[] = [];
+      const roots = [...document.querySelectorAll(`${scope}, .tab-bar`)];
+      const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+      const clips = (el: Element) => {
+        const s = getComputedStyle(el);
+        return s.overflowX !== 'visible' || s.overflowY !== 'visible';
+      };
+      // the part of a text's box that shows: inside the window and every ancestor that clips
+      const shown = (rect: DOMRect, el: Element) => {
+        let { left, right } = rect;
+        let top = Math.max(rect.top, 0);
+        let bottom = Math.min(rect.bottom, window.innerHeight);
+        for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+          if (!clips(a)) continue;
+          const c = a.getBoundingClientRect();
+          left = Math.max(left, c.left);
+          top = Math.max(top, c.top);
+          right = Math.min(right, c.right);
+          bottom = Math.min(bottom, c.bottom);
+        }
+        return { left, top, right, bottom };
+      };
+      const texts: Array<{ el: Element; box: { left: number; top: number; right: number; bottom: number } }> = [];
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const el = node.parentElement;
+          if (!el || !node.textContent?.trim() || getComputedStyle(el).visibility !== 'visible') continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects()) {
+            const box = shown(rect, el);
+            // a glyph box runs a little past a tight line box; a quarter of it gone is text cut off
+            if (box.bottom - box.top < rect.height * 0.75) faults.push({ kind: 'cut', what: `${name(el)}: ${Math.max(0, box.bottom - box.top).toFixed(0)}px of ${rect.height.toFixed(0)}px shown` });
+            if (box.right - box.left > 0.5 && box.bottom - box.top > 0.5) texts.push({ el, box });
+          }
+        }
+        for (const el of root.querySelectorAll('*')) {
+          const s = getComputedStyle(el);
+          const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+          if (own && s.lineHeight.endsWith('px') && parseFloat(s.lineHeight) < parseFloat(s.fontSize)) {
+            faults.push({ kind: 'lines', what: `${name(el)}: line height ${s.lineHeight} under font size ${s.fontSize}` });
+          }
+        }
+        for (const el of [...(root.matches(rows) ? [root] : []), ...root.querySelectorAll(rows)]) {
+          if (el.scrollWidth > el.clientWidth + 1) faults.push({ kind: 'clipped', what: `${name(el)}: ${el.scrollWidth}px wide in ${el.clientWidth}px` });
+        }
+      }
+      for (let i = 0; i < texts.length; i++) {
+        for (let j = i + 1; j < texts.length; j++) {
+          const a = texts[i]!;
+          const b = texts[j]!;
+          if (a.el === b.el) continue;
+          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (w > 1 && h > 1) faults.push({ kind: 'overlap', what: `${name(a.el)} and ${name(b.el)}` });
+        }
+      }
+      return faults;
+    },
+    { scope: TOP_SCREEN, rows: ROWS },
+  );
+}
+
+describe('text at 200 % of its size stays readable', () => {
+  it.each([
+    ['Home', '/pages/index/index'],
+    ['Market', '/pages/index3/index3'],
+    ['Listing detail', '/pagesA/detail/detail'],
+    ['Listing form', 'Listing form editing an own listing with pictures'],
+  ] as const)('on %s', async (screen, visit) => {
+    const page = await open(visitNamed(visit));
+    await scaleText(page, 2);
+    await snap(page, `text-200-${screen.toLowerCase().replace(/ /g, '-')}`);
+    await showWholeScreen(page);
+    const faults = await textFaults(page);
+    await snap(page, `text-200-${screen.toLowerCase().replace(/ /g, '-')}-whole`);
+    const lines = faults.map((f) => `${f.kind}: ${f.what}`);
+    expect(lines, lines.join('\n')).toEqual([]);
+  });
+});
