@@ -179,6 +179,21 @@ describe('every screen passes axe-core with no serious or critical violation', (
   });
 });
 
+describe('icon buttons say what they do', () => {
+  it.each([
+    ['/pagesA/detail/detail', ['收藏', /拨打电话$/]],
+    ['/pages/index/index', [/^电话:\s*\d+\s*拨打电话$/]],
+    ['/pages/index3/index3', ['附近筛选', /^电话:\s*\d+\s*拨打电话$/]],
+    ['Listing form editing an own listing with pictures', ['删除', '查看图片1']],
+    ['/pagesA/kefu/kefu', ['复制', /^拨打电话 \d+$/]],
+  ] as const)('on %s', async (visit, names) => {
+    const page = await open(visitNamed(visit));
+    for (const name of names) {
+      await expect.poll(() => topScreen(page).getByRole('button', { name, exact: true }).count(), String(name)).toBeGreaterThan(0);
+    }
+  });
+});
+
 /** Width and height of every element the selector finds on the top screen or in the tab bar. */
 async function boxesOf(page: Phone['page'], selector: string): Promise<Array<{ text: string; width: number; height: number }>> {
   return page.evaluate(
