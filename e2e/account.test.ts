@@ -19,6 +19,9 @@ const toastShown = (page: Page, text: string) => () => page.locator('.van-toast_
 
 /** Opens a route over the running app, as a pasted link would. */
 async function openRoute(page: Page, target: string): Promise<void> {
+  // an address set while a back step is still travelling through the history would be taken for its end
+  const top = await route(page)();
+  await expect.poll(() => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0])).toBe(top);
   await page.evaluate((hash) => {
     location.hash = hash;
   }, '#' + target);
@@ -144,6 +147,7 @@ describe('the account in a browser', () => {
   it('edits the profile with a new avatar, changes the password, and closes the account keeping the store', async () => {
     const page = await start();
     await loginAs(stack!, page, '13800138000', '123456');
+    const avatarRepliesRead = await countRepliesRead(page, '/api/Common/upload');
     await page.reload();
     await expect.poll(route(page)).toBe('/pages/index/index');
 
@@ -159,10 +163,11 @@ describe('the account in a browser', () => {
     await profile.getByRole('button', { name: '选择头像' }).click();
     const uploaded = page.waitForResponse((r) => r.url().includes('/api/Common/upload'));
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng() });
-    expect(await profile.locator('.van-uploader__preview').count()).toBe(1);
+    await expect.poll(() => profile.locator('.van-uploader__preview').count()).toBe(1);
     await profile.getByLabel('昵称').fill('新的昵称');
-    // save once the upload's address has come back
     expect((await uploaded).status()).toBe(200);
+    // the answer having arrived is not enough: the screen holds the new address once it has read it
+    await expect.poll(avatarRepliesRead).toBe(1);
     await profile.getByRole('button', { name: '保存' }).click();
     await expect.poll(toastShown(page, '修改成功！')).toBe(true);
     await expect.poll(route(page), { timeout: 4000 }).toBe('/pages/index/index');
@@ -251,6 +256,30 @@ async function api(page: Page, path: string, fields: Record<string, string>): Pr
     body: new URLSearchParams(fields).toString(),
   });
   return (await res.json()) as { code?: number; data?: { user?: { nickname?: string; avatar?: string } } };
+}
+
+/** Counts the replies to one path that the page has read, each a turn of its event loop after the reading. */
+async function countRepliesRead(page: Page, path: string): Promise<() => Promise<number>> {
+  await page.addInitScript((watched) => {
+    const w = window as Window & { __repliesRead?: number };
+    w.__repliesRead = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const res = await send(input, init);
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes(watched)) {
+        const read = res.text.bind(res);
+        res.text = () =>
+          read().then((body) => {
+            // the screen's own handling of the body runs in the microtasks before this task
+            setTimeout(() => (w.__repliesRead = (w.__repliesRead ?? 0) + 1));
+            return body;
+          });
+      }
+      return res;
+    };
+  }, path);
+  return () => page.evaluate(() => (window as Window & { __repliesRead?: number }).__repliesRead ?? 0);
 }
 
 /** A 1×1 PNG, drawn here so the test needs no picture file. */

@@ -75,7 +75,7 @@ describe('certification and the shop in a browser', () => {
     expect(await editor.getByText('未选择任何文件').isVisible()).toBe(true);
     await editor.getByLabel('主营品种:').fill('当归、黄芪');
     await editor.getByLabel('备注:').fill('道地药材，产地直供');
-    await editor.getByLabel('联系方式:').fill('13912345678');
+    await editor.getByLabel('联系方式:').fill('1391234');
 
     const chooser = page.waitForEvent('filechooser');
     await editor.getByRole('button', { name: '选择文件' }).click();
@@ -88,12 +88,19 @@ describe('certification and the shop in a browser', () => {
     await editor.getByLabel('地址:').click();
     const confirm = page.locator('.van-picker__confirm');
     await confirm.waitFor();
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     await snap(page, 'shop-editor-region');
     await confirm.click();
     await expect.poll(() => editor.getByLabel('地址:').inputValue()).toBe('北京市北京市东城区');
     await expect.poll(() => confirm.isVisible()).toBe(false);
     await snap(page, 'shop-editor');
 
+    // a refused save leaves the form open as typed, to be corrected and sent again
+    await editor.getByRole('button', { name: '立即修改' }).click();
+    await expect.poll(() => page.getByText('联系方式格式不正确').isVisible()).toBe(true);
+    expect(await route(page)()).toBe('/pagesA/edit/edit');
+    expect(await editor.getByLabel('备注:').inputValue()).toBe('道地药材，产地直供');
+    await editor.getByLabel('联系方式:').fill('13912345678');
     await editor.getByRole('button', { name: '立即修改' }).click();
     await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true);
     await expect.poll(route(page), { timeout: 3000 }).toBe('/pagesA/myshop/myshop');
