@@ -81,7 +81,7 @@ describe('the Password reset screen', () => {
     const s = await openReset();
     await s.fill('13800138000', '1234', 'new-pass', 'new-pass');
     await s.tapConfirm();
-    expect(server.calls('user/resetpwd').map((r) => r.fields)).toEqual([{ mobile: '13800138000', newpassword: 'new-pass', captcha: '1234' }]);
+    expect(server.calls('user/resetpwd').map((r) => [r.method, r.fields])).toEqual([['POST', { mobile: '13800138000', newpassword: 'new-pass', captcha: '1234' }]]);
     expect(toast).toHaveBeenCalledWith('密码重置成功，请重新登录');
     await vi.advanceTimersByTimeAsync(1999);
     expect(replaceScreen).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inspect } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { fakeServer, ok, type RawReply } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
@@ -128,6 +129,26 @@ describe('the Login screen', () => {
     expect(switchTab).not.toHaveBeenCalled();
     expect((s.w.find('input[name="account"]').element as HTMLInputElement).value).toBe('13800138000');
     expect((s.w.find('input[name="password"]').element as HTMLInputElement).value).toBe('wrong');
+  });
+
+  it.each<[string, unknown | RawReply]>([
+    ['a success', ok({ userinfo: { id: 7, token: 'tok-7' } }, '登录成功')],
+    ['a refusal', { code: 0, msg: '账号或密码错误', data: null }],
+    ['no reply', { fail: true }],
+  ])('after %s the password is in no address, no stored key and no log line', async (_case, reply) => {
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => undefined));
+    onTestFinished(() => spies.forEach((spy) => spy.mockRestore()));
+    fakeServer({ 'user/login': () => reply });
+    const s = await openLogin();
+    await s.type('13800138000', 'S3cret-pass');
+    await s.tapBox();
+    await s.tapLogin();
+    await vi.advanceTimersByTimeAsync(1000);
+    const addresses = vi.mocked(fetch).mock.calls.map(([input]) => String(input));
+    expect(addresses).toEqual([expect.stringMatching(/\/api\/user\/login$/)]);
+    const logged = spies.flatMap((spy) => spy.mock.calls).map((args) => args.map((a) => (typeof a === 'string' ? a : inspect(a))).join(' '));
+    const stored = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');
+    for (const place of [...addresses, ...logged, ...stored, location.href]) expect(place).not.toContain('S3cret-pass');
   });
 
   it.each([
