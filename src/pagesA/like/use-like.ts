@@ -1,6 +1,5 @@
 /** Follows of varieties and shops: the request fields, the follow state of a row, and a guard against stale replies. */
 import { addFollows, delFollows, type FollowFields } from '@/api';
-import { asList, asRecord } from '@/api/read';
 import type { ServerReply, Shop, VarietyRow } from '@/api/types';
 import { text } from '@/listing/record';
 import { buildUrl } from '@/platform/navigator/url';
@@ -70,9 +69,4 @@ export function latestOnly() {
     /** whether the request with this number is still the newest */
     isLatest: (n: number) => n === sent,
   };
-}
-
-/** The rows of a reply whose data is the row list itself, or of a paged one (data.data); null when there are none. */
-export function replyRows<T extends object>(data: unknown, paged: boolean): Partial<T>[] | null {
-  return asList<T>(paged ? asRecord(data)?.data : data);
 }
