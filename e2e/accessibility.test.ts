@@ -154,6 +154,10 @@ async function audit(page: Phone['page']): Promise<string[]> {
         const el = target.length === 1 && typeof target[0] === 'string' ? document.querySelector(target[0]) : null;
         return fixed.some((f) => el?.closest(f.within) && (f.colours.includes(fg) || f.colours.includes(bg)));
       };
+      // a placeholder alone is no label: it goes as soon as the user types
+      const unlabelled = [...document.querySelectorAll(`${scope} input:not([type="hidden"]), ${scope} textarea, ${scope} select`)]
+        .filter((el) => !(el as HTMLInputElement).labels?.length && !el.getAttribute('aria-label') && !el.getAttribute('aria-labelledby'))
+        .map((el) => `label (serious) ${el.outerHTML.slice(0, 120)}: Form fields must have a label, not only a placeholder`);
       return violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .flatMap((v) =>
@@ -163,7 +167,8 @@ async function audit(page: Phone['page']): Promise<string[]> {
             const colours = c?.fgColor ? ` (${c.fgColor} on ${c.bgColor}, ${c.contrastRatio}:1)` : '';
             return [`${v.id} (${v.impact}) ${n.target.join(' ')}: ${v.help}${colours}`];
           }),
-        );
+        )
+        .concat(unlabelled);
     },
     { scope: TOP_SCREEN, fixed: FIXED_COLOURS },
   );
@@ -287,6 +292,9 @@ async function textFaults(page: Phone['page']): Promise<TextFault[]> {
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const el = node.parentElement;
           if (!el || !node.textContent?.trim() || getComputedStyle(el).visibility !== 'visible') continue;
+          // text for screen readers only, in a 1px box
+          const own = el.getBoundingClientRect();
+          if (own.width <= 1 || own.height <= 1) continue;
           const range = document.createRange();
           range.selectNodeContents(node);
           for (const rect of range.getClientRects()) {
