@@ -337,6 +337,7 @@ describe('text at 200 % of its size stays readable', () => {
     ['Market', '/pages/index3/index3'],
     ['Listing detail', '/pagesA/detail/detail'],
     ['Listing form', 'Listing form editing an own listing with pictures'],
+    ['Category listing', 'Category listing of 人工机械, with direction tabs'],
   ] as const)('on %s', async (screen, visit) => {
     const page = await open(visitNamed(visit));
     await scaleText(page, 2);
