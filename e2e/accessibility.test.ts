@@ -194,7 +194,7 @@ describe('icon buttons say what they do', () => {
   ] as const)('on %s', async (visit, names) => {
     const page = await open(visitNamed(visit));
     for (const name of names) {
-      await expect.poll(() => topScreen(page).getByRole('button', { name, exact: true }).count(), String(name)).toBeGreaterThan(0);
+      await expect.poll(() => topScreen(page).getByRole('button', { name, exact: true }).count(), { message: String(name) }).toBeGreaterThan(0);
     }
   });
 });
