@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { ProductRow } from '@/api/types';
-import ProductRowView from './ProductRow.vue';
+import ProductRowView from './ProductRow';
 import { homeBlock, homeLayout, MARKET_LAYOUT, SEARCH_LAYOUT, type RowLayout, type Section } from './product-row';
 import { openScreen } from '@/platform/navigator/navigator';
 import { callWithConsent } from '@/platform/phone-call';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import ProductRowView from '@/components/product-row/ProductRow.vue';
+import ProductRowView from '@/components/product-row/ProductRow';
 import { MARKET_LAYOUT } from '@/components/product-row/product-row';
 import type { ProductRow } from '@/api/types';
 import { marketRow } from './use-index3';

@@ -1,0 +1,85 @@
+/**
+ * One platform product in a list; its layout comes from the table in
+ * product-row.ts. A functional component: a list of 200 rows holds no component
+ * instance, no reactive effect and no props proxy per row, only its elements.
+ */
+import { h, type FunctionalComponent, type VNode } from 'vue';
+import type { ProductRow } from '@/api/types';
+import { ENTERPRISE_MARK, PINNED_BADGE, PROMOTION_PICTURE } from '@/listing/record';
+import { openScreen } from '@/platform/navigator/navigator';
+import { callWithConsent } from '@/platform/phone-call';
+import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './product-row';
+import './product-row.css';
+
+export interface ProductRowProps {
+  row: ProductRow;
+  layout: RowLayout;
+  section?: Section;
+  /** the route a tap opens */
+  to: string;
+}
+
+function call(event: Event, phone: string): void {
+  // the phone line places the call only; the row itself does not open
+  event.stopPropagation();
+  callWithConsent(phone).catch((error: unknown) => console.warn('phone call failed', error));
+}
+
+const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
+  const { row, layout, to } = props;
+  const head = rowHead(row, layout);
+  const picture = rowPicture(row, layout);
+  const lines = rowLines(row, layout, props.section ?? 'supply');
+  const open = () => openScreen(to);
+
+  const title: VNode[] = [];
+  if (head.enterprise) title.push(h('img', { class: 'product-row__mark', src: ENTERPRISE_MARK, alt: '企业', width: 18, height: 18 }));
+  if (head.pinned) title.push(h('span', { class: 'product-row__badge' }, PINNED_BADGE));
+  title.push(h('span', { class: 'product-row__title' }, head.title));
+  if (head.quantity) title.push(h('span', { class: 'product-row__quantity' }, head.quantity));
+  if (head.promotion) title.push(h('img', { class: 'product-row__promotion', src: PROMOTION_PICTURE, alt: '推广', width: 32, height: 16 }));
+  if (head.price) title.push(h('span', { class: 'product-row__price' }, head.price));
+
+  const body: VNode[] = [];
+  if (picture) {
+    body.push(h('img', { class: 'product-row__picture', src: picture, alt: '', width: 84, height: 84, loading: 'lazy', decoding: 'async' }));
+  }
+  body.push(
+    h(
+      'div',
+      { class: 'product-row__lines' },
+      lines.map((l, i) =>
+        l.kind === 'call'
+          ? h('button', { key: i, type: 'button', class: 'product-row__line product-row__call', onClick: (e: Event) => call(e, l.phone) }, [
+              h('span', { class: 'product-row__label' }, l.label),
+              h('span', { class: l.highlight ? 'product-row__phone' : undefined }, l.phone),
+              h('img', { class: 'product-row__call-icon', src: '/static/icons/phone.png', alt: '拨打电话', width: 18, height: 18 }),
+            ])
+          : h('p', { key: i, class: 'product-row__line' }, l.label + l.value),
+      ),
+    ),
+  );
+
+  return h(
+    'div',
+    {
+      class: 'product-row',
+      role: 'link',
+      tabindex: 0,
+      onClick: open,
+      onKeydown: (e: KeyboardEvent) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) open();
+      },
+    },
+    [
+      h('div', { class: 'product-row__head' }, title),
+      h('div', { class: 'product-row__body' }, body),
+      h('div', { class: 'product-row__foot' }, rowFooter(row, layout)),
+    ],
+  );
+};
+
+ProductRowView.props = ['row', 'layout', 'section', 'to'];
+ProductRowView.displayName = 'ProductRow';
+
+export default ProductRowView;
