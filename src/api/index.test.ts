@@ -8,7 +8,7 @@ const catalogue: [keyof typeof api, string, string][] = [
   ['getHome', 'user/getHome', 'GET'], ['getShop', 'user/getShop', 'GET'], ['editShop', 'user/editShop', 'POST'],
   ['addFollows', 'user/addFollows', 'POST'], ['delFollows', 'user/delFollows', 'POST'], ['getFollowsListPage', 'user/getFollowsListPage', 'GET'],
   ['collectsSave', 'user/collectsSave', 'POST'], ['getCollectsList', 'user/getCollectsList', 'GET'], ['addProblems', 'user/addProblems', 'POST'],
-  ['getTendencyList', 'user/getTendencyList', 'GET'], ['getTendencyDetail', 'user/getTendencyDetail', 'GET'],
+  ['getTendencyList', 'user/getTendencyList', 'GET'], ['getTendencyDetail', 'user/getTendencyDetail', 'GET'], ['logout', 'user/logout', 'POST'],
   ['getBanners', 'index/getBanners', 'GET'], ['getConfig', 'index/getConfig', 'GET'], ['getCustomersList', 'index/getCustomersList', 'GET'],
   ['messagesList', 'index/messagesList', 'GET'], ['messagesDetail', 'index/messagesDetail', 'GET'], ['anyNews', 'articles/anyNews', 'GET'],
   ['productsGetList', 'products/getList', 'GET'], ['productsGetDetail', 'products/getDetail', 'GET'], ['getNameList', 'products/getNameList', 'GET'],
@@ -25,8 +25,8 @@ const catalogue: [keyof typeof api, string, string][] = [
 afterEach(() => vi.unstubAllGlobals());
 
 describe('API catalogue', () => {
-  it('holds the 60 request operations and the upload: 61, plus the price history', () => {
-    expect(catalogue).toHaveLength(61);
+  it('holds the 60 request operations and the upload: 61, plus the price history and the logout', () => {
+    expect(catalogue).toHaveLength(62);
     expect(typeof api.uploadImage).toBe('function');
   });
 

@@ -72,6 +72,8 @@ export const resetpwds = op<unknown, ResetPwdsFields>('user/resetpwds', 'POST');
 export const getUserInfo = op<UserInfoReply>('user/getUserInfo', 'POST');
 export const profile = op<unknown, ProfileFields>('user/profile', 'POST');
 export const closeUser = op<unknown>('user/closeUser', 'GET');
+/** Ends the session of the stored token on the server, so that a copy of it no longer works after logout. */
+export const logout = op<unknown>('user/logout', 'POST');
 export const authentication = op<unknown>('user/authentication', 'POST');
 export const getHome = op<HomeCounters>('user/getHome', 'GET');
 export const getShop = op<Shop | null>('user/getShop', 'GET');

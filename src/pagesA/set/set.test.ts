@@ -76,7 +76,8 @@ describe('the Settings screen', () => {
     expect(storeNow()).toEqual(['', '', '', '', '']);
     expect(window.localStorage.length).toBe(0);
     expect(toast).toHaveBeenCalledWith('退出成功');
-    expect(server.sent).toHaveLength(0);
+    // the server ends the session of the token that was stored
+    expect(server.sent.map((r) => [r.path, r.method, r.headers.token])).toEqual([['user/logout', 'POST', 'tok']]);
     await vi.advanceTimersByTimeAsync(1999);
     expect(replaceScreen).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

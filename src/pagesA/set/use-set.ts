@@ -1,4 +1,4 @@
-import { closeUser } from '@/api';
+import { closeUser, logout as endSession } from '@/api';
 import { replyMessage } from '@/api/read';
 import { confirm } from '@/platform/dialog';
 import { onPageHide, onPageShow } from '@/platform/navigator/lifecycle';
@@ -33,6 +33,8 @@ export function useSet() {
   /** "退出登录": on confirm the whole local store is cleared. */
   async function logout(): Promise<void> {
     if (!(await confirm({ title: '提示', message: '确定退出登录吗？' }))) return;
+    // the token goes out with this request before the store is cleared; its reply changes nothing here
+    endSession().catch(() => undefined);
     clearAll();
     toast('退出成功');
     leaveForLogin();

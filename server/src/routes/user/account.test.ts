@@ -160,7 +160,7 @@ describe('tokens', () => {
     expect(await t.post('/api/user/logout', {}, first)).toEqual({ code: 1, msg: '退出成功', data: null });
     expect((await t.post('/api/user/getUserInfo', {}, first)).code).toBe(401);
     expect((await t.post('/api/user/getUserInfo', {}, second)).code).toBe(1);
-    expect((await t.post('/api/user/logout', {}, first)).code).toBe(401);
+    expect(await t.post('/api/user/logout', {}, first)).toEqual({ code: 1, msg: '退出成功', data: null });
   });
 
   it('expires a token after thirty days', async () => {

@@ -183,10 +183,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '修改成功');
   });
 
-  // The Settings screen's logout only empties the phone's store; this ends the session on the server too.
+  // The Settings screen's logout ends the session here before it empties the phone's store. A token
+  // that is already void answers the same: the user is logged out either way, and a 401 here would
+  // send the phone to Login twice.
   app.post('/api/user/logout', async (request) => {
-    requireUser(ctx, request);
-    users.revokeToken(hashToken(tokenOf(request)));
+    const token = tokenOf(request);
+    if (token) users.revokeToken(hashToken(token));
     return ok(null, '退出成功');
   });
 
