@@ -250,7 +250,7 @@ export const screenCases: Record<string, ScreenCase> = {
   },
   '/pagesA/set/set': {
     queries: [{}],
-    ops: ops([['user/closeUser', samples.none]]),
+    ops: ops([['user/closeUser', samples.none], ['user/logout', samples.none]]),
     fixed: fixed('密码修改', '退出登录', '注销账户'),
     taps: [click('.settings__close'), click('.settings__logout')],
     store: LOGGED_IN,
