@@ -332,76 +332,106 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
 }
 
 /** The screens reached by a tap, with what shows that their data has arrived. */
-const otherScreens: { route: string; ready: string; login?: boolean }[] = [
+const otherScreens: { route: string; ready: string }[] = [
   { route: '/pagesA/detail/detail?id=1&type=1', ready: '.screen__content *' },
   { route: '/pagesA/supply/supply?name=供应信息&type=1', ready: '.listing-row' },
   { route: '/pagesA/search-result/search-result?key=当归', ready: '.screen__content *' },
   { route: '/pagesA/kline-detail/kline-detail?id=1', ready: '.screen__content *' },
   { route: '/pagesA/store/store?id=1', ready: '.screen__content *' },
   { route: '/pages/index2/index2', ready: '.screen__content *' },
-  { route: '/pages/index4/index4', ready: '.screen__content *', login: true },
-  { route: '/pagesA/star/star', ready: '.screen__content *', login: true },
-  { route: '/pagesA/like/like', ready: '.screen__content *', login: true },
-  { route: '/pagesA/message/message', ready: '.screen__content *', login: true },
+  { route: '/pages/index4/index4', ready: '.screen__content *' },
+  { route: '/pagesA/star/star', ready: '.screen__content *' },
+  { route: '/pagesA/like/like', ready: '.screen__content *' },
+  { route: '/pagesA/message/message', ready: '.screen__content *' },
   { route: '/pagesA/kefu/kefu', ready: '.screen__content *' },
-  { route: '/pagesA/index2/tab1', ready: '.screen__content *', login: true },
-  { route: '/pagesA/myshop/myshop', ready: '.screen__content *', login: true },
+  { route: '/pagesA/index2/tab1', ready: '.screen__content *' },
+  { route: '/pagesA/myshop/myshop', ready: '.screen__content *' },
   { route: '/pagesA/xieyi/xieyi?type=1', ready: '.screen__content *' },
   { route: '/pagesA/login/login', ready: '.screen__content *' },
   { route: '/pagesA/rejestor/rejestor', ready: '.screen__content *' },
   { route: '/pagesA/foget/foget', ready: '.screen__content *' },
-  { route: '/pagesA/editUser/editUser', ready: '.screen__content *', login: true },
-  { route: '/pagesA/set/set', ready: '.screen__content *', login: true },
-  { route: '/pagesA/editPass/editPass', ready: '.screen__content *', login: true },
-  { route: '/pagesA/zizhi/zizhi', ready: '.screen__content *', login: true },
-  { route: '/pagesA/zizhi/person', ready: '.screen__content *', login: true },
-  { route: '/pagesA/zizhi/qiye', ready: '.screen__content *', login: true },
-  { route: '/pagesA/edit/edit', ready: '.screen__content *', login: true },
-  { route: '/pagesA/like/search', ready: '.screen__content *', login: true },
-  { route: '/pagesA/message/content?id=1', ready: '.screen__content *', login: true },
-  { route: '/pagesA/question/question', ready: '.screen__content *', login: true },
-  { route: '/pagesA/index2/tab2', ready: '.screen__content *', login: true },
-  { route: '/pagesA/index2/tab3', ready: '.screen__content *', login: true },
-  { route: '/pagesA/index2/tab4', ready: '.screen__content *', login: true },
-  { route: '/pagesA/index2/tab5', ready: '.screen__content *', login: true },
-  { route: '/pagesA/index2/tab6', ready: '.screen__content *', login: true },
-  { route: '/pagesA/index2/tab7', ready: '.screen__content *', login: true },
-  { route: '/pagesA/index2/tab8', ready: '.screen__content *', login: true },
+  { route: '/pagesA/editUser/editUser', ready: '.screen__content *' },
+  { route: '/pagesA/set/set', ready: '.screen__content *' },
+  { route: '/pagesA/editPass/editPass', ready: '.screen__content *' },
+  { route: '/pagesA/zizhi/zizhi', ready: '.screen__content *' },
+  { route: '/pagesA/zizhi/person', ready: '.screen__content *' },
+  { route: '/pagesA/zizhi/qiye', ready: '.screen__content *' },
+  { route: '/pagesA/edit/edit', ready: '.screen__content *' },
+  { route: '/pagesA/like/search', ready: '.screen__content *' },
+  { route: '/pagesA/message/content?id=1', ready: '.screen__content *' },
+  { route: '/pagesA/question/question', ready: '.screen__content *' },
+  { route: '/pagesA/index2/tab2', ready: '.screen__content *' },
+  { route: '/pagesA/index2/tab3', ready: '.screen__content *' },
+  { route: '/pagesA/index2/tab4', ready: '.screen__content *' },
+  { route: '/pagesA/index2/tab5', ready: '.screen__content *' },
+  { route: '/pagesA/index2/tab6', ready: '.screen__content *' },
+  { route: '/pagesA/index2/tab7', ready: '.screen__content *' },
+  { route: '/pagesA/index2/tab8', ready: '.screen__content *' },
 ];
 
+// counts the page's API requests and notes when the last one was answered and drawn
+const watchRequests = () => {
+  const w = window as unknown as { __api: { pending: number; drawnAt: number } };
+  w.__api = { pending: 0, drawnAt: 0 };
+  const plain = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const api = String(input instanceof Request ? input.url : input).includes('/api/');
+    if (api) w.__api.pending++;
+    const done = () => {
+      w.__api.pending--;
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__api.drawnAt = performance.now())));
+    };
+    const out = plain(input, init);
+    if (api) out.then((r) => r.clone().text()).then(done, done);
+    return out;
+  };
+};
+
 /** From the moment a link opens the screen until its own requests have been answered and drawn. */
-async function screenVisible(phone: Phone, url: string, route: string, ready: string): Promise<number> {
-  const { page, cdp } = phone;
-  await page.goto(url + '/#/pages/index/index', { waitUntil: 'commit' });
-  await seen(page, '.product-row');
-  await page.waitForTimeout(1000);
-  let pending = 0;
-  let lastDone = 0;
-  let started = false;
-  const onStart = (e: { type?: string; request: { url: string } }) => {
-    if (started && e.request.url.includes('/api/')) pending++;
-  };
-  const onDone = () => {
-    if (started && pending > 0) {
-      pending--;
-      lastDone = Date.now();
-    }
-  };
-  cdp.on('Network.requestWillBeSent', onStart);
-  cdp.on('Network.loadingFinished', onDone);
-  cdp.on('Network.loadingFailed', onDone);
-  started = true;
+async function screenVisible(page: Page, route: string, ready: string): Promise<number> {
   const t0 = await page.evaluate((r) => {
+    const w = window as unknown as { __api: { pending: number; drawnAt: number } };
+    w.__api.drawnAt = 0;
     const at = performance.now();
     location.hash = '#' + r;
     return at;
   }, route);
   await seen(page, ready);
-  // wait until the screen's requests are answered, then for the frame that draws them
-  const until = Date.now() + 10000;
-  while (Date.now() < until && (pending > 0 || Date.now() - lastDone < 150)) await page.waitForTimeout(25);
-  const t1 = (await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))) as number;
-  return t1 - t0 - (pending === 0 && lastDone ? Math.min(150, 0) : 0);
+  // quiet: no request in flight for 200 ms, and the frame after the last answer drawn
+  const t1 = (await (
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __api: { pending: number; drawnAt: number }; __quietSince?: number };
+        const now = performance.now();
+        if (w.__api.pending > 0) {
+          w.__quietSince = undefined;
+          return 0;
+        }
+        w.__quietSince ??= now;
+        return now - w.__quietSince >= 200 ? Math.max(w.__api.drawnAt, 0) || -1 : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 15000 },
+    )
+  ).jsonValue()) as number;
+  const shown = await page.evaluate(() => performance.now());
+  // a screen that asks nothing is visible when its content is
+  return (t1 > 0 ? t1 : shown) - t0;
+}
+
+/** One pass over every screen, each opened by its link from the running app. */
+async function screensPass(phone: Phone, url: string): Promise<Map<string, number>> {
+  const { page } = phone;
+  await page.addInitScript(watchRequests);
+  await page.goto(url + '/#/pages/index/index', { waitUntil: 'commit' });
+  await seen(page, '.product-row');
+  await page.waitForTimeout(1000);
+  const out = new Map<string, number>();
+  for (const s of otherScreens) {
+    out.set(s.route, await screenVisible(page, s.route, s.ready));
+    await page.waitForTimeout(200);
+  }
+  return out;
 }
 
 async function demoToken(apiUrl: string): Promise<string> {
@@ -496,11 +526,12 @@ async function main(): Promise<void> {
         line(`${label}: JS heap after 20 pages / after 1`, ratio.toFixed(2) + 'x', lim(budget.heapRatio + 'x'), judge(ratio <= budget.heapRatio));
       }
 
-      for (const s of otherScreens) {
-        if (ONLY && ONLY !== 'screens') continue;
-        const runs = await repeat(browser, p, (ph) => screenVisible(ph, front.url, s.route, s.ready), s.login ? token : '');
-        const v = median(runs);
-        line(`open ${s.route.split('?')[0]!.replace(/^\/pages(A)?\//, '')}`, ms(v), lim(ms(budget.screenVisible)), judge(v <= budget.screenVisible));
+      if (!ONLY || ONLY === 'screens') {
+        const passes = await repeat(browser, p, (ph) => screensPass(ph, front.url), token);
+        for (const sc of otherScreens) {
+          const v = median(passes.map((m) => m.get(sc.route) ?? NaN));
+          line(`open ${sc.route.split('?')[0]!.replace(/^\/pages(A)?\//, '')}`, ms(v), lim(ms(budget.screenVisible)), judge(v <= budget.screenVisible));
+        }
       }
     }
   } finally {
