@@ -5,7 +5,7 @@ const openScreen = vi.fn();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
 vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
 
-import { changeUrl, domain, request, RequestFailure } from './index';
+import { changeUrl, domain, request, RequestFailure, whenRequestsSettle } from './index';
 
 interface Sent {
   url: string;
@@ -118,6 +118,22 @@ describe('request layer', () => {
     await Promise.resolve();
     vi.advanceTimersByTime(1);
     await check;
+  });
+
+  it('tells when no request is left in flight, failed ones included', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (answer = r))));
+    const settled = vi.fn();
+    const pending = request({ url: 'x', method: 'GET' });
+    whenRequestsSettle(settled);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    answer(new Response('<html>'));
+    await expect(pending).rejects.toBeInstanceOf(RequestFailure);
+    expect(settled).toHaveBeenCalledOnce();
+    const now = vi.fn();
+    whenRequestsSettle(now);
+    expect(now).toHaveBeenCalledOnce();
   });
 
   it('joins the origin to a server-relative path', () => {

@@ -85,6 +85,23 @@ export function parseReply<T>(text: string): ServerReply<T> {
 }
 
 /** Sends one request and yields the server's reply envelope, whatever its code. */
+let inFlight = 0;
+let quietWaiters: (() => void)[] = [];
+
+function settled(): void {
+  inFlight--;
+  if (inFlight > 0) return;
+  const waiting = quietWaiters;
+  quietWaiters = [];
+  for (const w of waiting) w();
+}
+
+/** Calls `fn` once no request is in flight (at once when none is): work that can wait yields the line to the screen's data. */
+export function whenRequestsSettle(fn: () => void): void {
+  if (inFlight === 0) fn();
+  else quietWaiters.push(fn);
+}
+
 export async function request<T = unknown>(req: RequestRecord): Promise<ServerReply<T>> {
   const method = req.method.toUpperCase() === 'GET' ? 'GET' : 'POST';
   const fields = encodeFields(req.data);
@@ -94,6 +111,7 @@ export async function request<T = unknown>(req: RequestRecord): Promise<ServerRe
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT);
   let text: string;
   const screen = currentEntry()?.id;
+  inFlight++;
   try {
     const res = await fetch(address, {
       method,
@@ -108,6 +126,7 @@ export async function request<T = unknown>(req: RequestRecord): Promise<ServerRe
     throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network', err instanceof Error ? err.message : 'network failure');
   } finally {
     clearTimeout(timer);
+    settled();
   }
   const reply = parseReply<T>(text);
   handleReplyCode(reply);
