@@ -248,8 +248,10 @@ function onPopState(event: PopStateEvent): void {
   const url = location.hash.replace(/^#/, '');
   const t = url ? targetOf(url) : null;
   if (!t) return syncTop('replace');
-  // the browser has already added an entry for the new address: a tab goes back over it too
-  if (t.isTab) return apply(stack.switchTab(s, t, newId), (prevDepth) => syncCollapsed(prevDepth + 1));
+  // the browser has already added an entry for the new address: it becomes the tab's, with no traversal
+  // (a traversal would show the old address for a moment, and a reload then would open the old screen);
+  // the entries behind it reopen as new screens if the user goes back to them
+  if (t.isTab) return apply(stack.switchTab(s, t, newId), () => syncTop('replace'));
   apply(stack.open(s, t, newId), () => syncTop('replace'));
 }
 
