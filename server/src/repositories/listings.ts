@@ -7,36 +7,12 @@ import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
 import { spherePoint } from '../geo';
 
-export interface ListingRow {
+/** A stored listing: what its form saved, plus the owner, states and times. */
+export interface ListingRow extends ListingInput {
   id: number;
   category: number;
   user_id: number;
-  type: number;
-  name: string;
-  username: string;
-  phone: string;
-  price: string;
   price_num: number;
-  price_unit: string;
-  quantity: string;
-  unit: string;
-  specifications: string;
-  sales_volume: string;
-  ingredients: string;
-  efficacy: string;
-  buy_address: string;
-  soil_nature: number | null;
-  num: string;
-  need_time: string;
-  soil_property: string;
-  address: string;
-  note: string;
-  image: string;
-  province: string;
-  city: string;
-  area: string;
-  latitude: number | null;
-  longitude: number | null;
   weigh: number;
   status: number;
   is_show: number;
