@@ -104,7 +104,7 @@ export async function loginAs(stack: Stack, page: Page, account: string, passwor
   return token;
 }
 
-/** Runs `fn` for every page on the visible top screen only. */
+/** The screen the user sees: the one section of the stack not hidden. */
 export function topScreen(page: Page) {
   return page.locator('section.screen:not([aria-hidden="true"])');
 }
