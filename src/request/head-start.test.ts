@@ -7,7 +7,7 @@ const openScreen = vi.fn();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
 vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
 
-import { request, RequestFailure, whenRequestsSettle } from './index';
+import { request, RequestFailure, whenRequestsSettle, type RequestRecord } from './index';
 import { forgetEarly, HEAD_START_TTL, startEarly } from './head-start';
 
 let sent: { url: string; token: string }[] = [];
@@ -65,11 +65,11 @@ describe('requests started with the page', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/login/login');
   });
 
-  it.each([
+  it.each<[string, RequestRecord, () => void]>([
     ['other fields', { ...list, data: { type: 1 } }, () => undefined],
-    ['another method', { ...list, method: 'POST' as const }, () => undefined],
+    ['another method', { ...list, method: 'POST' }, () => undefined],
     ['another token', list, () => localStorage.setItem('token', 't2')],
-    ['a late caller', list, () => vi.setSystemTime(Date.now() + HEAD_START_TTL + 1)],
+    ['a late caller', list, () => void vi.setSystemTime(Date.now() + HEAD_START_TTL + 1)],
   ])('are not taken by a request with %s', async (_name, req, change) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     startEarly(list);
