@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORIES } from '../../server/src/categories';
+import { CATEGORIES } from '../../server/src/listings/categories';
 import { categories, categoryOf, detailOperation, listOperation, shapeOf, shapeOfName } from './categories';
 import { untitled, titleOr } from './record';
 

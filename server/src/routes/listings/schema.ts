@@ -1,9 +1,9 @@
 /** Fields of the listing forms and of the list requests, with their checks. */
-import type { Category } from '../../categories';
+import type { Category } from '../../listings/categories';
 import { PRICE_UNITS, type FormField } from '../../../../src/listing/wire';
-import { refuse } from '../../envelope';
-import { choice, decimal, isMobile, paging, position, text, type FieldRecord } from '../../fields';
-import { storedPictureList } from '../../pictures';
+import { refuse } from '../../http/envelope';
+import { choice, decimal, isMobile, paging, position, text, type FieldRecord } from '../../http/fields';
+import { storedPictureList } from '../../pictures/addresses';
 import type { ListingInput, ListingQuery, SortDirection } from '../../repositories/listings';
 
 /** Longest text per form field. */

@@ -1,6 +1,6 @@
 /** The eight listing categories and everything that hangs on their code, as one table. */
-import type { CategoryCode } from '../../src/api/types';
-import { LAND_UNITS, UNITS, type FormField, type ListingShape } from '../../src/listing/wire';
+import type { CategoryCode } from '../../../src/api/types';
+import { LAND_UNITS, UNITS, type FormField, type ListingShape } from '../../../src/listing/wire';
 
 export interface Category {
   code: CategoryCode;
