@@ -5,13 +5,15 @@ import { startNavigator } from './platform/navigator/navigator';
 import { prefetchOnIdle } from './platform/prefetch';
 import { routes } from './routes';
 import { whenRequestsSettle } from './request';
+import { firstScreen } from './preload';
 import './styles/base.css';
 
 const app = createApp(App);
 // the `$` helper with `changeUrl` is on every screen before the first one is created
 installHelpers(app);
 startNavigator();
-app.mount('#app');
+// the first frame waits for the first screen's code, which left with the page, so that it is drawn whole
+void firstScreen.then(() => app.mount('#app'));
 
 // the tabs are one tap away: their code is fetched once the first screen has its data and the phone is idle
 window.addEventListener('load', () =>

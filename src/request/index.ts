@@ -14,15 +14,10 @@ import { toast } from '@/platform/toast';
 import { currentEntry, openScreen } from '@/platform/navigator/navigator';
 import { noteReply } from '@/platform/offline';
 
-export { domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
+export { changeUrl, domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
 export type { Method, RequestRecord } from './transport';
 
 export const LOGIN_ROUTE = '/pagesA/login/login';
-
-/** Joins the server origin to a server-relative path. */
-export function changeUrl(path: string): string {
-  return domain + (path ?? '');
-}
 
 let loginPending = false;
 

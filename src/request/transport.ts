@@ -12,6 +12,11 @@ export const domain: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.
 
 export const REQUEST_TIMEOUT = 60000;
 
+/** Joins the server origin to a server-relative path. */
+export function changeUrl(path: string): string {
+  return domain + (path ?? '');
+}
+
 export type Method = 'GET' | 'POST' | 'get' | 'post';
 
 export interface RequestRecord {

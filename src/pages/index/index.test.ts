@@ -7,12 +7,15 @@ import { openScreen, switchTab } from '@/platform/navigator/navigator';
 import { onAppEvent } from '@/platform/events';
 import { toast } from '@/platform/toast';
 import { changeUrl } from '@/request';
+import { startFirstScreen } from '@/first-screen';
+import { forgetEarly } from '@/request/head-start';
 import Index from './index.vue';
 
 vi.mock('@/platform/navigator/navigator', async (actual) => ({ ...(await actual<object>()), openScreen: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 afterEach(() => {
+  forgetEarly();
   vi.clearAllMocks();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -130,6 +133,18 @@ describe('the Home screen', () => {
     expect(openScreen).toHaveBeenLastCalledWith(`/pagesA/supply/supply?name=${encodeURIComponent('土地流转')}&type=7`);
     await w.find('section[aria-label="求购信息"] .product-row').trigger('click');
     expect(openScreen).toHaveBeenLastCalledWith('/pagesA/detail/detail?id=4&type=9&type2=8');
+  });
+
+  it('takes the requests that left with the page in flight and sends none of them again', async () => {
+    const server = fakeServer(handlers());
+    await startFirstScreen('');
+    const early = server.sent.length;
+    expect(early).toBe(5);
+    const screen = mountScreen(Index, {}, '/pages/index/index');
+    await screen.open();
+    expect(server.sent).toHaveLength(early);
+    expect(titlesIn(screen.wrapper, '供应信息')).toEqual(['当归', '黄芪']);
+    expect(screen.wrapper.find('.k-line__title').text()).toBe('产地价格(由产地网提供)');
   });
 
   it('loads once: showing it again sends nothing', async () => {
