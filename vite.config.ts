@@ -39,14 +39,16 @@ export function contentSecurityPolicy(serverOrigin: string): string {
  * sheet moves to a file of its own, which the browser fetches only when a
  * screen draws a kit icon.
  */
-function localIconFont(): Plugin {
+export function localIconFont(): Plugin {
   let font: { name: string; bytes: Buffer } | null = null;
   let building = false;
+  let base = '/';
   return {
     name: 'local-icon-font',
     enforce: 'pre',
     configResolved(config) {
       building = config.command === 'build';
+      base = config.base;
     },
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
@@ -56,7 +58,7 @@ function localIconFont(): Plugin {
           const bytes = Buffer.from(b64, 'base64');
           const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 10);
           font = { name: `assets/vant-icon-${hash}.woff2`, bytes };
-          return `url(/${font.name})`;
+          return `url(${base}${font.name})`;
         });
       }
       return { code: out, map: null };

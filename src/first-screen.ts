@@ -8,6 +8,7 @@
 import { startEarly } from './request/head-start';
 import { changeUrl, parseReply } from './request/transport';
 import { bannerPictures, HOME_ROUTE, homeRequests } from './pages/index/first-requests';
+import { rememberScreen } from './platform/navigator/loaded-screens';
 
 /** The tabs that do not show Home: opened directly, Home is not created at the start. */
 const OTHER_TABS = ['/pages/index2/index2', '/pages/index3/index3', '/pages/index4/index4'];
@@ -46,7 +47,7 @@ export function startFirstScreen(hash: string): Promise<void> {
   }
   if (!plan.homeCode) return Promise.resolve();
   const code = import('./pages/index/index.vue').then(
-    () => undefined,
+    (mod) => rememberScreen(HOME_ROUTE, mod.default),
     // the screen host loads the chunk again and says so if it still fails
     () => undefined,
   );

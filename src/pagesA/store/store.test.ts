@@ -85,4 +85,14 @@ describe('Store screen', () => {
     const { server } = await open({}, () => ok(shop));
     expect(server.sent).toHaveLength(0);
   });
+
+  it.each<[string, { never: true } | { fail: true }, boolean]>([
+    ['while the reply is on its way', { never: true }, true],
+    ['after the request failed', { fail: true }, false],
+  ])("shows the kit's skeleton in place of the rows %s", async (_when, reply, skeleton) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { rows } = await open({ id: '12' }, () => reply);
+    expect(screen!.wrapper.find('.van-skeleton').exists()).toBe(skeleton);
+    expect(Object.keys(rows).length > 0).toBe(!skeleton);
+  });
 });
