@@ -6,6 +6,7 @@ import { prefetchOnIdle } from './platform/prefetch';
 import { routes } from './routes';
 import { whenRequestsSettle } from './request';
 import { firstScreen } from './preload';
+import { installServiceWorker } from './service-worker';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -20,16 +21,7 @@ window.addEventListener('load', () =>
   setTimeout(() => whenRequestsSettle(() => prefetchOnIdle(routes.filter((r) => r.tab).map((r) => r.load))), 300),
 );
 
-// offline reading: the service worker (and the copy of the app it keeps) is installed once the first
-// screen has its data, so that on a first visit it does not compete with it; never in dev
+// offline reading, never in dev: the worker comes once the first screen has its data
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () =>
-    setTimeout(
-      () =>
-        whenRequestsSettle(() => {
-          navigator.serviceWorker.register('/sw.js').catch((err: unknown) => console.warn('service worker not installed', err));
-        }),
-      300,
-    ),
-  );
+  window.addEventListener('load', () => setTimeout(() => installServiceWorker(navigator.serviceWorker), 300));
 }
