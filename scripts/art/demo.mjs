@@ -970,7 +970,6 @@ export const SHOPS = [
   { key: 'shop-zhiqiang', sign: '志强药材经营部', colour: '#2f7a4f', goods: ['#9a6a44', '#b08a56', '#b9956a'] },
   { key: 'shop-guiyuan', sign: '岷县归源药业', colour: '#a8302a', goods: ['#9a6a44', '#ecd9b4', '#b08a56'] },
   { key: 'shop-qixiang', sign: '中宁杞乡合作社', colour: '#b8402a', goods: ['#d2352a', '#c22f25', '#e0493a'] },
-  { key: 'shop-laoli', sign: '老李参园', colour: '#6a4a2a', goods: ['#dcc08e', '#8e2530', '#8a7a52'] },
   { key: 'shop-yaotong', sign: '亳州药通商贸', colour: '#1f5e8a', goods: ['#f3e6d2', '#a8402e', '#a89a70'] },
   { key: 'shop-sanqi', sign: '七乡三七专卖', colour: '#3a6a3a', goods: ['#7c7460', '#8d7a5a', '#6f6650'] },
   { key: 'shop-longxi', sign: '陇西国栋药材', colour: '#8a5a2a', goods: ['#b08a56', '#b9956a', '#a89a70'] },

@@ -402,7 +402,9 @@ html,body{margin:0;padding:0;background:${background}}svg{display:block}
 async function renderAll(browser, list) {
   const tab = await browser.newPage({ deviceScaleFactor: 1 });
   for (const p of list) {
-    const svgFile = join(svgDir, p.out.replace(/^static\//, '').replace(/\.(png|jpg|svg|webp)$/, '.svg'));
+    // the demo drawings are large and generated: their SVG goes to the ignored .tmp folder
+    const svgRoot = p.out.startsWith('demo/') ? join(root, '.tmp/art') : svgDir;
+    const svgFile = join(svgRoot, p.out.replace(/^static\//, '').replace(/\.(png|jpg|svg|webp)$/, '.svg'));
     mkdirSync(dirname(svgFile), { recursive: true });
     writeFileSync(svgFile, p.svg);
     const target = targetOf(p);
