@@ -1,5 +1,5 @@
 /** The demo accounts: the account a visitor logs in with, and the publishers of the listings, each certified with a shop. */
-import { hashPassword } from '../secrets';
+import { hashPassword } from '../accounts/secrets';
 import { PUBLISHERS, type Publisher } from './content';
 import { demoPicture } from './pictures';
 import { DAY, type Seeder } from './seeder';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Listing } from '../../../src/api/types';
 import { YEARS } from '../../../src/pagesA/kline-detail/use-kline-detail';
-import { CATEGORIES } from '../categories';
+import { CATEGORIES } from '../listings/categories';
 import { testApp, type TestApp } from '../testing';
 import { DEMO_ART_DIR } from './pictures';
 import { DAY, SPREAD_DAYS } from './seeder';

@@ -1,5 +1,5 @@
 /** Demo data for an empty database: accounts, shops, listings of all eight categories, prices and site content. */
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import { createAccounts, visitorPasswordHash, type DemoAccount, type DemoAccounts } from './accounts';
 import { VARIETIES } from './content';
 import { createListings } from './listings';
