@@ -89,9 +89,11 @@ describe('certification forms', () => {
     expect(server.calls(AUTH)[0]!.fields).toEqual(sent);
   });
 
-  it.each(['person', 'enterprise'] as const)('the %s contact field takes digits only, at most 11', async (kind) => {
+  it.each(['person', 'enterprise'] as const)('the %s contact field opens the phone pad and takes digits only, at most 11', async (kind) => {
     await open(forms[kind]);
     const input = screen!.wrapper.find('input[name="mobile"]');
+    expect(input.attributes()).toMatchObject({ type: 'tel', inputmode: 'tel' });
+    expect(screen!.wrapper.find('input[name="nickname"]').attributes('inputmode')).toBeUndefined();
     await input.setValue('139123456789999');
     expect((input.element as HTMLInputElement).value).toBe('13912345678');
     await input.setValue('13a9');
