@@ -1,8 +1,8 @@
 /** Fields of the listing forms and of the list requests, with their checks. */
-import { LAND_UNITS, PRICE_UNITS, UNITS, type Category, type FormField } from '../../categories';
-import { refuse } from '../../envelope';
-import { choice, decimal, isMobile, paging, position, text, type FieldRecord } from '../../fields';
-import { storedPictureList } from '../../pictures';
+import { LAND_UNITS, PRICE_UNITS, UNITS, type Category, type FormField } from '../../listings/categories';
+import { refuse } from '../../http/envelope';
+import { choice, decimal, isMobile, paging, position, text, type FieldRecord } from '../../http/fields';
+import { storedPictureList } from '../../pictures/addresses';
 import type { ListingInput, ListingQuery, SortDirection } from '../../repositories/listings';
 
 /** Longest text per form field. */

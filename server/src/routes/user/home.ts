@@ -1,15 +1,15 @@
 /** The Mine screen's counters of the caller's own listings. */
 import type { FastifyInstance } from 'fastify';
 import type { FamilyCounts, HomeCounters } from '../../../../src/api/types';
-import { requireUser } from '../../auth';
-import { CATEGORIES } from '../../categories';
-import { ok } from '../../envelope';
+import { requireUser } from '../../accounts/auth';
+import { CATEGORIES } from '../../listings/categories';
+import { ok } from '../../http/envelope';
 
 /** `user/getHome`. */
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  app.get('/api/user/getHome', async (request) => {
+  app.get('/user/getHome', async (request) => {
     const user = requireUser(ctx, request);
     const byCategory = new Map(ctx.repos.listings.ownCounts(user.id).map((c) => [c.category, c]));
     const countsOf = (code: number): FamilyCounts => {

@@ -1,5 +1,5 @@
 /** The eight listing categories and everything that hangs on their code, as one table. */
-import type { CategoryCode } from '../../src/api/types';
+import type { CategoryCode } from '../../../src/api/types';
 
 /** A field of a listing form as the server accepts it. */
 export type FormField =
