@@ -62,7 +62,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const m of mounted) m.wrapper.unmount();
+  // closed as the stack closes a screen, so that a leave still waiting cannot fire in a later test
+  for (const m of mounted) {
+    m.fire('unload');
+    m.wrapper.unmount();
+  }
   mounted = [];
   vi.useRealTimers();
   vi.unstubAllGlobals();
