@@ -34,19 +34,28 @@ async function open(hash: string): Promise<ReturnType<typeof topScreen>> {
 }
 
 /** A public listing of the offered herbs whose pictures number at least two. */
-async function listingWithPictures(): Promise<{ id: number; images: string[]; shop: number; shopName: string }> {
+async function listingWithPictures(): Promise<{ id: number; images: string[] }> {
   const rows = await api<{ data: Array<{ id: number; image: string }> }>('supplys/getList', { page: '1', limit: '50' });
   const row = rows.data.find((r) => r.image.split(',').filter(Boolean).length >= 2);
   if (!row) throw new Error('no demo listing with two pictures');
-  const detail = await api<{ image: string; shop_info: { id: number; name: string } }>('supplys/getDetail', { id: String(row.id) });
-  return { id: row.id, images: detail.image.split(',').filter(Boolean), shop: detail.shop_info.id, shopName: detail.shop_info.name };
+  const detail = await api<{ image: string }>('supplys/getDetail', { id: String(row.id) });
+  return { id: row.id, images: detail.image.split(',').filter(Boolean) };
+}
+
+/** A shop of the demo listings that the demo account does not follow yet. */
+async function shopNotFollowed(followed: number[]): Promise<{ id: number; name: string }> {
+  const rows = await api<{ data: Array<{ id: number }> }>('supplys/getList', { page: '1', limit: '50' });
+  for (const row of rows.data) {
+    const detail = await api<{ shop_info?: { id: number; name: string } }>('supplys/getDetail', { id: String(row.id) });
+    if (detail.shop_info && !followed.includes(detail.shop_info.id)) return detail.shop_info;
+  }
+  throw new Error('every demo shop is followed already');
 }
 
 describe('a shop can be followed', () => {
   it('关注 on the Store screen lists the shop on the Follows screen, whose 取消关注 asks first', async () => {
-    const { shop, shopName } = await listingWithPictures();
     const followed = () => api<{ data: Array<{ shop_id: number }> }>('user/getFollowsListPage', { type: '2' }).then((r) => r.data.map((f) => f.shop_id));
-    expect(await followed()).not.toContain(shop);
+    const { id: shop, name: shopName } = await shopNotFollowed(await followed());
     const store = await open(`/pagesA/store/store?id=${shop}`);
     const follow = store.locator('.store__follow');
     await expect.poll(() => follow.textContent()).toBe('关注');
