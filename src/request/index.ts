@@ -8,16 +8,15 @@
  */
 import { isRecord, replyMessage } from '@/api/read';
 import type { Fields, ServerReply } from '@/api/types';
-import { getToken } from '@/platform/store';
+import { askForLogin, getToken } from '@/platform/session';
 import { toast } from '@/platform/toast';
-import { currentEntry, openScreen } from '@/platform/navigator/navigator';
+import { currentEntry } from '@/platform/navigator/navigator';
 import { noteReply, OFFLINE_HEADER } from '@/platform/offline';
 
 /** The server origin, without a trailing "/": the build setting, else the page's own origin. */
 export const domain: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.location?.origin || '').replace(/\/+$/, '');
 
 export const REQUEST_TIMEOUT = 60000;
-export const LOGIN_ROUTE = '/pagesA/login/login';
 
 export type Method = 'GET' | 'POST' | 'get' | 'post';
 
@@ -65,7 +64,7 @@ export function handleReplyCode(reply: ServerReply): void {
     loginPending = true;
     setTimeout(() => {
       loginPending = false;
-      if (currentEntry()?.route !== LOGIN_ROUTE) openScreen(LOGIN_ROUTE);
+      askForLogin();
     }, 1000);
   } else if (reply.code === 400) {
     toast(msg);

@@ -10,13 +10,14 @@ import { openScreen } from '@/platform/navigator/navigator';
 import { callWithConsent } from '@/platform/phone-call';
 import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './product-row';
 import './product-row.css';
+import type { RouteUrl } from '@/platform/navigator/registry';
 
 export interface ProductRowProps {
   row: ProductRow;
   layout: RowLayout;
   section?: Section;
   /** the route a tap opens */
-  to: string;
+  to: RouteUrl;
 }
 
 function call(event: Event, phone: string): void {

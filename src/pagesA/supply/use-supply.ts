@@ -10,6 +10,7 @@ import { buildUrl, type Query } from '@/platform/navigator/url';
 import { useAppendPaging } from '@/platform/paging';
 import type { Region } from '@/platform/region/region';
 import { toast } from '@/platform/toast';
+import type { RouteUrl } from '@/platform/navigator/registry';
 
 export type SortState = 'asc' | 'desc';
 
@@ -44,7 +45,7 @@ export function flipSort(state: SortState, field: 'createtime' | 'price'): { sta
   return { state: next, order: `${field} ${next}` };
 }
 
-export type RowTap = { open: string } | { toast: string };
+export type RowTap = { open: RouteUrl } | { toast: string };
 
 /**
  * What a tap on a row does: browsing opens the detail, an own listing opens its
