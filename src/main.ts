@@ -3,7 +3,8 @@ import App from './App.vue';
 import { installHelpers } from './app-helpers';
 import { startNavigator } from './platform/navigator/navigator';
 import { prefetchOnIdle } from './platform/prefetch';
-import { routes } from './routes';
+import { useLoginScreens } from './platform/session';
+import { loginScreens, registry, routes } from './routes';
 import { whenRequestsSettle } from './request';
 import { firstScreen } from './preload';
 import { installServiceWorker } from './service-worker';
@@ -12,7 +13,8 @@ import './styles/base.css';
 const app = createApp(App);
 // the `$` helper with `changeUrl` is on every screen before the first one is created
 installHelpers(app);
-startNavigator();
+startNavigator(registry);
+useLoginScreens(loginScreens);
 // the first frame waits for the first screen's code, which left with the page, so that it is drawn whole
 void firstScreen.then(() => app.mount('#app'));
 

@@ -11,14 +11,14 @@ import { replyMessage, type ServerReply } from './wire';
 import { domain, exchange, outgoing, parseReply, RequestFailure, type Answer, type RequestRecord } from './transport';
 import { takeEarly } from './head-start';
 import { toast } from '@/platform/toast';
-import { currentEntry, openScreen } from '@/platform/navigator/navigator';
+import { currentEntry } from '@/platform/navigator/navigator';
 import { screenAtWork } from '@/platform/navigator/lifecycle';
+import { askForLogin } from '@/platform/session';
 import { noteReply, noteUnreached } from '@/platform/offline';
 
 export { changeUrl, domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
 export type { Method, RequestRecord } from './transport';
 
-export const LOGIN_ROUTE = '/pagesA/login/login';
 
 let loginPending = false;
 
@@ -32,7 +32,7 @@ export function handleReplyCode(reply: ServerReply): void {
     loginPending = true;
     setTimeout(() => {
       loginPending = false;
-      if (currentEntry()?.route !== LOGIN_ROUTE) openScreen(LOGIN_ROUTE);
+      askForLogin();
     }, 1000);
   } else if (reply.code === 400) {
     toast(msg);

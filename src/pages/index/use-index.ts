@@ -3,6 +3,7 @@ import { asList, asRecord, replyList } from '@/api/read';
 import type { PagedList, PriceRow, ProductRow, ServerReply } from '@/api/types';
 import { buildUrl } from '@/platform/navigator/url';
 import type { Section } from '@/components/product-row/product-row';
+import type { RouteUrl } from '@/platform/navigator/registry';
 
 export const MARKET_ROUTE = '/pages/index3/index3';
 export const SEARCH_ROUTE = '/pagesA/search-result/search-result';
@@ -23,7 +24,7 @@ export function priceRows(reply: ServerReply<PriceRow[]>): PriceRow[] | null {
 }
 
 /** The route of a search; null for an empty text (a text of blanks is a search, sent as it is). */
-export function searchRoute(key: string): string | null {
+export function searchRoute(key: string): RouteUrl | null {
   return key === '' ? null : buildUrl(SEARCH_ROUTE, { key });
 }
 
@@ -32,6 +33,6 @@ export function searchRoute(key: string): string | null {
  * ignores the query and follows the "tab" event; one created by this switch
  * was not there to hear the event and starts on the direction named here.
  */
-export function marketRoute(section: Section): string {
+export function marketRoute(section: Section): RouteUrl {
   return buildUrl(MARKET_ROUTE, { tab: section });
 }
