@@ -91,11 +91,13 @@ describe('Store screen', () => {
   it.each<[string, { never: true } | { fail: true }, boolean]>([
     ['while the reply is on its way', { never: true }, true],
     ['after the request failed', { fail: true }, false],
-  ])("shows the kit's skeleton in place of the rows %s", async (_when, reply, skeleton) => {
+  ])("shows the labels with the kit's skeleton in place of the values %s", async (_when, reply, skeleton) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { rows } = await open({ id: '12' }, () => reply);
-    expect(screen!.wrapper.find('.van-skeleton').exists()).toBe(skeleton);
-    expect(Object.keys(rows).length > 0).toBe(!skeleton);
+    expect(Object.keys(rows)).toEqual(['店铺名称：', '联系人：', '主营品种：', '地址：', '备注：', '电话：']);
+    // 备注 is a fixed text and shows at once
+    expect(rows['备注：']).toBe('电话联系');
+    expect(screen!.wrapper.findAll('.store__value .van-skeleton')).toHaveLength(skeleton ? 5 : 0);
   });
 
   describe('the follow button', () => {
