@@ -2,7 +2,7 @@
  * The state and behaviour every listing form shares; a category's rows and
  * departures come from its table in form-rows.ts.
  */
-import { computed, reactive, ref } from 'vue';
+import { computed, onUnmounted, reactive, ref } from 'vue';
 import { uploadImage } from '@/api';
 import { isRecord, replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/api/types';
@@ -116,10 +116,13 @@ export function useListingForm(code: CategoryCode) {
     if (table.certification) void checkCertification();
   });
 
-  onPageUnload(() => {
+  // a form taken down by any path, with or without its unload event, must not navigate from under a later screen
+  function close(): void {
     closed = true;
     clearTimeout(leaveTimer);
-  });
+  }
+  onPageUnload(close);
+  onUnmounted(close);
 
   async function readLocation(): Promise<void> {
     try {
