@@ -5,6 +5,7 @@ import { onPageHide, onPageShow } from '@/platform/navigator/lifecycle';
 import { replaceScreen } from '@/platform/navigator/navigator';
 import { clearAll } from '@/platform/store';
 import { toast } from '@/platform/toast';
+import { clearDrafts } from '../index2/drafts';
 import { LOGIN_ROUTE } from '../login/use-login';
 
 /** The Settings menu rows, in order: text and route. */
@@ -30,12 +31,13 @@ export function useSet() {
     }, LEAVE_DELAY);
   }
 
-  /** "退出登录": on confirm the whole local store is cleared. */
+  /** "退出登录": on confirm the whole local store is cleared, and the listing forms' drafts with it. */
   async function logout(): Promise<void> {
     if (!(await confirm({ title: '提示', message: '确定退出登录吗？' }))) return;
     // the token goes out with this request before the store is cleared; its reply changes nothing here
     endSession().catch(() => undefined);
     clearAll();
+    void clearDrafts();
     toast('退出成功');
     leaveForLogin();
   }
