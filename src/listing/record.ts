@@ -58,7 +58,7 @@ export function landTitle(listing: Pick<Listing, 'name'> | null | undefined): st
 /** The listing of a product row, or null for a row without one. */
 export function productDetail(row: ProductRow | null | undefined): Listing | null {
   const d: unknown = row?.detail;
-  return isRecord(d) ? (d as Listing) : null;
+  return isRecord(d) ? d : null;
 }
 
 /** Route of a category listing's detail. */

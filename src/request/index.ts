@@ -81,7 +81,7 @@ export function parseReply<T>(text: string): ServerReply<T> {
     throw new RequestFailure('not-json', 'reply is not JSON');
   }
   if (!isRecord(body)) throw new RequestFailure('not-json', 'reply is not an envelope');
-  return body as ServerReply<T>;
+  return body;
 }
 
 /** Sends one request and yields the server's reply envelope, whatever its code. */

@@ -51,7 +51,7 @@ export async function createDemoData(ctx: AppContext, account: DemoAccount): Pro
   };
   const person = () => `${pick(SURNAMES)}${pick(GIVEN)}`;
   const ago = () => now - Math.floor(rnd() * 14 * DAY) - Math.floor(rnd() * DAY);
-  const { users, shops, listings, social, site, prices } = ctx.repos;
+  const { users, shops, listings, social, site } = ctx.repos;
 
   const demoPasswordHash = await hashPassword(account.password);
 
@@ -76,7 +76,7 @@ export async function createDemoData(ctx: AppContext, account: DemoAccount): Pro
         type, name: p.contact, mobile: p.mobile, idcard: '110000198001010000',
         companyName: p.kind === 'enterprise' ? p.company : '', companyCode: p.kind === 'enterprise' ? `91620000MA7${String(i).padStart(7, '0')}` : '',
       });
-      const image = picture(`shop-${i + 1}`, () => shopPicture(p.label, p.colour as unknown as Rgb));
+      const image = picture(`shop-${i + 1}`, () => shopPicture(p.label, p.colour));
       shopIds.push(shops.create(id, type, { company_name: p.company, name: p.contact, phone: p.mobile, image, breed: p.breed, ...region(p.place), note: '电话联系' }, now - (60 - i) * DAY));
     });
 
@@ -126,8 +126,8 @@ export async function createDemoData(ctx: AppContext, account: DemoAccount): Pro
     // 3 东北药材 (certified publishers only)
     const certified = publisherIds.filter((_, i) => PUBLISHERS[i]!.kind !== 'none');
     NORTHEAST.forEach((h, i) => {
-      add(3, pick(certified), { ...goods(h as Herb, i % 2 ? 1 : 2, i % 3), note: '东北道地产区，可视频看货' });
-      add(3, pick(certified), { ...goods(h as Herb, 2, (i + 2) % 3), note: '林下种植，品质好' });
+      add(3, pick(certified), { ...goods(h, i % 2 ? 1 : 2, i % 3), note: '东北道地产区，可视频看货' });
+      add(3, pick(certified), { ...goods(h, 2, (i + 2) % 3), note: '林下种植，品质好' });
     });
     // 4 药材植保
     PLANT_PRODUCTS.forEach((p, i) => {

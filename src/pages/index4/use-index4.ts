@@ -20,7 +20,7 @@ export const NO_SHOP_TEXT = '请先上传资质认证';
 export interface GridCell {
   text: string;
   icon: string;
-  open: string | 'shop';
+  open: string;
 }
 
 /** The eight cells, four to a row; the eighth only fills the row. */

@@ -7,6 +7,7 @@ import { notifyPermissionRequest } from '@/platform/permissions';
 import { openScreen } from '@/platform/navigator/navigator';
 import { callWithConsent } from '@/platform/phone-call';
 import { getLocation } from '@/platform/location';
+import RegionPicker from '@/platform/region/LazyRegionPicker.vue';
 import { toast } from '@/platform/toast';
 import Supply from './supply.vue';
 
@@ -117,7 +118,7 @@ describe('Category listing screen', () => {
       await click('.supply__nearby-button', action === 'nearby' ? '附近' : '重置');
     } else {
       await click('.supply__filter', '区域');
-      const picker = screen!.wrapper.findComponent({ name: 'LazyRegionPicker' });
+      const picker = screen!.wrapper.findComponent(RegionPicker);
       if (action === 'region') picker.vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
       else picker.vm.$emit('cancel');
       await flushPromises();

@@ -9,7 +9,7 @@ import { findRoute, homeRoute, entryRoute, type RouteDef } from '@/routes';
 import { createHooks, fireHook, type PageContext } from './lifecycle';
 import { forgetScreen } from '../offline';
 import * as stack from './stack';
-import { buildUrl, parseUrl, type Query } from './url';
+import { buildUrl, parseUrl } from './url';
 
 export type { Query } from './url';
 

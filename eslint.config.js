@@ -1,0 +1,59 @@
+// Lint for the client, the demo server, the browser tests and the benchmarks.
+// Layout is Prettier's job: eslint-config-prettier comes last and turns off every rule it settles.
+import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
+import prettier from 'eslint-config-prettier/flat';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default defineConfig(
+  { ignores: ['dist/', 'coverage/', 'data/', 'test-results/', '.tmp/', 'public/', 'docs/'] },
+  js.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
+  {
+    rules: {
+      // `const { secret: _secret, ...rest } = record` is how a field is left out of a copy
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+      // a screen is named by its route folder (pages/index/index.vue), as the route table names it
+      'vue/multi-word-component-names': 'off',
+      // handing on a caught value as it came, as a bare `throw` may
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    // Fastify route handlers and test fakes are async so that they answer with a promise, awaiting or not
+    files: ['server/**/*.ts', '**/*.test.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: {
+      // the test runner's asymmetric matchers (expect.any, expect.objectContaining) are typed any
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      // a test mounts the small components it needs beside the case that uses them
+      'vue/one-component-per-file': 'off',
+    },
+  },
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    // plain scripts outside the TypeScript project
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  prettier,
+);
