@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { approveListing } from '../server/src/admin';
+import { approveListing } from '../server/src/listings/states';
 import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack | null = null;

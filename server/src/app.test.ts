@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, PagedList, ProductRow } from '../../src/api/types';
 import { buildApp } from './app';
-import { CATEGORIES } from './categories';
+import { CATEGORIES } from './listings/categories';
 import { migrate, openDatabase } from './db/database';
 import { migrations } from './db/migrations';
 import { Canvas } from './demo/png';

@@ -5,11 +5,11 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { AppContext } from './context';
+import type { AppContext } from './http/context';
 import databasePlugin from './db/plugin';
 import { createDemoData, isEmpty } from './demo/demo-data';
-import { failure, Refusal } from './envelope';
-import { loggerOptions, type LogDestination } from './logging';
+import { failure, Refusal } from './http/envelope';
+import { loggerOptions, type LogDestination } from './http/logging';
 import { createRepositories } from './repositories/index';
 import { listingRoutes } from './routes/listings/families';
 import { productRoutes } from './routes/listings/products';
@@ -23,8 +23,8 @@ import { homeRoutes } from './routes/user/home';
 import { shopRoutes } from './routes/user/shop';
 import { socialRoutes } from './routes/user/social';
 import { DEFAULTS, type ReviewMode } from './settings';
-import { consoleSmsGateway, type SmsGateway } from './sms';
-import { ensureStockPictures } from './stock-pictures';
+import { consoleSmsGateway, type SmsGateway } from './accounts/sms';
+import { ensureStockPictures } from './pictures/stock';
 
 export interface AppOptions {
   dataDir: string;
@@ -106,16 +106,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain; charset=utf-8').send(hasClient(distDir) ? '未找到' : '未找到：客户端尚未构建，请先运行 npm run build');
   });
 
-  await app.register(accountRoutes);
-  await app.register(homeRoutes);
-  await app.register(shopRoutes);
-  await app.register(socialRoutes);
-  await app.register(feedbackRoutes);
-  await app.register(priceRoutes);
-  await app.register(siteRoutes);
-  await app.register(listingRoutes);
-  await app.register(productRoutes);
-  await app.register(uploadRoutes);
+  // every operation of the client lives below /api/; the route files name only what follows
+  await app.register(
+    async (api) => {
+      for (const routes of [accountRoutes, homeRoutes, shopRoutes, socialRoutes, feedbackRoutes, priceRoutes, siteRoutes, listingRoutes, productRoutes, uploadRoutes]) {
+        await api.register(routes);
+      }
+    },
+    { prefix: '/api' },
+  );
   await app.register(staticRoutes, { distDir, uploadsDir });
 
   return app;

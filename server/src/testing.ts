@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { ApiReply } from '../../src/api/types';
 import { buildApp, type AppOptions } from './app';
-import type { SmsGateway } from './sms';
+import type { SmsGateway } from './accounts/sms';
 
 export const ORIGIN = 'http://test.example:8080';
 

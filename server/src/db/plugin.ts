@@ -1,5 +1,6 @@
 /** The database plugin: opens the data directory's SQLite file, decorates `app.db`, closes on `onClose`. */
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { openDatabase } from './database';
 
 export interface DatabasePluginOptions {
@@ -14,7 +15,5 @@ async function databasePlugin(app: FastifyInstance, opts: DatabasePluginOptions)
   });
 }
 
-// share the decorator with the parent instance instead of keeping it in an encapsulated child
-(databasePlugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-
-export default databasePlugin;
+// not encapsulated: the decorator belongs to the app that registers it
+export default fp(databasePlugin, { name: 'database', fastify: '5.x' });

@@ -1,10 +1,10 @@
 /** Demo data for an empty database: accounts, shops, listings of all eight categories, prices and site content. */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AppContext } from '../context';
+import type { AppContext } from '../http/context';
 import type { ListingInput } from '../repositories/listings';
-import { hashPassword } from '../secrets';
-import { DEFAULT_AVATAR } from '../stock-pictures';
+import { hashPassword } from '../accounts/secrets';
+import { DEFAULT_AVATAR } from '../pictures/stock';
 import { HERBS, MESSAGES, NORTHEAST, PLANT_PRODUCTS, PRIVACY_AGREEMENT, PUBLISHERS, SURNAMES, GIVEN, USER_AGREEMENT, VARIETIES, type Herb } from './content';
 import { bannerPicture, bottlePicture, herbPicture, machinePicture, qrPicture, seededRandom, shopPicture } from './pictures';
 import { PLACES, type Place, type PlaceKey } from './places';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { seededRandom } from '../demo/pictures';
-import { spherePoint } from '../geo';
+import { spherePoint } from '../listings/geo';
 import { createListingRepository, likeContains, type ListingInput, type ListingRepository, type ListingRow } from './listings';
 
 let dir: string;

@@ -5,7 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Db } from '../db/database';
-import { spherePoint } from '../geo';
+import { spherePoint } from '../listings/geo';
 
 /** A stored listing: what its form saved, plus the owner, states and times. */
 export interface ListingRow extends ListingInput {

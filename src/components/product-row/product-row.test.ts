@@ -148,7 +148,8 @@ describe('taps', () => {
 
   it('a row whose fields are not texts shows them empty without failing', () => {
     const w = render({ id: 1, product_type: 1, detail: { name: { x: 1 } as unknown as string, price: null as unknown as string } }, MARKET_LAYOUT);
-    expect(w.find('.product-row__title').text()).toBe('');
+    // a name that is no text counts as none: the category's words stand in its place
+    expect(w.find('.product-row__title').text()).toBe('供应信息');
     expect(w.find('.product-row__price').exists()).toBe(false);
   });
 });

@@ -237,11 +237,21 @@ describe('Listing detail screen', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/store/store?id=12');
   });
 
-  it('a machinery listing, which has no name, shows no empty head', async () => {
-    current = listing({ name: '' });
-    await open({ id: '7', type: '6' });
-    expect(w().find('.detail__head').exists()).toBe(false);
+  it.each([
+    [{ id: '7', type: '6' }, 2, '人工机械 · 供应'],
+    [{ id: '7', type: '9', type2: '6' }, 1, '人工机械 · 求购'],
+  ])('a machinery listing, which has no name, is titled by its category and 机械方式 (%o, type %s)', async (query, type, title) => {
+    current = listing({ name: '', type });
+    await open(query);
+    expect(w().find('.detail__title').text()).toBe(title);
+    expect(w().find('.detail__price').exists()).toBe(false);
     expect(w().find('.detail__related-title').text()).toBe('相关供应');
+  });
+
+  it('a land listing keeps its area as its title', async () => {
+    current = listing({ name: '30' });
+    await open({ id: '7', type: '7' });
+    expect(w().find('.detail__title').text()).toBe('30亩');
   });
 
   it('without a shop record 进入店铺 does nothing', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Listing, PagedList } from '../../../../src/api/types';
-import { approveListing, delistListing, pinListing, rejectListing } from '../../admin';
-import { CATEGORIES } from '../../categories';
+import { approveListing, delistListing, pinListing, rejectListing } from '../../listings/states';
+import { CATEGORIES } from '../../listings/categories';
 import { register, registerCertified, supplyForm, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;

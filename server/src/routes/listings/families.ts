@@ -1,12 +1,12 @@
 /** The four operations of each of the eight category families: getList, getDetail, addInformation, editInformation. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Listing, Shop } from '../../../../src/api/types';
-import { optionalUser, requireUser } from '../../auth';
-import { CATEGORIES, type Category } from '../../categories';
-import type { AppContext } from '../../context';
-import { ok, refuse } from '../../envelope';
-import { fieldsOf, optionalId, requiredId } from '../../fields';
-import { presentListing } from '../../present';
+import { optionalUser, requireUser } from '../../accounts/auth';
+import { CATEGORIES, type Category } from '../../listings/categories';
+import type { AppContext } from '../../http/context';
+import { ok, refuse } from '../../http/envelope';
+import { fieldsOf, optionalId, requiredId } from '../../http/fields';
+import { presentListing } from '../../http/present';
 import type { ListingRow, ListingScope } from '../../repositories/listings';
 import type { UserRow } from '../../repositories/users';
 import { categoryListFilters, listingInput } from './schema';
@@ -41,7 +41,7 @@ function assertMayPublish(category: Category, user: UserRow): void {
 function familyRoutes(app: FastifyInstance, category: Category): void {
   const ctx = app.ctx;
   const listings = ctx.repos.listings;
-  const base = `/api/${category.family}`;
+  const base = `/${category.family}`;
 
   app.get(`${base}/getList`, async (request) => {
     const fields = fieldsOf(request);

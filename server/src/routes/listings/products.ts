@@ -1,10 +1,10 @@
 /** Platform products: the public listings of every category in one list, and the varieties to follow. */
 import type { FastifyInstance } from 'fastify';
 import type { Shop, VarietyRow } from '../../../../src/api/types';
-import { optionalUser } from '../../auth';
-import { ok, refuse } from '../../envelope';
-import { fieldsOf, text } from '../../fields';
-import { presentProductRow } from '../../present';
+import { optionalUser } from '../../accounts/auth';
+import { ok, refuse } from '../../http/envelope';
+import { fieldsOf, text } from '../../http/fields';
+import { presentProductRow } from '../../http/present';
 import { detailId, detailReply, GONE, visibleListing } from './families';
 import { productListFilters } from './schema';
 
@@ -14,7 +14,7 @@ const VARIETY_LIMIT = 20;
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  app.get('/api/products/getList', async (request) => {
+  app.get('/products/getList', async (request) => {
     const f = productListFilters(fieldsOf(request));
     const rows = ctx.repos.listings.list({
       scope: { kind: 'public' },
@@ -32,7 +32,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     return ok({ data: rows.map((r) => presentProductRow(ctx, r, { near: f.near, shops })), current_page: f.page, per_page: f.limit });
   });
 
-  app.get('/api/products/getDetail', async (request) => {
+  app.get('/products/getDetail', async (request) => {
     const id = detailId(request);
     if (id === null) return ok(null);
     const viewer = optionalUser(ctx, request);
@@ -41,7 +41,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     return ok(detailReply(ctx, row, viewer, true));
   });
 
-  app.get('/api/products/getNameList', async (request) => {
+  app.get('/products/getNameList', async (request) => {
     const name = text(fieldsOf(request), 'name', 30, '搜索内容');
     if (!name) return ok([] as VarietyRow[]);
     const viewer = optionalUser(ctx, request);

@@ -1,14 +1,14 @@
 /** Origin prices: today's rows and the monthly history of one. */
 import type { FastifyInstance } from 'fastify';
 import type { PriceDetail, PriceHistory, PriceRow } from '../../../../src/api/types';
-import { ok, refuse } from '../../envelope';
-import { fieldsOf, optionalId } from '../../fields';
+import { ok, refuse } from '../../http/envelope';
+import { fieldsOf, optionalId } from '../../http/fields';
 
 /** `user/getTendencyList` and `user/getTendencyDetail`. */
 export async function priceRoutes(app: FastifyInstance): Promise<void> {
   const prices = app.ctx.repos.prices;
 
-  app.get('/api/user/getTendencyList', async () => {
+  app.get('/user/getTendencyList', async () => {
     const rows: PriceRow[] = prices.rows().map((r) => {
       const [latest, previous] = prices.latestTwo(r.id);
       const change = latest && previous ? Math.round((latest.price - previous.price) * 100) / 100 : 0;
@@ -26,7 +26,7 @@ export async function priceRoutes(app: FastifyInstance): Promise<void> {
     return ok(rows);
   });
 
-  app.get('/api/user/getTendencyDetail', async (request) => {
+  app.get('/user/getTendencyDetail', async (request) => {
     const id = optionalId(fieldsOf(request), 'id');
     if (id === null) return ok(null);
     const row = prices.row(id);

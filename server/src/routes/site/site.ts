@@ -1,33 +1,33 @@
 /** Site content: banners, configuration, customer service, notices and the news flag. */
 import type { FastifyInstance } from 'fastify';
 import type { Banner, Config, Contact, Message, MessageRow } from '../../../../src/api/types';
-import { optionalUser } from '../../auth';
-import { ok, refuse } from '../../envelope';
-import { fieldsOf, optionalId, paging } from '../../fields';
-import { formatDateTime } from '../../format';
+import { optionalUser } from '../../accounts/auth';
+import { ok, refuse } from '../../http/envelope';
+import { fieldsOf, optionalId, paging } from '../../http/fields';
+import { formatDateTime } from '../../http/format';
 
 /** The operations of `index/` and `articles/anyNews`. */
 export async function siteRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const site = ctx.repos.site;
 
-  app.get('/api/index/getBanners', async () => ok(site.banners().map((b): Banner => ({ id: b.id, image: b.image }))));
+  app.get('/index/getBanners', async () => ok(site.banners().map((b): Banner => ({ id: b.id, image: b.image }))));
 
-  app.get('/api/index/getConfig', async () => {
+  app.get('/index/getConfig', async () => {
     const c = site.config();
     const config: Config = { chandi: c.chandi ?? '', user_agreement: c.user_agreement ?? '', privacy_agreement: c.privacy_agreement ?? '' };
     return ok(config);
   });
 
-  app.get('/api/index/getCustomersList', async () => ok(site.contacts().map((c): Contact => ({ id: c.id, phone: c.phone, image: c.image }))));
+  app.get('/index/getCustomersList', async () => ok(site.contacts().map((c): Contact => ({ id: c.id, phone: c.phone, image: c.image }))));
 
-  app.get('/api/index/messagesList', async (request) => {
+  app.get('/index/messagesList', async (request) => {
     const { page, limit } = paging(fieldsOf(request), 50, 100);
     const rows = site.messages(limit, (page - 1) * limit).map((m): MessageRow => ({ id: m.id, name: m.name, createtime: formatDateTime(m.createtime) }));
     return ok({ data: rows, current_page: page, per_page: limit });
   });
 
-  app.get('/api/index/messagesDetail', async (request) => {
+  app.get('/index/messagesDetail', async (request) => {
     const id = optionalId(fieldsOf(request), 'id');
     if (id === null) return ok(null);
     const message = site.message(id);
@@ -39,7 +39,7 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // status 0 while the caller has unread notices; a visitor without an account has none to read
-  app.get('/api/articles/anyNews', async (request) => {
+  app.get('/articles/anyNews', async (request) => {
     const viewer = optionalUser(ctx, request);
     const unread = viewer ? site.unreadCount(viewer.id) : 0;
     return ok({ status: unread > 0 ? 0 : 1 });

@@ -7,10 +7,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UploadReply } from '../../../../src/api/types';
-import { optionalUser, requireUser, userOfToken } from '../../auth';
-import type { AppContext } from '../../context';
-import { notLoggedIn, ok, refuse } from '../../envelope';
-import { sniffPicture } from '../../images';
+import { optionalUser, requireUser, userOfToken } from '../../accounts/auth';
+import type { AppContext } from '../../http/context';
+import { notLoggedIn, ok, refuse } from '../../http/envelope';
+import { sniffPicture } from '../../pictures/sniff';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -62,12 +62,12 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
   // The forms' upload carries no token; a token header, when sent, only records the uploader.
-  app.post('/api/common/upload', async (request) => {
+  app.post('/common/upload', async (request) => {
     const { file } = await receive(request);
     return ok(await store(ctx, file, optionalUser(ctx, request)?.id ?? null), '上传成功');
   });
 
-  app.post('/api/Common/upload', async (request) => {
+  app.post('/Common/upload', async (request) => {
     const { file, fields } = await receive(request);
     const token = (fields.token ?? '').trim();
     const user = token ? userOfToken(ctx, token) : requireUser(ctx, request);

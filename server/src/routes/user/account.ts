@@ -1,14 +1,14 @@
 /** Accounts: SMS codes, registration and login, passwords, profile, certification, closing. */
 import type { FastifyInstance } from 'fastify';
-import { issueToken, requireUser, tokenOf } from '../../auth';
-import type { AppContext } from '../../context';
-import { ok, refuse } from '../../envelope';
-import { choice, fieldsOf, mobile, requiredText, text, type FieldRecord } from '../../fields';
-import { storedPicture } from '../../pictures';
-import { presentUser } from '../../present';
+import { issueToken, requireUser, tokenOf } from '../../accounts/auth';
+import type { AppContext } from '../../http/context';
+import { ok, refuse } from '../../http/envelope';
+import { choice, fieldsOf, mobile, requiredText, text, type FieldRecord } from '../../http/fields';
+import { storedPicture } from '../../pictures/addresses';
+import { presentUser } from '../../http/present';
 import type { UserRow } from '../../repositories/users';
-import { hashPassword, hashSmsCode, hashToken, newSmsCode, sameDigest, verifyPassword } from '../../secrets';
-import { DEFAULT_AVATAR } from '../../stock-pictures';
+import { hashPassword, hashSmsCode, hashToken, newSmsCode, sameDigest, verifyPassword } from '../../accounts/secrets';
+import { DEFAULT_AVATAR } from '../../pictures/stock';
 
 export const SMS_TTL_SECONDS = 5 * 60;
 export const SMS_INTERVAL_SECONDS = 60;
@@ -87,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const users = ctx.repos.users;
   const loginGuard = createLoginGuard(ctx.now);
 
-  app.post('/api/sms/send', async (request) => {
+  app.post('/sms/send', async (request) => {
     const fields = fieldsOf(request);
     const number = mobile(fields, 'mobile');
     const event = (fields.event ?? '').trim();
@@ -110,7 +110,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '发送成功');
   });
 
-  app.post('/api/user/mobilelogin', async (request) => {
+  app.post('/user/mobilelogin', async (request) => {
     const fields = fieldsOf(request);
     const number = mobile(fields, 'mobile');
     const captcha = (fields.captcha ?? '').trim();
@@ -126,7 +126,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return loginReply(ctx, users.byId(id)!, '注册成功');
   });
 
-  app.post('/api/user/login', async (request) => {
+  app.post('/user/login', async (request) => {
     const fields = fieldsOf(request);
     const account = (fields.account ?? '').trim();
     const password = fields.password ?? '';
@@ -143,7 +143,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return loginReply(ctx, user, '登录成功');
   });
 
-  app.post('/api/user/resetpwd', async (request) => {
+  app.post('/user/resetpwd', async (request) => {
     const fields = fieldsOf(request);
     const number = mobile(fields, 'mobile');
     const user = users.openByMobile(number);
@@ -156,7 +156,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '密码重置成功，请重新登录');
   });
 
-  app.post('/api/user/resetpwds', async (request) => {
+  app.post('/user/resetpwds', async (request) => {
     const user = requireUser(ctx, request);
     const fields = fieldsOf(request);
     const old = fields.oldpassword ?? '';
@@ -168,12 +168,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '密码修改成功');
   });
 
-  app.post('/api/user/getUserInfo', async (request) => {
+  app.post('/user/getUserInfo', async (request) => {
     const user = requireUser(ctx, request);
     return ok({ user: presentUser(ctx, user) });
   });
 
-  app.post('/api/user/profile', async (request) => {
+  app.post('/user/profile', async (request) => {
     const user = requireUser(ctx, request);
     const fields = fieldsOf(request);
     const avatarText = text(fields, 'avatar', 500, '头像地址');
@@ -186,19 +186,19 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // The Settings screen's logout ends the session here before it empties the phone's store. A token
   // that is already void answers the same: the user is logged out either way, and a 401 here would
   // send the phone to Login twice.
-  app.post('/api/user/logout', async (request) => {
+  app.post('/user/logout', async (request) => {
     const token = tokenOf(request);
     if (token) users.revokeToken(hashToken(token));
     return ok(null, '退出成功');
   });
 
-  app.get('/api/user/closeUser', async (request) => {
+  app.get('/user/closeUser', async (request) => {
     const user = requireUser(ctx, request);
     users.close(user.id);
     return ok(null, '账户已注销');
   });
 
-  app.post('/api/user/authentication', async (request) => {
+  app.post('/user/authentication', async (request) => {
     const user = requireUser(ctx, request);
     const fields = fieldsOf(request);
     if (user.is_auth !== 0) throw refuse('已认证');

@@ -1,15 +1,15 @@
 /** Feedback from the Settings screen, with one uploaded picture. */
 import type { FastifyInstance } from 'fastify';
-import { optionalUser } from '../../auth';
-import { ok, refuse } from '../../envelope';
-import { fieldsOf, isMobile, requiredText } from '../../fields';
-import { storedPictureList } from '../../pictures';
+import { optionalUser } from '../../accounts/auth';
+import { ok, refuse } from '../../http/envelope';
+import { fieldsOf, isMobile, requiredText } from '../../http/fields';
+import { storedPictureList } from '../../pictures/addresses';
 
 /** `user/addProblems`. */
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  app.post('/api/user/addProblems', async (request) => {
+  app.post('/user/addProblems', async (request) => {
     const fields = fieldsOf(request);
     const content = requiredText(fields, 'content', 1000, '请输入反馈内容', '反馈内容');
     const images = storedPictureList(fields.images ?? '', 3);

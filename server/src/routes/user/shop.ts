@@ -1,11 +1,11 @@
 /** Shops: one's own (certified accounts) and another's by "shop_id"; editing one's own. */
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../auth';
-import type { AppContext } from '../../context';
-import { ok, refuse } from '../../envelope';
-import { decimal, fieldsOf, isMobile, optionalId, requiredText, text } from '../../fields';
-import { storedPictureList } from '../../pictures';
-import { presentShop } from '../../present';
+import { requireUser } from '../../accounts/auth';
+import type { AppContext } from '../../http/context';
+import { ok, refuse } from '../../http/envelope';
+import { decimal, fieldsOf, isMobile, optionalId, requiredText, text } from '../../http/fields';
+import { storedPictureList } from '../../pictures/addresses';
+import { presentShop } from '../../http/present';
 import type { UserRow } from '../../repositories/users';
 
 function ownShop(ctx: AppContext, user: UserRow) {
@@ -24,7 +24,7 @@ function ownShop(ctx: AppContext, user: UserRow) {
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  app.get('/api/user/getShop', async (request) => {
+  app.get('/user/getShop', async (request) => {
     const fields = fieldsOf(request);
     const shopId = optionalId(fields, 'shop_id');
     if (shopId !== null) {
@@ -35,7 +35,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     return ok(presentShop(ctx, ownShop(ctx, requireUser(ctx, request))));
   });
 
-  app.post('/api/user/editShop', async (request) => {
+  app.post('/user/editShop', async (request) => {
     const user = requireUser(ctx, request);
     const shop = ownShop(ctx, user);
     const fields = fieldsOf(request);

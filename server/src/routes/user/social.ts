@@ -1,11 +1,11 @@
 /** Favourites and follows of varieties and shops. */
 import type { FastifyInstance } from 'fastify';
 import type { FavouriteRow, FollowedShopRow, Shop, VarietyRow } from '../../../../src/api/types';
-import { requireUser } from '../../auth';
-import { categoryOf } from '../../categories';
-import { ok, refuse } from '../../envelope';
-import { choice, fieldsOf, paging, requiredId, requiredText } from '../../fields';
-import { presentListing, presentShop } from '../../present';
+import { requireUser } from '../../accounts/auth';
+import { categoryOf } from '../../listings/categories';
+import { ok, refuse } from '../../http/envelope';
+import { choice, fieldsOf, paging, requiredId, requiredText } from '../../http/fields';
+import { presentListing, presentShop } from '../../http/present';
 import { visibleListing } from '../listings/families';
 
 const LIST_DEFAULT = 50;
@@ -24,7 +24,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     return { kind: 2 as const, shopId };
   };
 
-  app.post('/api/user/addFollows', async (request) => {
+  app.post('/user/addFollows', async (request) => {
     const user = requireUser(ctx, request);
     const target = followTarget(fieldsOf(request));
     if (target.kind === 1) social.followVariety(user.id, target.name, ctx.now());
@@ -35,7 +35,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '关注成功');
   });
 
-  app.post('/api/user/delFollows', async (request) => {
+  app.post('/user/delFollows', async (request) => {
     const user = requireUser(ctx, request);
     const target = followTarget(fieldsOf(request));
     if (target.kind === 1) social.unfollowVariety(user.id, target.name);
@@ -43,7 +43,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '已取消关注');
   });
 
-  app.get('/api/user/getFollowsListPage', async (request) => {
+  app.get('/user/getFollowsListPage', async (request) => {
     const user = requireUser(ctx, request);
     const fields = fieldsOf(request);
     const kind = choice(fields, 'type', ['1', '2'] as const, '1', '关注类型不正确');
@@ -61,7 +61,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     return ok({ data: rows, current_page: page, per_page: limit });
   });
 
-  app.post('/api/user/collectsSave', async (request) => {
+  app.post('/user/collectsSave', async (request) => {
     const user = requireUser(ctx, request);
     const fields = fieldsOf(request);
     const id = requiredId(fields, 'id');
@@ -80,7 +80,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '收藏成功');
   });
 
-  app.get('/api/user/getCollectsList', async (request) => {
+  app.get('/user/getCollectsList', async (request) => {
     const user = requireUser(ctx, request);
     const { page, limit } = paging(fieldsOf(request), LIST_DEFAULT, LIST_MAX);
     const shops = new Map<number, Shop | null>();

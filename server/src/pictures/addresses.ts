@@ -2,7 +2,7 @@
  * Picture addresses. The database keeps server-relative paths ("/uploads/…"); replies carry
  * full addresses built from the public origin, so a change of origin does not break old rows.
  */
-import { refuse } from './envelope';
+import { refuse } from '../http/envelope';
 
 const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpg|jpeg|webp|gif)$/;
 

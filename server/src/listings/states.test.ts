@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pendingListings, setListingState, type ListingAction } from './admin';
-import { openDatabase, type Db } from './db/database';
+import { pendingListings, setListingState, type ListingAction } from './states';
+import { openDatabase, type Db } from '../db/database';
 
 let dir: string;
 let db: Db;

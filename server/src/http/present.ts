@@ -1,12 +1,12 @@
 /** Turning stored rows into the records the screens read. */
-import type { Listing, ProductRow, Shop, User } from '../../src/api/types';
+import type { Listing, ProductRow, Shop, User } from '../../../src/api/types';
 import type { AppContext } from './context';
 import { formatDate, formatDateTime, formatDistance } from './format';
-import { distanceKm } from './geo';
-import { fullPictures } from './pictures';
-import type { ListingRow } from './repositories/listings';
-import type { ShopRow } from './repositories/shops';
-import type { UserRow } from './repositories/users';
+import { distanceKm } from '../listings/geo';
+import { fullPictures } from '../pictures/addresses';
+import type { ListingRow } from '../repositories/listings';
+import type { ShopRow } from '../repositories/shops';
+import type { UserRow } from '../repositories/users';
 
 /** The shop record as listings and `getShop` carry it. */
 export function presentShop(ctx: AppContext, shop: ShopRow): Shop {

@@ -1,7 +1,7 @@
 /** `npm run admin -- approve|reject|pin|unpin|delist|relist <id> [weight]` and `npm run admin -- pending`. */
-import { LISTING_ACTIONS, pendingListings, setListingState, type ListingAction } from './admin';
-import { openDatabase } from './db/database';
-import { readSettings } from './settings';
+import { LISTING_ACTIONS, pendingListings, setListingState, type ListingAction } from '../listings/states';
+import { openDatabase } from '../db/database';
+import { readSettings } from '../settings';
 
 const [action, idText, weighText] = process.argv.slice(2);
 const settings = readSettings(process.env);

@@ -1,8 +1,8 @@
 /** What every route needs from the app: repositories, settings, the clock and the public origin. */
-import type { Db } from './db/database';
-import type { Repositories } from './repositories/index';
-import type { ReviewMode } from './settings';
-import type { SmsGateway } from './sms';
+import type { Db } from '../db/database';
+import type { Repositories } from '../repositories/index';
+import type { ReviewMode } from '../settings';
+import type { SmsGateway } from '../accounts/sms';
 
 export interface AppContext {
   db: Db;

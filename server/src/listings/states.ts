@@ -1,5 +1,5 @@
 /** Review and sale states of listings, as the admin command and the tests change them. */
-import type { Db } from './db/database';
+import type { Db } from '../db/database';
 
 export type ListingAction = 'approve' | 'reject' | 'pin' | 'unpin' | 'delist' | 'relist';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, LoginReply, UploadReply } from '../../src/api/types';
-import { Canvas } from './demo/png';
+import type { ApiReply, LoginReply, UploadReply } from '../../../src/api/types';
+import { Canvas } from '../demo/png';
 import { loggedUrl } from './logging';
-import { multipart, testApp, type TestApp } from './testing';
+import { multipart, testApp, type TestApp } from '../testing';
 
 let t: TestApp | undefined;
 afterEach(async () => {

@@ -1,9 +1,9 @@
 /** `npm run seed`: demo data in DATA_DIR's database when it is empty; `-- --reset` starts from a new data directory. */
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildApp } from './app';
-import { databaseFile } from './db/database';
-import { readSettings } from './settings';
+import { buildApp } from '../app';
+import { databaseFile } from '../db/database';
+import { readSettings } from '../settings';
 
 const settings = readSettings(process.env);
 if (process.argv.includes('--reset')) {
@@ -12,7 +12,7 @@ if (process.argv.includes('--reset')) {
   console.log(`removed the database and uploads of ${settings.dataDir}`);
 }
 const app = await buildApp({ dataDir: settings.dataDir, demoData: false, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword });
-const { isEmpty, createDemoData } = await import('./demo/demo-data');
+const { isEmpty, createDemoData } = await import('../demo/demo-data');
 if (isEmpty(app.ctx)) {
   await createDemoData(app.ctx, { phone: settings.demoPhone, password: settings.demoPassword });
   console.log(`demo data created in ${settings.dataDir}; demo account ${settings.demoPhone} / ${settings.demoPassword}`);
