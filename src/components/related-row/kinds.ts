@@ -3,10 +3,11 @@ import type { Listing } from '@/api/types';
 import { text, thumbnail } from '@/listing/record';
 import type { ListingShape } from '@/listing/wire';
 
-/** One line of a related row; a phone line carries the number it calls. */
+/** One line of a related row; a phone line carries its label and the number it calls. */
 export interface RelatedLine {
   text: string;
   role: 'title' | 'line' | 'phone';
+  label?: string;
   phone?: string;
 }
 
@@ -17,7 +18,7 @@ interface KindDef {
 }
 
 const line = (value: string): RelatedLine => ({ text: value, role: 'line' });
-const phoneLine = (row: Listing): RelatedLine => ({ text: '电话: ' + text(row.phone), role: 'phone', phone: text(row.phone) });
+const phoneLine = (row: Listing): RelatedLine => ({ text: '电话: ' + text(row.phone), role: 'phone', label: '电话: ', phone: text(row.phone) });
 const region = (row: Listing) => text(row.province) + text(row.city) + text(row.area);
 
 function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {
