@@ -3,7 +3,7 @@
  * anything where a record, a list or a text belongs; screens read replies through
  * these helpers, which answer null (or '') for anything of another kind.
  */
-import { asList, asRecord, asText } from '../request/wire';
+import { asList, asRecord } from '../request/wire';
 import type { PagedList, ServerReply } from './types';
 
 // the plain readers sit with the transport, which needs them to tell an envelope from anything else

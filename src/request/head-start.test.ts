@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const toast = vi.fn();
-const openScreen = vi.fn();
+const toast = vi.fn<(message: string) => void>();
+const openScreen = vi.fn<(url: string) => void>();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
 vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
 
