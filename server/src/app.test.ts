@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, PagedList, ProductRow } from '../../src/api/types';
 import { buildApp } from './app';
