@@ -45,6 +45,8 @@ export interface Shop {
   longitude?: Scalar;
   note?: string;
   user_id?: number;
+  /** `getShop` of another's shop, for a signed-in user: 0 = not followed */
+  is_follows?: Scalar;
 }
 
 /** One listing as list and detail replies carry it. */

@@ -5,6 +5,7 @@ import { fakeServer, ok, type FakeServer } from '@/test-utils/fake-server';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
 import { openScreen } from '@/platform/navigator/navigator';
 import { callWithConsent } from '@/platform/phone-call';
+import { previewImages } from '@/platform/image-preview';
 import Detail from './detail.vue';
 
 vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
@@ -12,6 +13,7 @@ vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
   openScreen: vi.fn(),
 }));
 vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => undefined) }));
+vi.mock('@/platform/image-preview', () => ({ previewImages: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const related: Listing[] = [
@@ -283,5 +285,31 @@ describe('Listing detail screen', () => {
     expect(w().findAll('.related-row')).toHaveLength(0);
     expect(w().find('.detail__picture').exists()).toBe(false);
     expect(w().find('.detail__star img').exists()).toBe(true);
+  });
+});
+
+describe('the listing\'s pictures', () => {
+  const THREE = 'http://pic/a.png,http://pic/b.png,,http://pic/c.png';
+
+  it('shows every picture in a swipe with a counter; a tap previews them all from the one tapped', async () => {
+    current = listing({ image: THREE });
+    await open({ id: '7', type: '1' });
+    expect(w().findAll('.detail__picture').map((img) => img.attributes('src'))).toEqual(['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']);
+    expect(w().findAll('.detail__picture-open').map((b) => b.attributes('aria-label'))).toEqual(['查看大图 1/3', '查看大图 2/3', '查看大图 3/3']);
+    expect(w().find('.detail__counter').text()).toBe('1/3');
+    await w().findAll('.detail__picture-open')[1]!.trigger('click');
+    expect(vi.mocked(previewImages).mock.calls).toEqual([[['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png'], 1]]);
+  });
+
+  it.each<[string, Record<string, string>, string, number]>([
+    ['one picture has no counter', { type: '1' }, 'http://pic/a.png', 1],
+    ['no picture draws no swipe', { type: '1' }, '', 0],
+    ['land never shows pictures', { type: '7' }, THREE, 0],
+  ])('%s', async (_case, query, image, count) => {
+    current = listing({ image });
+    await open({ id: '7', ...query });
+    expect(w().findAll('.detail__picture')).toHaveLength(count);
+    expect(w().find('.detail__pictures').exists()).toBe(count > 0);
+    expect(w().find('.detail__counter').exists()).toBe(false);
   });
 });
