@@ -40,8 +40,12 @@ export default defineConfig(
   {
     files: ['**/*.test.ts'],
     rules: {
-      // the test runner's asymmetric matchers (expect.any, expect.objectContaining) are typed any
+      // the test libraries type as any what tests handle all the time: asymmetric matchers (expect.any),
+      // untyped mocks, and components found by name (findComponent({ name: 'van-pull-refresh' }).vm)
       '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
       // a test mounts the small components it needs beside the case that uses them
       'vue/one-component-per-file': 'off',
     },
