@@ -189,8 +189,8 @@ describe('the personal centre in a browser', () => {
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(false);
     await kefu.getByRole('button', { name: '预览客服微信二维码' }).first().click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
-    // the picture as the user sees it, once the preview has faded in
-    await page.locator('.van-image-preview').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    // the picture as the user sees it, once the preview has faded in (an animation the kit replaces is cancelled, not finished)
+    await page.locator('.van-image-preview').evaluate((el) => Promise.allSettled(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     await expect.poll(() => page.locator('.van-image-preview img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await snap(page, 'customer-service-preview');
     await page.goBack();
