@@ -80,6 +80,8 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     clientErrorHandler,
   });
   app.server.maxConnections = limits.maxConnections;
+  // headers get at most 20 seconds; Node enforces the request time-out only when it is at least the headers'
+  app.server.headersTimeout = Math.min(20_000, limits.requestTimeoutSeconds * 1000);
   app.addHook('onClose', async () => unlock());
   const uploadsDir = path.join(dataDir, 'uploads');
   const distDir = path.resolve(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
