@@ -2,7 +2,9 @@
  * Load figures of the demo server at 100 000 listings: the product list without and with
  * a position, and one listing's detail, measured with autocannon against 127.0.0.1; then a
  * mixed load (lists, details, favourites, publishing) against the server in its own process,
- * stepped up in connections while p99 stays under 50 ms and held at the last such step.
+ * stepped up in connections while p99 stays under 50 ms and held at the last such step; last,
+ * a static file's latency beside a flood of logins, with the limits as set and with the
+ * per-address login limit lifted (every login hashed).
  * Usage: npm run bench:server [-- --listings 100000 --seconds 10 --connections 10 --probe-seconds 5 --mixed-seconds 30]
  */
 import fs from 'node:fs';
@@ -209,6 +211,8 @@ async function staticUnderFlood(env: Record<string, string>, label: string): Pro
 }
 
 await staticUnderFlood({}, 'default settings');
+// one address standing for many: every login reaches the hash, which runs a few at a time
+await staticUnderFlood({ LOGIN_ATTEMPTS_PER_ADDRESS: '100000000' }, 'the per-address login limit lifted');
 
 fs.rmSync(dataDir, { recursive: true, force: true });
 if (failed > 0) process.exitCode = 1;

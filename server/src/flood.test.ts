@@ -43,8 +43,9 @@ describe('the server process under floods', () => {
   it(`keeps its memory flat while ${BURST} uploads of ${UPLOAD_MB} MB stream in at once, and leaves no piece behind`, async () => {
     const picture = Buffer.concat([pictureHeader('png', 1000, 800), Buffer.alloc(UPLOAD_MB * 1024 * 1024)]);
     const form = multipart([{ name: 'file', filename: 'big.png', type: 'image/png', body: picture }]);
+    const body = new Uint8Array(form.payload);
     const send = async () => {
-      const res = await fetch(`${server.base}/api/common/upload`, { method: 'POST', headers: form.headers, body: form.payload });
+      const res = await fetch(`${server.base}/api/common/upload`, { method: 'POST', headers: form.headers, body });
       return ((await res.json()) as { code: number }).code;
     };
     expect(await send()).toBe(1);
