@@ -110,6 +110,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     },
   };
   app.decorate('ctx', ctx);
+  ctx.repos.attempts.purge(ctx.now());
 
   ensureStockPictures(uploadsDir);
   if ((opts.demoData ?? true) && isEmpty(ctx)) {
