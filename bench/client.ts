@@ -19,6 +19,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildApp } from '../server/src/app';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from '../e2e/chromium';
+import { TREND_CHUNK_BUDGET, trendAfterTap, trendChunk } from './trend';
 
 const root = resolve(import.meta.dirname, '..');
 // a build of its own, so that a test run rebuilding dist/ cannot change files under a measurement
@@ -465,6 +466,8 @@ async function main(): Promise<void> {
   for (const s of [...entry.js, ...entry.css]) console.log(`    ${s.file.padEnd(42)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`);
   line('entry JS (gzip)', kb(js.gzip), kb(budget.entryJs), js.gzip <= budget.entryJs);
   line('entry CSS (gzip)', kb(css.gzip), kb(budget.entryCss), css.gzip <= budget.entryCss);
+  const trend = trendChunk(dist);
+  line('Price trend chunk with its chart (gzip)', kb(trend.gzip), kb(TREND_CHUNK_BUDGET), trend.gzip <= TREND_CHUNK_BUDGET);
 
   const executablePath = findChromium();
   if (!executablePath) {
@@ -525,6 +528,11 @@ async function main(): Promise<void> {
         const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
         line(`${label}: JS heap after 1 / 20 pages`, `${mb(median(runs.map((r) => r.firstHeap)))} / ${mb(median(runs.map((r) => r.lastHeap)))}`, '-', null);
         line(`${label}: JS heap after 20 pages / after 1`, ratio.toFixed(2) + 'x', lim(budget.heapRatio + 'x'), judge(ratio <= budget.heapRatio));
+      }
+
+      if (!ONLY || ONLY === 'trend') {
+        const v = median(await repeat(browser, p, (ph) => trendAfterTap(ph.page, front.url)));
+        line('Price trend: chart drawn after the tap', ms(v), lim(ms(budget.screenVisible)), judge(v <= budget.screenVisible));
       }
 
       if (!ONLY || ONLY === 'screens') {

@@ -14,7 +14,7 @@ import autocannon, { type RawRequest, type RequestStep, type Result } from 'auto
 import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/accounts/auth';
 import { CATEGORIES } from '../server/src/listings/categories';
-import { seededRandom } from '../server/src/demo/pictures';
+import { seededRandom } from '../server/src/demo/random';
 import type { ListingInput } from '../server/src/repositories/listings';
 import { startServerProcess, supplyForm } from '../server/src/testing';
 

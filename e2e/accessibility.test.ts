@@ -135,10 +135,12 @@ interface Violation {
 
 /**
  * Colours fixed by the product's design that fall short of 4.5:1, each where it stands:
- * the price table's red header and its red and green changes, and the Market's highlighted 附近.
+ * the price table's red header and its red and green changes (and the Price trend's change, in the
+ * same colours beside its words 上涨 and 下跌), and the Market's highlighted 附近.
  */
 const FIXED_COLOURS: Array<{ within: string; colours: string[] }> = [
   { within: '.k-line', colours: ['#ff3b30', '#4caf50'] },
+  { within: '.trend__change', colours: ['#ff3b30', '#4caf50'] },
   { within: '.market__nearby-button--on', colours: ['#ff3300'] },
 ];
 

@@ -80,8 +80,8 @@ describe('certification and the shop in a browser', () => {
     const chooser = page.waitForEvent('filechooser');
     await editor.getByRole('button', { name: '选择文件' }).click();
     await (await chooser).setFiles('public/static/start.jpg');
-    await expect.poll(() => editor.locator('.pictures__thumb img').count()).toBe(1);
-    const uploaded = (await editor.locator('.pictures__thumb img').getAttribute('src')) ?? '';
+    await expect.poll(() => editor.locator('.picture__image').count()).toBe(1);
+    const uploaded = (await editor.locator('.picture__image').getAttribute('src')) ?? '';
     expect(uploaded).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
     await expect.poll(() => editor.getByText('未选择任何文件').count()).toBe(0);
 
@@ -130,16 +130,22 @@ describe('certification and the shop in a browser', () => {
     await page.goto(`${stack.baseUrl}/#/pages/index4/index4`);
     await topScreen(page).getByRole('button', { name: '认证' }).click();
     await expect.poll(route(page)).toBe('/pagesA/zizhi/zizhi');
-    await topScreen(page).getByRole('button', { name: '个人认证' }).click();
+    // the Mine screen has stored the state: Qualification shows it instead of the two forms
+    await expect.poll(() => topScreen(page).locator('.qualify__badge').textContent()).toBe('已认证');
+    expect(await topScreen(page).getByRole('button', { name: '企业认证' }).count()).toBe(0);
+    await snap(page, 'qualification-certified-account');
+
+    // the forms stay reachable by their routes
+    await page.evaluate(() => (location.hash = '#/pagesA/zizhi/person'));
     await expect.poll(route(page)).toBe('/pagesA/zizhi/person');
     await snap(page, 'personal-certification');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
     await expect.poll(route(page)).toBe('/pagesA/zizhi/zizhi');
 
-    await topScreen(page).getByRole('button', { name: '企业认证' }).click();
+    await page.evaluate(() => (location.hash = '#/pagesA/zizhi/qiye'));
     await expect.poll(route(page)).toBe('/pagesA/zizhi/qiye');
     await topScreen(page).getByRole('button', { name: '确认并提交' }).click();
-    await expect.poll(() => page.getByText('已认证').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.van-toast', { hasText: '已认证' }).isVisible()).toBe(true);
     await expect.poll(route(page), { timeout: 3000 }).toBe('/pages/index4/index4');
     expect(phone.errors).toEqual([]);
   });

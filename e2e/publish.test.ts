@@ -317,7 +317,7 @@ describe('every category in a browser', () => {
     await form.getByLabel(edit, { exact: true }).fill('改过了');
     await form.getByRole('button', { name: '立即修改' }).click();
     await expect.poll(route, { timeout: 4000 }).toBe('/pagesA/supply/supply');
-    expect(await page.title()).toBe(CATEGORY_NAME[code]);
+    await expect.poll(() => page.title()).toBe(CATEGORY_NAME[code]);
 
     const edited = (await api<Record<string, unknown>>(`${FAMILY[code]}/getDetail`, { id: String(id) })).data;
     const kept = { ...expected, [editField]: '改过了' };

@@ -1,5 +1,6 @@
-// Draws every static picture of the client as SVG and renders it to public/static/.
-//   node scripts/art/render.mjs                 write scripts/art/svg/** and public/static/**
+// Draws every static picture of the client as SVG and renders it to public/static/, and the
+// demo server's pictures to server/src/demo/art/.
+//   node scripts/art/render.mjs                 write scripts/art/svg/**, public/static/** and the demo art
 //   node scripts/art/render.mjs --only qi,tuig  only the pictures whose name contains one of the words
 //   node scripts/art/render.mjs --sheet out.png also write a contact sheet of everything rendered
 import { chromium } from 'playwright-core';
@@ -7,39 +8,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { C, SANS, SERIF, leaf, line, svg } from './shapes.mjs';
+import { demoPictures } from './demo.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const publicDir = join(root, 'public');
 const svgDir = join(here, 'svg');
-
-// One palette for all pictures.
-const C = {
-  blue: '#0062cc',
-  blueTint: '#dbe8f8',
-  red: '#ff3b30',
-  redTint: '#ffe9e7',
-  green: '#2e8b57',
-  greenLight: '#5bb174',
-  greenTint: '#e3f2e8',
-  olive: '#7a9a3a',
-  orange: '#ff9500',
-  slate: '#5c6b80',
-  grey: '#8a9099',
-  greyLight: '#b4b9c0',
-  greyPale: '#eef0f3',
-  white: '#ffffff',
-};
-const SANS = "'Noto Sans CJK SC', sans-serif";
-const SERIF = "'Noto Serif CJK SC', serif";
-
-function svg(w, h, viewBox, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">\n${body.trim()}\n</svg>\n`;
-}
-
-function line(color, width) {
-  return `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
-}
+const demoArtDir = join(root, 'server/src/demo/art');
 
 /** Points of a star with n tips, as an SVG points list. */
 function starPoints(cx, cy, outer, inner, n = 5) {
@@ -305,12 +281,6 @@ const noData = svg(480, 360, '0 0 480 360', `
 
 // ---------------------------------------------------------------- app mark: a herb leaf on herbal green
 
-const leaf = `
-<path d="M150 362 C150 230 240 140 372 140 C372 272 282 362 150 362 Z" fill="${W}"/>
-<path d="M180 332 L322 190" ${line(C.green, 14)}/>
-<path d="M226 286 V248 M226 286 H264 M268 244 V212 M268 244 H300" ${line(C.green, 10)}/>
-<path d="M152 360 L118 394" ${line(W, 22)}/>`;
-
 const appIconBody = `
 <rect width="512" height="512" rx="112" fill="${C.green}"/>
 <g transform="translate(9 6)">${leaf}</g>`;
@@ -389,7 +359,14 @@ const pictures = [
   { out: 'static/icons/arrow-rest.png', w: 30, h: 48, svg: sortArrows(C.greyLight, C.greyLight), shown: 10 },
   { out: 'static/icons/arrow-up.png', w: 30, h: 48, svg: sortArrows(C.red, C.greyLight), shown: 10 },
   { out: 'static/icons/arrow-down.png', w: 30, h: 48, svg: sortArrows(C.greyLight, C.red), shown: 10 },
+  // the demo server's pictures, WebP at the given quality
+  ...demoPictures().map((d) => ({ out: `demo/${d.name}`, w: d.w, h: d.h, svg: d.svg, webp: d.quality, shown: Math.min(180, d.w / 2) })),
 ];
+
+/** Where a picture is written: the client's static folder, or the demo server's art folder. */
+function targetOf(p) {
+  return p.out.startsWith('demo/') ? join(demoArtDir, p.out.slice('demo/'.length)) : join(publicDir, p.out);
+}
 
 // ---------------------------------------------------------------- rendering
 
@@ -425,10 +402,12 @@ html,body{margin:0;padding:0;background:${background}}svg{display:block}
 async function renderAll(browser, list) {
   const tab = await browser.newPage({ deviceScaleFactor: 1 });
   for (const p of list) {
-    const svgFile = join(svgDir, p.out.replace(/^static\//, '').replace(/\.(png|jpg|svg)$/, '.svg'));
+    // the demo drawings are large and generated: their SVG goes to the ignored .tmp folder
+    const svgRoot = p.out.startsWith('demo/') ? join(root, '.tmp/art') : svgDir;
+    const svgFile = join(svgRoot, p.out.replace(/^static\//, '').replace(/\.(png|jpg|svg|webp)$/, '.svg'));
     mkdirSync(dirname(svgFile), { recursive: true });
     writeFileSync(svgFile, p.svg);
-    const target = join(publicDir, p.out);
+    const target = targetOf(p);
     mkdirSync(dirname(target), { recursive: true });
     if (p.copy) {
       writeFileSync(target, p.svg);
@@ -440,11 +419,32 @@ async function renderAll(browser, list) {
     const clip = { x: 0, y: 0, width: p.w, height: p.h };
     if (p.jpeg) {
       await tab.screenshot({ path: target, type: 'jpeg', quality: 70, clip });
+    } else if (p.webp) {
+      writeFileSync(target, await toWebp(tab, await tab.screenshot({ type: 'png', clip }), p.webp));
     } else {
       await tab.screenshot({ path: target, type: 'png', omitBackground: true, clip });
     }
   }
   await tab.close();
+}
+
+// Chromium's screenshots are PNG or JPEG only; its canvas encodes WebP.
+async function toWebp(tab, png, quality) {
+  const dataUrl = await tab.evaluate(
+    async ([src, q]) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', q);
+    },
+    [`data:image/png;base64,${png.toString('base64')}`, quality],
+  );
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this Chromium does not encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
 function pngSize(file) {
@@ -453,18 +453,18 @@ function pngSize(file) {
 }
 
 function describe(p) {
-  const file = join(publicDir, p.out);
+  const file = targetOf(p);
   const bytes = statSync(file).size;
-  const size = p.copy ? 'vector' : p.jpeg ? `${p.w}×${p.h}` : (({ w, h }) => `${w}×${h}`)(pngSize(file));
+  const size = p.copy ? 'vector' : p.jpeg || p.webp ? `${p.w}×${p.h}` : (({ w, h }) => `${w}×${h}`)(pngSize(file));
   return { out: p.out, size, bytes };
 }
 
 async function contactSheet(browser, list, outFile) {
-  const mime = (out) => (out.endsWith('.jpg') ? 'image/jpeg' : out.endsWith('.svg') ? 'image/svg+xml' : 'image/png');
+  const mime = (out) => (out.endsWith('.jpg') ? 'image/jpeg' : out.endsWith('.svg') ? 'image/svg+xml' : out.endsWith('.webp') ? 'image/webp' : 'image/png');
   const cells = list
     .map((p) => {
       const d = describe(p);
-      const src = `data:${mime(p.out)};base64,${readFileSync(join(publicDir, p.out)).toString('base64')}`;
+      const src = `data:${mime(p.out)};base64,${readFileSync(targetOf(p)).toString('base64')}`;
       const ground = p.dark ? 'dark' : 'check';
       return `<figure>
 <div class="pics"><div class="${ground}"><img class="big" src="${src}"></div>

@@ -64,14 +64,15 @@ describe('demo data', () => {
       for (const r of rows) {
         provinces.add(r.province ?? '');
         expect(r.latitude).not.toBe('');
-        if (c.code !== 7) expect(r.image).toMatch(/^http:\/\/test\.example:8080\/uploads\/demo\/.+\.png/);
+        if (c.code !== 7) expect(r.image).toMatch(/^http:\/\/test\.example:8080\/uploads\/demo\/.+\.webp/);
       }
     }
     expect(provinces.size).toBeGreaterThanOrEqual(6);
     const offered = (await t.get<PagedList<ProductRow>>('/api/products/getList', { type: '2', limit: '50' })).data.data;
     expect(Number(offered[0]?.detail?.weigh)).toBeGreaterThan(0);
     expect(offered.some((r) => Number(r.shop_info?.type) === 2)).toBe(true);
-    expect(offered.some((r) => r.shop_info === null)).toBe(true);
+    // every demo publisher has a shop, so 进入店铺 opens one on every demo listing
+    expect(offered.every((r) => Number(r.shop_info?.id) > 0)).toBe(true);
     const wanted = (await t.get<PagedList<ProductRow>>('/api/products/getList', { type: '1' })).data.data;
     expect(wanted.length).toBeGreaterThan(2);
   });
@@ -85,24 +86,30 @@ describe('demo data', () => {
     expect(counters.supplys).toEqual({ reviewed_count: 1, audit_failure_count: 1, on_sale_count: 2, delist_count: 1 });
   });
 
-  it('writes small PNG pictures that decode to the stated size', async () => {
+  it('copies the rendered WebP pictures, each within 60 KB, the banners 750×350', async () => {
     const t = await track(testApp({ demoData: true }));
     const dir = path.join(t.dataDir, 'uploads', 'demo');
     const files = fs.readdirSync(dir);
     expect(files.length).toBeGreaterThan(20);
     for (const f of files) {
       const bytes = fs.readFileSync(path.join(dir, f));
-      expect(bytes.length, f).toBeLessThan(12_000);
-      const width = bytes.readUInt32BE(16);
-      const height = bytes.readUInt32BE(20);
-      const idat = bytes.indexOf('IDAT');
-      const raw = zlib.inflateSync(bytes.subarray(idat + 4, idat + 4 + bytes.readUInt32BE(idat - 4)));
-      expect(raw.length, f).toBe((width * 3 + 1) * height);
+      expect(bytes.length, f).toBeLessThanOrEqual(60_000);
+      expect([bytes.subarray(0, 4).toString(), bytes.subarray(8, 12).toString()], f).toEqual(['RIFF', 'WEBP']);
     }
-    const banner = fs.readFileSync(path.join(dir, 'banner-1.png'));
-    expect([banner.readUInt32BE(16), banner.readUInt32BE(20)]).toEqual([750, 350]);
+    expect(webpSize(fs.readFileSync(path.join(dir, 'banner-1.webp')))).toEqual([750, 350]);
   });
 });
+
+/** Width and height of a WebP picture, from its simple-lossy, lossless or extended header. */
+function webpSize(b: Buffer): [number, number] {
+  const chunk = b.subarray(12, 16).toString();
+  if (chunk === 'VP8 ') return [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff];
+  if (chunk === 'VP8L') {
+    const bits = b.readUInt32LE(21);
+    return [(bits & 0x3fff) + 1, ((bits >> 14) & 0x3fff) + 1];
+  }
+  return [b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1];
+}
 
 describe('the app', () => {
   it('runs twice in one process on two data directories, and builds its full addresses from the listening address', async () => {

@@ -1,4 +1,10 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
+
+const toast = vi.fn();
+const openScreen = vi.fn();
+vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
+vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
+
 import * as api from './index';
 
 const catalogue: [keyof typeof api, string, string][] = [
@@ -79,5 +85,30 @@ describe('picture uploads', () => {
   it('fails the upload on a body that is not JSON', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>413</html>', { status: 413 })));
     await expect(api.uploadImage(new Blob(['x']))).rejects.toMatchObject({ kind: 'not-json' });
+  });
+
+  it('fails the upload on a transport failure, and after the 60 s time-out of every request', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    await expect(api.uploadImage(new Blob(['x']))).rejects.toMatchObject({ kind: 'network' });
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+    );
+    const pending = expect(api.uploadProfileImage(new Blob(['x']))).rejects.toMatchObject({ kind: 'timeout' });
+    vi.advanceTimersByTime(60000);
+    await pending;
+    vi.useRealTimers();
+  });
+
+  it('hands a refused upload to its caller without showing anything: the caller reads the code', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":401,"msg":"请先登录","data":null}')));
+    const reply = await api.uploadImage(new Blob(['x']));
+    expect(reply.code).toBe(401);
+    expect(toast).not.toHaveBeenCalled();
+    vi.useFakeTimers();
+    vi.advanceTimersByTime(1000);
+    expect(openScreen).not.toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });

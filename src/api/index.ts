@@ -3,7 +3,7 @@
  * below "/api/" and its method, and the picture uploads. Screens call these by
  * name and never build server addresses.
  */
-import { domain, parseReply, request, RequestFailure, REQUEST_TIMEOUT, type Method } from '@/request';
+import { request, upload as sendForm, type Method } from '@/request';
 import { getToken } from '@/platform/store';
 import type {
   Banner,
@@ -173,22 +173,11 @@ export const editOperations: readonly SaveOp[] = [
 export const UPLOAD_PATH = 'common/upload';
 export const PROFILE_UPLOAD_PATH = 'Common/upload';
 
-async function upload(path: string, file: Blob, name: string, extra: Record<string, string>): Promise<ServerReply<UploadReply>> {
+function upload(path: string, file: Blob, name: string, extra: Record<string, string>): Promise<ServerReply<UploadReply>> {
   const form = new FormData();
   form.append('file', file, name);
   for (const [k, v] of Object.entries(extra)) form.append(k, v);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT);
-  let text: string;
-  try {
-    const res = await fetch(`${domain}/api/${path}`, { method: 'POST', body: form, signal: controller.signal });
-    text = await res.text();
-  } catch (err) {
-    throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network', err instanceof Error ? err.message : 'upload failed');
-  } finally {
-    clearTimeout(timer);
-  }
-  return parseReply<UploadReply>(text);
+  return sendForm<UploadReply>(path, form);
 }
 
 function fileName(file: Blob): string {

@@ -3,29 +3,11 @@
  * anything where a record, a list or a text belongs; screens read replies through
  * these helpers, which answer null (or '') for anything of another kind.
  */
+import { asList, asRecord, asText } from '../request/wire';
 import type { PagedList, ServerReply } from './types';
 
-/** A plain record: an object that is neither null nor a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value as a record of `T`'s members, or null when it is no record. */
-export function asRecord<T extends object = Record<string, unknown>>(value: unknown): Partial<T> | null {
-  return isRecord(value) ? (value as Partial<T>) : null;
-}
-
-/** The records of a list, in order; null when the value is no list. Elements that are no record are left out. */
-export function asList<T extends object = Record<string, unknown>>(value: unknown): Partial<T>[] | null {
-  return Array.isArray(value) ? (value.filter(isRecord) as Partial<T>[]) : null;
-}
-
-/** A member as text: a text as it is, a finite number in decimals, anything else ''. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+// the plain readers sit with the transport, which needs them to tell an envelope from anything else
+export { asList, asRecord, asText, isRecord, replyMessage } from '../request/wire';
 
 type Expected<R> = R extends ServerReply<infer T> ? T : never;
 type Row<T> = T extends PagedList<infer Row> ? Row : T extends readonly (infer Row)[] ? Row : never;
@@ -43,11 +25,6 @@ export function replyList<R extends ServerReply>(reply: R): Partial<Row<Expected
 /** The rows of a paged reply (data.data); null when it holds no list. */
 export function replyRows<R extends ServerReply>(reply: R): Partial<Row<Expected<R>>>[] | null {
   return asList(asRecord<{ data: unknown }>(reply.data)?.data) as Partial<Row<Expected<R>>>[] | null;
-}
-
-/** The reply's "msg" as text, '' when it is none. */
-export function replyMessage(reply: ServerReply): string {
-  return asText(reply.msg);
 }
 
 /** Whether the server accepted the request: "code" 1, as a number. */

@@ -7,30 +7,9 @@
  * is not ours, and a screen shows an absent member as empty text.
  */
 
-/** A text or number as the server may send it; screens show it as text. */
-export type Scalar = string | number;
-
-/** Reply envelope of every operation: 1 success, 401 not logged in, 400 refused. */
-export interface ApiReply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-declare const expected: unique symbol;
-
-/**
- * An envelope as it reaches the client: a JSON object, and nothing more is
- * certain. Any member may be missing or of another kind than the operation's
- * `T` says; screens read it through src/api/read.ts.
- */
-export interface ServerReply<T = unknown> {
-  code?: unknown;
-  msg?: unknown;
-  data?: unknown;
-  /** what "data" holds when the server keeps to the operation; never present */
-  readonly [expected]?: T;
-}
+// the envelope and the field record travel below the catalogue, with the transport
+import type { Scalar } from '../request/wire';
+export type { ApiReply, Fields, Scalar, ServerReply } from '../request/wire';
 
 /** A page of rows; screens read only `data`. */
 export interface PagedList<T> {
@@ -66,6 +45,8 @@ export interface Shop {
   longitude?: Scalar;
   note?: string;
   user_id?: number;
+  /** `getShop` of another's shop, for a signed-in user: 0 = not followed */
+  is_follows?: Scalar;
 }
 
 /** One listing as list and detail replies carry it. */
@@ -239,6 +220,3 @@ export interface UploadReply {
   url?: string;
   fullurl?: string;
 }
-
-/** A flat record of request fields; every field travels as text. */
-export type Fields = Record<string, Scalar | undefined>;

@@ -1,14 +1,19 @@
 /** The eight listing categories and the platform product code, with everything that hangs on each. */
 import {
-  addOperations,
-  detailOperations,
-  editOperations,
-  listOperations,
+  addSupplys, askbuyAddInformation, askbuyEditInformation, askbuyGetDetail, askbuyGetList, groundsAddGrounds,
+  groundsEditInformation, groundsGetDetail, groundsGetList, machinesAddMedicine, machinesEditInformation, machinesGetDetail,
+  machinesGetList, offersAddOffers, offersEditInformation, offersGetDetail, offersGetList, plantsAddPlants,
+  plantsEditInformation, plantsGetDetail, plantsGetList, productsGetDetail, residuesAddResidues, residuesEditInformation,
+  residuesGetDetail, residuesGetList, seedsAddSeeds, seedsEditInformation, seedsGetDetail, seedsGetList, supplysEditInformation,
+  supplysGetDetail, supplysGetList,
 } from '@/api';
 import type { CategoryCode, ListingType } from '@/api/types';
+import type { ListingShape } from './wire';
 
 export interface Category {
   code: CategoryCode;
+  /** what its rows, detail and related rows look like */
+  shape: ListingShape;
   /** server path family, e.g. "supplys/" */
   family: string;
   /** opens the Category listing screen as "name" and titles it */
@@ -26,23 +31,37 @@ export interface Category {
   tabs: readonly [string, string] | null;
 }
 
-export const categories: readonly Category[] = [
-  { code: 1, family: 'supplys/', name: '供应信息', home: { position: 1, icon: '/static/icons/supply.png' }, publish: { position: 1, text: '发布供货信息' }, formRoute: '/pagesA/index2/tab1', formHeading: '发布供货信息', mineTitle: '供应信息', tabs: null },
-  { code: 2, family: 'seeds/', name: '种子种苗', home: { position: 2, icon: '/static/icons/seed.png' }, publish: { position: 6, text: '发布种子种苗' }, formRoute: '/pagesA/index2/tab2', formHeading: '发布种子种苗信息', mineTitle: '种子种苗', tabs: ['供应', '求购'] },
-  { code: 3, family: 'residues/', name: '东北药材', home: null, publish: null, formRoute: '/pagesA/index2/tab3', formHeading: '发布东北药材信息', mineTitle: '', tabs: ['供货', '求购'] },
-  { code: 4, family: 'plants/', name: '药材植保', home: { position: 3, icon: '/static/icons/medicine.png' }, publish: { position: 3, text: '发布药材植保' }, formRoute: '/pagesA/index2/tab4', formHeading: '发布药材植保信息', mineTitle: '药材植保', tabs: ['供货', '求购'] },
-  { code: 5, family: 'offers/', name: '药材急售', home: null, publish: null, formRoute: '/pagesA/index2/tab5', formHeading: '发布药材急售', mineTitle: '', tabs: ['供货', '求购'] },
-  { code: 6, family: 'machines/', name: '人工机械', home: { position: 5, icon: '/static/icons/machine.png' }, publish: { position: 4, text: '发布人工机械' }, formRoute: '/pagesA/index2/tab6', formHeading: '发布人工机械', mineTitle: '人工机械', tabs: ['供应', '求购'] },
-  { code: 7, family: 'grounds/', name: '土地流转', home: { position: 6, icon: '/static/icons/soil.png' }, publish: { position: 5, text: '发布土地流转' }, formRoute: '/pagesA/index2/tab7', formHeading: '发布土地流转', mineTitle: '土地流转', tabs: ['出租', '求租'] },
-  { code: 8, family: 'askbuy/', name: '求购信息', home: { position: 4, icon: '/static/icons/buy.png' }, publish: { position: 2, text: '发布求购信息' }, formRoute: '/pagesA/index2/tab8', formHeading: '发布求购信息', mineTitle: '求购信息', tabs: null },
-];
+/** The categories by code. */
+export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
+  1: { code: 1, shape: 'goods', family: 'supplys/', name: '供应信息', home: { position: 1, icon: '/static/icons/supply.png' }, publish: { position: 1, text: '发布供货信息' }, formRoute: '/pagesA/index2/tab1', formHeading: '发布供货信息', mineTitle: '供应信息', tabs: null },
+  2: { code: 2, shape: 'goods', family: 'seeds/', name: '种子种苗', home: { position: 2, icon: '/static/icons/seed.png' }, publish: { position: 6, text: '发布种子种苗' }, formRoute: '/pagesA/index2/tab2', formHeading: '发布种子种苗信息', mineTitle: '种子种苗', tabs: ['供应', '求购'] },
+  3: { code: 3, shape: 'goods', family: 'residues/', name: '东北药材', home: null, publish: null, formRoute: '/pagesA/index2/tab3', formHeading: '发布东北药材信息', mineTitle: '', tabs: ['供货', '求购'] },
+  4: { code: 4, shape: 'goods', family: 'plants/', name: '药材植保', home: { position: 3, icon: '/static/icons/medicine.png' }, publish: { position: 3, text: '发布药材植保' }, formRoute: '/pagesA/index2/tab4', formHeading: '发布药材植保信息', mineTitle: '药材植保', tabs: ['供货', '求购'] },
+  5: { code: 5, shape: 'rush', family: 'offers/', name: '药材急售', home: null, publish: null, formRoute: '/pagesA/index2/tab5', formHeading: '发布药材急售', mineTitle: '', tabs: ['供货', '求购'] },
+  6: { code: 6, shape: 'machinery', family: 'machines/', name: '人工机械', home: { position: 5, icon: '/static/icons/machine.png' }, publish: { position: 4, text: '发布人工机械' }, formRoute: '/pagesA/index2/tab6', formHeading: '发布人工机械', mineTitle: '人工机械', tabs: ['供应', '求购'] },
+  7: { code: 7, shape: 'land', family: 'grounds/', name: '土地流转', home: { position: 6, icon: '/static/icons/soil.png' }, publish: { position: 5, text: '发布土地流转' }, formRoute: '/pagesA/index2/tab7', formHeading: '发布土地流转', mineTitle: '土地流转', tabs: ['出租', '求租'] },
+  8: { code: 8, shape: 'goods', family: 'askbuy/', name: '求购信息', home: { position: 4, icon: '/static/icons/buy.png' }, publish: { position: 2, text: '发布求购信息' }, formRoute: '/pagesA/index2/tab8', formHeading: '发布求购信息', mineTitle: '求购信息', tabs: null },
+};
+
+/** The eight categories in code order. */
+export const categories: readonly Category[] = Object.values(CATEGORY_TABLE);
 
 export const PRODUCT_CODE = 9 as const;
 
 /** The category of a code 1–8 (as number or text), or undefined. */
 export function categoryOf(code: unknown): Category | undefined {
   const n = typeof code === 'string' ? Number(code.trim()) : code;
-  return typeof n === 'number' && Number.isInteger(n) ? categories[n - 1] : undefined;
+  return categories.find((c) => c.code === n);
+}
+
+/** The shape of a code (as number or text); a platform product without its own category, and any unknown code, is goods. */
+export function shapeOf(code: unknown): ListingShape {
+  return categoryOf(code)?.shape ?? 'goods';
+}
+
+/** The shape a Category listing's name selects: the named category's own, goods for any other name. */
+export function shapeOfName(name: string): ListingShape {
+  return categories.find((c) => c.name === name)?.shape ?? 'goods';
 }
 
 /** Whether a value is a listing type 1–9. */
@@ -66,21 +85,37 @@ export const publishOptions = categories
 /** The Mine screen's section titles by code − 1; '' hides the section. */
 export const mineTitles: readonly string[] = categories.map((c) => c.mineTitle);
 
+const LIST: Record<CategoryCode, typeof supplysGetList> = {
+  1: supplysGetList, 2: seedsGetList, 3: residuesGetList, 4: plantsGetList, 5: offersGetList, 6: machinesGetList, 7: groundsGetList, 8: askbuyGetList,
+};
+const DETAIL: Record<ListingType, typeof supplysGetDetail> = {
+  1: supplysGetDetail, 2: seedsGetDetail, 3: residuesGetDetail, 4: plantsGetDetail, 5: offersGetDetail, 6: machinesGetDetail,
+  7: groundsGetDetail, 8: askbuyGetDetail, 9: productsGetDetail,
+};
+const ADD: Record<CategoryCode, typeof addSupplys> = {
+  1: addSupplys, 2: seedsAddSeeds, 3: residuesAddResidues, 4: plantsAddPlants, 5: offersAddOffers, 6: machinesAddMedicine,
+  7: groundsAddGrounds, 8: askbuyAddInformation,
+};
+const EDIT: Record<CategoryCode, typeof supplysEditInformation> = {
+  1: supplysEditInformation, 2: seedsEditInformation, 3: residuesEditInformation, 4: plantsEditInformation, 5: offersEditInformation,
+  6: machinesEditInformation, 7: groundsEditInformation, 8: askbuyEditInformation,
+};
+
 /** The list operation of a category. */
 export function listOperation(code: CategoryCode) {
-  return listOperations[code - 1]!;
+  return LIST[code];
 }
 /** The detail operation of a code 1–9. */
 export function detailOperation(code: ListingType) {
-  return detailOperations[code - 1]!;
+  return DETAIL[code];
 }
 /** The add operation of a category. */
 export function addOperation(code: CategoryCode) {
-  return addOperations[code - 1]!;
+  return ADD[code];
 }
 /** The edit operation of a category. */
 export function editOperation(code: CategoryCode) {
-  return editOperations[code - 1]!;
+  return EDIT[code];
 }
 
 /** The form heading, with "编辑" in place of "发布" when editing. */

@@ -2,6 +2,7 @@
 import { buildUrl } from '@/platform/navigator/url';
 import { asText, isRecord } from '@/api/read';
 import type { Listing, ProductRow, Shop } from '@/api/types';
+import { categoryOf } from './categories';
 
 export const ENTERPRISE_MARK = '/static/icons/qi.png';
 export const PROMOTION_PICTURE = '/static/tuig.png';
@@ -53,6 +54,23 @@ export function isEnterprise(shop: Shop | null | undefined): boolean {
 /** Title of a land listing on the Home, Market and detail screens: the area followed by "亩". */
 export function landTitle(listing: Pick<Listing, 'name'> | null | undefined): string {
   return text(listing?.name) + '亩';
+}
+
+/**
+ * The words that stand for a listing without a name: its category's name and
+ * its direction as the category's tabs word it ("人工机械 · 求购"); the category
+ * name alone where the category has no direction.
+ */
+export function untitled(code: unknown, listing: Pick<Listing, 'type'> | null | undefined): string {
+  const category = categoryOf(code);
+  if (!category) return '';
+  if (!category.tabs) return category.name;
+  return `${category.name} · ${text(listing?.type) === '1' ? category.tabs[1] : category.tabs[0]}`;
+}
+
+/** A title as shown: the text itself, or the category's words while it is empty. */
+export function titleOr(title: string, code: unknown, listing: Pick<Listing, 'type'> | null | undefined): string {
+  return title.trim() === '' ? untitled(code, listing) : title;
 }
 
 /** The listing of a product row, or null for a row without one. */

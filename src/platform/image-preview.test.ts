@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { showImagePreview } from 'vant';
-import { previewImage } from './image-preview';
+import { previewImage, previewImages } from './image-preview';
 
 vi.mock('vant', () => ({ showImagePreview: vi.fn() }));
 
@@ -29,6 +29,25 @@ describe('previewImage', () => {
     });
     expect(() => previewImage('/static/a.png')).not.toThrow();
     expect(document.querySelector('.van-toast')).toBeNull();
+  });
+});
+
+describe('previewImages', () => {
+  afterEach(() => vi.resetAllMocks());
+
+  it.each<[string, string[], number, string[], number]>([
+    ['starts at the picture tapped', ['/a.png', '/b.png', '/c.png'], 2, ['/a.png', '/b.png', '/c.png'], 2],
+    ['drops empty addresses', ['/a.png', '', '/c.png'], 1, ['/a.png', '/c.png'], 1],
+    ['keeps a start past the end on the last picture', ['/a.png', '/b.png'], 5, ['/a.png', '/b.png'], 1],
+    ['starts a negative or odd start at the first', ['/a.png', '/b.png'], Number.NaN, ['/a.png', '/b.png'], 0],
+  ])('%s', (_case, urls, start, images, startPosition) => {
+    previewImages(urls, start);
+    expect(vi.mocked(showImagePreview).mock.calls).toEqual([[expect.objectContaining({ images, startPosition })]]);
+  });
+
+  it('opens nothing for a list without any address', () => {
+    previewImages(['', ''], 0);
+    expect(vi.mocked(showImagePreview)).not.toHaveBeenCalled();
   });
 });
 

@@ -4,8 +4,15 @@ import 'vant/es/image-preview/style';
 /** Opens the full-screen preview on exactly this one picture; an empty address does nothing, a failure shows nothing. */
 export function previewImage(url: string): void {
   if (typeof url !== 'string' || url === '') return;
+  previewImages([url], 0);
+}
+
+/** Opens the full-screen preview on a listing's pictures at the one tapped, so the others are a swipe away. */
+export function previewImages(urls: readonly string[], start: number): void {
+  const images = urls.filter((url) => typeof url === 'string' && url !== '');
+  if (images.length === 0) return;
   try {
-    showImagePreview({ images: [url], startPosition: 0, closeOnPopstate: true });
+    showImagePreview({ images, startPosition: Math.min(Math.max(0, Math.trunc(start) || 0), images.length - 1), closeOnPopstate: true });
   } catch (error) {
     console.warn('image preview failed', error);
   }

@@ -17,6 +17,11 @@ export class LocationError extends Error {
   }
 }
 
+/** What a screen says when the device gave no position: refused, failed or absent. */
+export const LOCATION_DENIED = '获取位置失败，请查看是否开启定位权限';
+/** What a screen says when the device answered with no usable position (0, 0). */
+export const LOCATION_RETRY = '获取位置失败，请重新获取';
+
 const TIMEOUT_MS = 15000;
 
 /** Reads the device position once; rejects with a LocationError when it is refused, fails, times out or is absent. */

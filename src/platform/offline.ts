@@ -4,9 +4,6 @@
  */
 import { reactive } from 'vue';
 
-/** Response header set by the service worker on a cached copy: the ISO time it was fetched. */
-export const OFFLINE_HEADER = 'x-offline-copy';
-
 const copies = reactive(new Map<number, string>());
 
 /** Records that a screen received a reply: a cached copy (with its fetch time) or a fresh one (null). */

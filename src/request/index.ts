@@ -4,53 +4,24 @@
  * fields in a URL-encoded body, shows "msg" on codes 401 and 400 (opening Login
  * a second after a 401), and hands the parsed reply to the caller whatever its
  * code or HTTP status. A transport failure, a time-out or a body that is not
- * JSON rejects.
+ * JSON rejects. The picture uploads share its transport but not its reply
+ * handling: they send no token header and leave the code to their caller.
  */
-import { isRecord, replyMessage } from '@/api/read';
-import type { Fields, ServerReply } from '@/api/types';
-import { getToken } from '@/platform/store';
+import { replyMessage, type ServerReply } from './wire';
+import { domain, exchange, outgoing, parseReply, type RequestRecord } from './transport';
+import { takeEarly } from './head-start';
 import { toast } from '@/platform/toast';
 import { currentEntry, openScreen } from '@/platform/navigator/navigator';
-import { noteReply, OFFLINE_HEADER } from '@/platform/offline';
+import { noteReply } from '@/platform/offline';
 
-/** The server origin, without a trailing "/": the build setting, else the page's own origin. */
-export const domain: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.location?.origin || '').replace(/\/+$/, '');
+export { domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
+export type { Method, RequestRecord } from './transport';
 
-export const REQUEST_TIMEOUT = 60000;
 export const LOGIN_ROUTE = '/pagesA/login/login';
-
-export type Method = 'GET' | 'POST' | 'get' | 'post';
-
-export interface RequestRecord {
-  /** operation path below "/api/", e.g. "user/getHome" */
-  url: string;
-  method: Method;
-  data?: Fields;
-  /** ignored: callers cannot add or change headers */
-  header?: unknown;
-}
-
-/** Why a request did not yield a reply. */
-export class RequestFailure extends Error {
-  constructor(
-    readonly kind: 'network' | 'timeout' | 'not-json',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'RequestFailure';
-  }
-}
 
 /** Joins the server origin to a server-relative path. */
 export function changeUrl(path: string): string {
   return domain + (path ?? '');
-}
-
-/** Encodes a flat record of fields as form text; numbers as decimals, absent values as empty. */
-export function encodeFields(data: Fields = {}): string {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(data)) params.append(key, value == null ? '' : String(value));
-  return params.toString();
 }
 
 let loginPending = false;
@@ -72,63 +43,21 @@ export function handleReplyCode(reply: ServerReply): void {
   }
 }
 
-/** Parses a reply body; anything but a JSON object is a failure of the request. */
-export function parseReply<T>(text: string): ServerReply<T> {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw new RequestFailure('not-json', 'reply is not JSON');
-  }
-  if (!isRecord(body)) throw new RequestFailure('not-json', 'reply is not an envelope');
-  return body as ServerReply<T>;
-}
-
 /** Sends one request and yields the server's reply envelope, whatever its code. */
-let inFlight = 0;
-let quietWaiters: (() => void)[] = [];
-
-function settled(): void {
-  inFlight--;
-  if (inFlight > 0) return;
-  const waiting = quietWaiters;
-  quietWaiters = [];
-  for (const w of waiting) w();
-}
-
-/** Calls `fn` once no request is in flight (at once when none is): work that can wait yields the line to the screen's data. */
-export function whenRequestsSettle(fn: () => void): void {
-  if (inFlight === 0) fn();
-  else quietWaiters.push(fn);
-}
-
 export async function request<T = unknown>(req: RequestRecord): Promise<ServerReply<T>> {
-  const method = req.method.toUpperCase() === 'GET' ? 'GET' : 'POST';
-  const fields = encodeFields(req.data);
-  let address = `${domain}/api/${req.url}`;
-  if (method === 'GET' && fields) address += `?${fields}`;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT);
-  let text: string;
+  const out = outgoing(req);
   const screen = currentEntry()?.id;
-  inFlight++;
-  try {
-    const res = await fetch(address, {
-      method,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: getToken() },
-      body: method === 'POST' ? fields : undefined,
-      signal: controller.signal,
-    });
-    text = await res.text();
-    // a copy the service worker kept from an earlier reply, because the network failed
-    noteReply(screen, res.headers?.get(OFFLINE_HEADER) ?? null);
-  } catch (err) {
-    throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network', err instanceof Error ? err.message : 'network failure');
-  } finally {
-    clearTimeout(timer);
-    settled();
-  }
-  const reply = parseReply<T>(text);
+  // the same request started with the page is taken in flight rather than sent again
+  const answer = await (takeEarly(out) ?? exchange(out));
+  // a copy the service worker kept from an earlier reply, because the network failed
+  noteReply(screen, answer.offlineCopy);
+  const reply = parseReply<T>(answer.text);
   handleReplyCode(reply);
   return reply;
+}
+
+/** Sends a multipart form to an operation path, without the token header; yields the parsed reply, its code unread. */
+export async function upload<T = unknown>(path: string, form: FormData): Promise<ServerReply<T>> {
+  const answer = await exchange({ address: `${domain}/api/${path}`, method: 'POST', headers: {}, body: form }, 'upload failed');
+  return parseReply<T>(answer.text);
 }

@@ -1,67 +1,89 @@
 /** The texts of the demo data: herbs, publishers, notices, agreements. Names are real herbs and places. */
-import type { Rgb } from './png';
 import type { PlaceKey } from './places';
 
 export interface Herb {
   name: string;
-  /** pinyin, drawn on the picture */
-  label: string;
+  /** the herb's pictures: herb-<picture>-1…3.webp under the demo art folder */
+  picture: string;
   places: PlaceKey[];
   /** a typical origin price in 元/公斤 */
   price: number;
   specs: string[];
-  colour: Rgb;
 }
 
 export const HERBS: Herb[] = [
-  { name: '当归', label: 'DANGGUI', places: ['minxian', 'weiyuan', 'dangchang'], price: 68, specs: ['统货', '选货', '全归头'], colour: [170, 110, 70] },
-  { name: '黄芪', label: 'HUANGQI', places: ['longxi', 'weiyuan', 'minxian'], price: 32, specs: ['统货', '切片', '二等条'], colour: [200, 160, 70] },
-  { name: '党参', label: 'DANGSHEN', places: ['weiyuan', 'pingshun', 'longxi'], price: 55, specs: ['统货', '大条', '中条'], colour: [180, 130, 90] },
-  { name: '枸杞', label: 'GOUQI', places: ['zhongning'], price: 48, specs: ['280粒', '380粒', '统货'], colour: [210, 60, 50] },
-  { name: '人参', label: 'RENSHEN', places: ['fusong', 'jian'], price: 260, specs: ['园参', '林下参', '统货'], colour: [210, 170, 110] },
-  { name: '三七', label: 'SANQI', places: ['wenshan'], price: 180, specs: ['40头', '60头', '剪口'], colour: [120, 110, 80] },
-  { name: '山药', label: 'SHANYAO', places: ['wenxian'], price: 12, specs: ['铁棍山药', '毛条', '光条'], colour: [220, 200, 170] },
-  { name: '白芍', label: 'BAISHAO', places: ['qiaocheng'], price: 26, specs: ['统片', '选货', '个子'], colour: [230, 210, 190] },
-  { name: '浙贝母', label: 'ZHEBEIMU', places: ['yinzhou'], price: 95, specs: ['统货', '珠贝', '大贝'], colour: [230, 225, 200] },
-  { name: '川芎', label: 'CHUANXIONG', places: ['pengzhou'], price: 22, specs: ['统个', '选个', '片'], colour: [160, 120, 80] },
-  { name: '附子', label: 'FUZI', places: ['jiangyou'], price: 18, specs: ['黑顺片', '白附片', '统货'], colour: [100, 80, 70] },
-  { name: '艾叶', label: 'AIYE', places: ['qichun'], price: 8, specs: ['统货', '三年陈', '艾绒'], colour: [110, 150, 90] },
-  { name: '金银花', label: 'JINYINHUA', places: ['pingyi'], price: 150, specs: ['统货', '青花', '白花'], colour: [220, 200, 90] },
-  { name: '五味子', label: 'WUWEIZI', places: ['huanren', 'ningan', 'jian'], price: 75, specs: ['统货', '选货'], colour: [150, 40, 50] },
-  { name: '板蓝根', label: 'BANLANGEN', places: ['anguo', 'longxi'], price: 14, specs: ['统货', '选货', '片'], colour: [150, 140, 100] },
-  { name: '丹参', label: 'DANSHEN', places: ['pingyi', 'anguo'], price: 19, specs: ['统货', '选货'], colour: [170, 60, 50] },
+  { name: '当归', picture: 'danggui', places: ['minxian', 'weiyuan', 'dangchang'], price: 68, specs: ['统货', '选货', '全归头'] },
+  { name: '黄芪', picture: 'huangqi', places: ['longxi', 'weiyuan', 'minxian'], price: 32, specs: ['统货', '切片', '二等条'] },
+  { name: '党参', picture: 'dangshen', places: ['weiyuan', 'pingshun', 'longxi'], price: 55, specs: ['统货', '大条', '中条'] },
+  { name: '枸杞', picture: 'gouqi', places: ['zhongning'], price: 48, specs: ['280粒', '380粒', '统货'] },
+  { name: '人参', picture: 'renshen', places: ['fusong', 'jian'], price: 260, specs: ['园参', '林下参', '统货'] },
+  { name: '三七', picture: 'sanqi', places: ['wenshan'], price: 180, specs: ['40头', '60头', '剪口'] },
+  { name: '山药', picture: 'shanyao', places: ['wenxian'], price: 12, specs: ['铁棍山药', '毛条', '光条'] },
+  { name: '白芍', picture: 'baishao', places: ['qiaocheng'], price: 26, specs: ['统片', '选货', '个子'] },
+  { name: '浙贝母', picture: 'zhebeimu', places: ['yinzhou'], price: 95, specs: ['统货', '珠贝', '大贝'] },
+  { name: '川芎', picture: 'chuanxiong', places: ['pengzhou'], price: 22, specs: ['统个', '选个', '片'] },
+  { name: '附子', picture: 'fuzi', places: ['jiangyou'], price: 18, specs: ['黑顺片', '白附片', '统货'] },
+  { name: '艾叶', picture: 'aiye', places: ['qichun'], price: 8, specs: ['统货', '三年陈', '艾绒'] },
+  { name: '金银花', picture: 'jinyinhua', places: ['pingyi'], price: 150, specs: ['统货', '青花', '白花'] },
+  { name: '五味子', picture: 'wuweizi', places: ['huanren', 'ningan', 'jian'], price: 75, specs: ['统货', '选货'] },
+  { name: '板蓝根', picture: 'banlangen', places: ['anguo', 'longxi'], price: 14, specs: ['统货', '选货', '片'] },
+  { name: '丹参', picture: 'danshen', places: ['pingyi', 'anguo'], price: 19, specs: ['统货', '选货'] },
 ];
 
 /** Herbs of the north-east, for category 3. */
-export const NORTHEAST = [
-  { name: '人参', label: 'RENSHEN', places: ['fusong', 'jian'] as PlaceKey[], price: 240, specs: ['园参', '林下参'], colour: [210, 170, 110] as Rgb },
-  { name: '五味子', label: 'WUWEIZI', places: ['huanren', 'ningan'] as PlaceKey[], price: 72, specs: ['统货', '选货'], colour: [150, 40, 50] as Rgb },
-  { name: '北苍术', label: 'CANGZHU', places: ['ningan', 'huanren'] as PlaceKey[], price: 38, specs: ['统货', '片'], colour: [140, 110, 80] as Rgb },
-  { name: '细辛', label: 'XIXIN', places: ['huanren', 'fusong'] as PlaceKey[], price: 60, specs: ['统货'], colour: [110, 120, 80] as Rgb },
-  { name: '平贝母', label: 'PINGBEIMU', places: ['jian', 'fusong'] as PlaceKey[], price: 110, specs: ['统货', '大货'], colour: [230, 225, 200] as Rgb },
+export const NORTHEAST: Herb[] = [
+  { name: '人参', picture: 'renshen', places: ['fusong', 'jian'], price: 240, specs: ['园参', '林下参'] },
+  { name: '五味子', picture: 'wuweizi', places: ['huanren', 'ningan'], price: 72, specs: ['统货', '选货'] },
+  { name: '北苍术', picture: 'cangzhu', places: ['ningan', 'huanren'], price: 38, specs: ['统货', '片'] },
+  { name: '细辛', picture: 'xixin', places: ['huanren', 'fusong'], price: 60, specs: ['统货'] },
+  { name: '平贝母', picture: 'pingbeimu', places: ['jian', 'fusong'], price: 110, specs: ['统货', '大货'] },
 ];
 
-/** Plant-protection products for category 4 (common active ingredients). */
-export const PLANT_PRODUCTS = [
-  { name: '多菌灵可湿性粉剂', label: 'DUOJUNLING', ingredients: '多菌灵50%', efficacy: '防治根腐病、叶斑病', unit: '袋', priceUnit: '元/袋', price: '15', colour: [60, 120, 190] as Rgb },
-  { name: '吡虫啉悬浮剂', label: 'BICHONGLIN', ingredients: '吡虫啉600克/升', efficacy: '防治蚜虫、蓟马', unit: '个', priceUnit: '元/个', price: '28', colour: [200, 90, 60] as Rgb },
-  { name: '枯草芽孢杆菌', label: 'KUCAO', ingredients: '枯草芽孢杆菌1000亿/克', efficacy: '生物防治根腐病、白绢病', unit: '公斤', priceUnit: '元/公斤', price: '45', colour: [80, 150, 90] as Rgb },
-  { name: '代森锰锌', label: 'DAISEN', ingredients: '代森锰锌80%', efficacy: '防治霜霉病、炭疽病', unit: '袋', priceUnit: '元/袋', price: '12', colour: [190, 150, 50] as Rgb },
-];
-
-export const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '马', '朱'];
-export const GIVEN = ['建国', '秀兰', '志强', '海燕', '永福', '玉梅', '国栋', '春花', '文军', '丽娟', '德明', '桂英'];
-
-/** Publishers of the demo listings; enterprises have shops of type 2. */
-export const PUBLISHERS = [
-  { mobile: '13800138001', nickname: '岷归源', kind: 'enterprise', company: '岷县归源药业有限公司', label: 'GUIYUAN', contact: '王建国', breed: '当归、黄芪、党参', place: 'minxian', colour: [170, 110, 70] },
-  { mobile: '13800138002', nickname: '宁杞行', kind: 'enterprise', company: '中宁杞乡农业合作社', label: 'QIXIANG', contact: '马永福', breed: '枸杞', place: 'zhongning', colour: [210, 60, 50] },
-  { mobile: '13800138003', nickname: '长白参农', kind: 'person', company: '老李参园', label: 'LAOLI', contact: '李德明', breed: '人参、五味子、细辛', place: 'fusong', colour: [210, 170, 110] },
-  { mobile: '13800138004', nickname: '亳药通', kind: 'enterprise', company: '亳州药通商贸有限公司', label: 'YAOTONG', contact: '周文军', breed: '白芍、丹参、板蓝根', place: 'qiaocheng', colour: [90, 130, 180] },
-  { mobile: '13800138005', nickname: '文山七乡', kind: 'person', company: '七乡三七专卖', label: 'QIXIANG', contact: '杨丽娟', breed: '三七', place: 'wenshan', colour: [120, 110, 80] },
-  { mobile: '13800138006', nickname: '陇西药农', kind: 'none', company: '', label: '', contact: '赵国栋', breed: '', place: 'longxi', colour: [200, 160, 70] },
-  { mobile: '13800138007', nickname: '安国药商', kind: 'none', company: '', label: '', contact: '刘海燕', breed: '', place: 'anguo', colour: [150, 140, 100] },
+/** Seeds and seedlings for category 2, each with its pictures seedling-<picture>-1…2.webp. */
+export const SEEDLINGS = [
+  { herb: '当归', name: '当归种苗', picture: 'danggui-miao', unit: '万珠', price: '1200', spec: '一年苗', note: '岷县育苗基地自育，包成活，可送苗到地头' },
+  { herb: '黄芪', name: '黄芪种子', picture: 'huangqi-zi', unit: '公斤', price: '90', spec: '当年新籽', note: '发芽率90%以上，提供种植技术指导' },
+  { herb: '党参', name: '党参种苗', picture: 'dangshen-miao', unit: '公斤', price: '18', spec: '二年苗', note: '根条顺直无病斑，按公斤计价' },
+  { herb: '人参', name: '人参苗', picture: 'renshen-miao', unit: '株', price: '0.8', spec: '二年苗', note: '芽苞饱满，适合林下或园参移栽' },
+  { herb: '三七', name: '三七种苗', picture: 'sanqi-miao', unit: '万珠', price: '2600', spec: '一年苗', note: '文山育苗棚出苗，无根腐' },
+  { herb: '五味子', name: '五味子苗', picture: 'wuweizi-miao', unit: '株', price: '1.5', spec: '二年苗', note: '根系发达，栽后第三年挂果' },
+  { herb: '板蓝根', name: '板蓝根种子', picture: 'banlangen-zi', unit: '公斤', price: '35', spec: '当年新籽', note: '净度高，出苗整齐' },
+  { herb: '枸杞', name: '枸杞苗', picture: 'gouqi-miao', unit: '株', price: '2', spec: '扦插苗', note: '宁杞品种，当年挂果' },
 ] as const;
+
+/** Plant-protection products for category 4 (common active ingredients), each with plant-<picture>.webp. */
+export const PLANT_PRODUCTS = [
+  { name: '多菌灵可湿性粉剂', picture: 'duojunling', ingredients: '多菌灵50%', efficacy: '防治根腐病、叶斑病', unit: '袋', priceUnit: '元/袋', price: '15', spec: '500克/袋' },
+  { name: '吡虫啉悬浮剂', picture: 'bichonglin', ingredients: '吡虫啉600克/升', efficacy: '防治蚜虫、蓟马', unit: '个', priceUnit: '元/个', price: '28', spec: '100毫升/瓶' },
+  { name: '枯草芽孢杆菌', picture: 'kucao', ingredients: '枯草芽孢杆菌1000亿/克', efficacy: '生物防治根腐病、白绢病', unit: '公斤', priceUnit: '元/公斤', price: '45', spec: '1公斤/袋' },
+  { name: '代森锰锌', picture: 'daisen', ingredients: '代森锰锌80%', efficacy: '防治霜霉病、炭疽病', unit: '袋', priceUnit: '元/袋', price: '12', spec: '1公斤/袋' },
+] as const;
+
+export interface Publisher {
+  mobile: string;
+  nickname: string;
+  kind: 'person' | 'enterprise';
+  company: string;
+  contact: string;
+  breed: string;
+  place: PlaceKey;
+  /** the shop picture's file name under the demo art folder, without .webp */
+  shop: string;
+  avatar: string;
+}
+
+/** Publishers of the demo listings, every one certified with a shop; enterprises have shops of type 2. */
+export const PUBLISHERS: readonly Publisher[] = [
+  { mobile: '13800138001', nickname: '岷归源', kind: 'enterprise', company: '岷县归源药业有限公司', contact: '王建国', breed: '当归、黄芪、党参', place: 'minxian', shop: 'shop-guiyuan', avatar: 'avatar-1' },
+  { mobile: '13800138002', nickname: '宁杞行', kind: 'enterprise', company: '中宁杞乡农业合作社', contact: '马永福', breed: '枸杞', place: 'zhongning', shop: 'shop-qixiang', avatar: 'avatar-3' },
+  { mobile: '13800138003', nickname: '长白参农', kind: 'person', company: '老李参园', contact: '李德明', breed: '人参、五味子、细辛', place: 'fusong', shop: 'land-forest', avatar: 'avatar-4' },
+  { mobile: '13800138004', nickname: '亳药通', kind: 'enterprise', company: '亳州药通商贸有限公司', contact: '周文军', breed: '白芍、丹参、板蓝根', place: 'qiaocheng', shop: 'shop-yaotong', avatar: 'avatar-6' },
+  { mobile: '13800138005', nickname: '文山七乡', kind: 'person', company: '七乡三七专卖', contact: '杨丽娟', breed: '三七', place: 'wenshan', shop: 'shop-sanqi', avatar: 'avatar-2' },
+  { mobile: '13800138006', nickname: '陇西药农', kind: 'person', company: '陇西国栋药材', contact: '赵国栋', breed: '黄芪、党参、板蓝根', place: 'longxi', shop: 'shop-longxi', avatar: 'avatar-3' },
+  { mobile: '13800138007', nickname: '安国药商', kind: 'person', company: '安国海燕药行', contact: '刘海燕', breed: '板蓝根、丹参、金银花', place: 'anguo', shop: 'shop-anguo', avatar: 'avatar-5' },
+  { mobile: '13800138009', nickname: '青山土地社', kind: 'enterprise', company: '岷县青山土地股份合作社', contact: '王秀兰', breed: '土地流转、代种代管', place: 'minxian', shop: 'land-terraces', avatar: 'avatar-5' },
+  { mobile: '13800138008', nickname: '渭源农机', kind: 'enterprise', company: '渭源丰收农机服务专业合作社', contact: '张春生', breed: '挖药机、旋耕、人工采挖', place: 'weiyuan', shop: 'land-plain', avatar: 'avatar-4' },
+];
 
 export const VARIETIES = [
   '当归', '黄芪', '党参', '枸杞', '人参', '三七', '山药', '白芍', '浙贝母', '川芎', '附子', '艾叶', '金银花', '五味子', '板蓝根',

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
-import { seededRandom } from '../demo/pictures';
+import { seededRandom } from '../demo/random';
 import { spherePoint } from '../listings/geo';
 import { createListingRepository, likeContains, type ListingInput, type ListingRepository, type ListingRow } from './listings';
 

@@ -1,25 +1,7 @@
 /** Shops: one per certified account, the public face of its listings. */
 import type { Db } from '../db/database';
 
-export interface ShopRow {
-  id: number;
-  user_id: number;
-  type: number;
-  company_name: string;
-  name: string;
-  phone: string;
-  image: string;
-  breed: string;
-  province: string;
-  city: string;
-  area: string;
-  latitude: number | null;
-  longitude: number | null;
-  note: string;
-  createtime: number;
-  updatetime: number;
-}
-
+/** What the shop editor saves. */
 export interface ShopInput {
   company_name: string;
   name: string;
@@ -32,6 +14,15 @@ export interface ShopInput {
   latitude: number | null;
   longitude: number | null;
   note: string;
+}
+
+/** A stored shop: what its editor saved, plus the owner, its kind and times. */
+export interface ShopRow extends ShopInput {
+  id: number;
+  user_id: number;
+  type: number;
+  createtime: number;
+  updatetime: number;
 }
 
 /** Statements on shops. */

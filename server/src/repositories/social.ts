@@ -28,6 +28,7 @@ export function createSocialRepository(db: Db) {
   const unfollowVariety = db.prepare('DELETE FROM follows WHERE user_id = ? AND kind = 1 AND name = ?');
   const followShop = db.prepare('INSERT OR IGNORE INTO follows (user_id, kind, shop_id, createtime) VALUES (?, 2, ?, ?)');
   const unfollowShop = db.prepare('DELETE FROM follows WHERE user_id = ? AND kind = 2 AND shop_id = ?');
+  const followsShop = db.prepare<[number, number], { n: number }>('SELECT 1 AS n FROM follows WHERE user_id = ? AND kind = 2 AND shop_id = ?');
   const follows = db.prepare<[number, number, number, number], FollowRow>(
     'SELECT id, name, shop_id FROM follows WHERE user_id = ? AND kind = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?',
   );
@@ -49,6 +50,7 @@ export function createSocialRepository(db: Db) {
     unfollowVariety: (userId: number, name: string) => unfollowVariety.run(userId, name).changes > 0,
     followShop: (userId: number, shopId: number, now: number) => void followShop.run(userId, shopId, now),
     unfollowShop: (userId: number, shopId: number) => unfollowShop.run(userId, shopId).changes > 0,
+    followsShop: (userId: number, shopId: number) => followsShop.get(userId, shopId) !== undefined,
     follows: (userId: number, kind: 1 | 2, limit: number, offset: number) => follows.all(userId, kind, limit, offset),
     followedNames: (userId: number) => new Set(followedNames.all(userId).map((r) => r.name)),
     /** Varieties whose name contains the text, shortest names first. */

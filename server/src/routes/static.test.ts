@@ -60,12 +60,16 @@ describe('the built client', () => {
     expect(plain.headers['cache-control']).toBe(cache);
   });
 
-  it.each(['/static/app-icon-192.png', '/uploads/stock/avatar.png', '/uploads/demo/banner-1.png'])('sends the picture %s as it is', async (url) => {
+  it.each([
+    ['/static/app-icon-192.png', 'image/png', 1, 'PNG'],
+    ['/uploads/stock/avatar.png', 'image/png', 1, 'PNG'],
+    ['/uploads/demo/banner-1.webp', 'image/webp', 8, 'WEBP'],
+  ])('sends the picture %s as it is', async (url, type, at, magic) => {
     const res = await t.app.inject({ method: 'GET', url, headers: GZIP });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['content-type']).toBe(type);
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect(res.rawPayload.subarray(at, at + magic.length).toString()).toBe(magic);
   });
 });
 

@@ -56,7 +56,7 @@ describe('row layout by category name', () => {
     ['人工机械', 'machinery'],
     ['土地流转', 'land'],
     ['供应信息', 'goods'],
-    ['药材急售', 'goods'],
+    ['药材急售', 'rush'],
     ['东北药材', 'goods'],
     ['', 'goods'],
   ] as const)('"%s" lists %s rows', (name, kind) => {
@@ -137,8 +137,11 @@ describe('row layout by category name', () => {
       'row of absent members',
       {},
       '供应信息',
-      { title: '', price: '', time: '', picture: '', first: '规格: ', second: '产地: ', phone: '', fourth: '备注: ', foot: '' },
+      { title: '供应信息', price: '', time: '', picture: '', first: '规格: ', second: '产地: ', phone: '', fourth: '备注: ', foot: '' },
     ],
+    ['machinery row without a name', { ...machine, username: '' }, '人工机械', { title: '人工机械 · 供应' }],
+    ['machinery row wanted without a name', { ...machine, username: ' ', type: 1 }, '人工机械', { title: '人工机械 · 求购' }],
+    ['land row without its area keeps its unit', { ...land, name: '' }, '土地流转', { title: '元/亩' }],
   ])('%s', (_label, row, name, expected) => {
     expect(rowView(row, name)).toMatchObject(expected);
   });

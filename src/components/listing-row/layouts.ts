@@ -1,8 +1,8 @@
-/** The three row layouts of the Category listing screen, chosen by the list's category name. */
+/** The row layouts of the Category listing screen by shape, the shape chosen by the list's category name. */
 import type { Listing } from '@/api/types';
-import { isEnterprise, isPinned, text, thumbnail } from '@/listing/record';
-
-export type RowLayoutKind = 'goods' | 'machinery' | 'land';
+import { categories, shapeOfName } from '@/listing/categories';
+import { isEnterprise, isPinned, text, thumbnail, titleOr } from '@/listing/record';
+import type { ListingShape } from '@/listing/wire';
 
 /** What one row shows; null leaves the element out. */
 export interface RowView {
@@ -31,27 +31,28 @@ interface RowLayout {
   picture: boolean;
   first: (row: Listing) => string;
   second: (row: Listing) => string;
-  fourth: (row: Listing, name: string) => string;
+  fourth: (row: Listing) => string;
   foot: boolean;
 }
 
 const offered = (row: Listing) => text(row.type) === '2';
 
-export const ROW_LAYOUTS: Record<RowLayoutKind, RowLayout> = {
-  goods: {
-    enterprise: (row) => isEnterprise(row.shop_info),
-    title: (row) => text(row.name),
-    titleExtra: () => null,
-    price: (row) => text(row.price) + text(row.price_unit),
-    picture: true,
-    first: (row) => '规格: ' + text(row.specifications),
-    second: (row) => '产地: ' + text(row.province),
-    fourth: (row, name) =>
-      name === '药材急售'
-        ? '地址: ' + text(row.province) + text(row.city) + text(row.area)
-        : '备注: ' + text(row.note),
-    foot: true,
-  },
+const goods: RowLayout = {
+  enterprise: (row) => isEnterprise(row.shop_info),
+  title: (row) => text(row.name),
+  titleExtra: () => null,
+  price: (row) => text(row.price) + text(row.price_unit),
+  picture: true,
+  first: (row) => '规格: ' + text(row.specifications),
+  second: (row) => '产地: ' + text(row.province),
+  fourth: (row) => '备注: ' + text(row.note),
+  foot: true,
+};
+
+export const ROW_LAYOUTS: Record<ListingShape, RowLayout> = {
+  goods,
+  // an urgent sale has no remarks: its fourth line is where the goods are
+  rush: { ...goods, fourth: (row) => '地址: ' + text(row.province) + text(row.city) + text(row.area) },
   machinery: {
     enterprise: (row) => isEnterprise(row.shop_info),
     title: (row) => text(row.username),
@@ -76,21 +77,22 @@ export const ROW_LAYOUTS: Record<RowLayoutKind, RowLayout> = {
   },
 };
 
-/** "人工机械" lists machinery rows, "土地流转" land rows, every other name goods rows. */
-export function rowLayoutOf(name: string): RowLayoutKind {
-  if (name === '人工机械') return 'machinery';
-  if (name === '土地流转') return 'land';
-  return 'goods';
+/** "人工机械" lists machinery rows, "土地流转" land rows, "药材急售" urgent sales, every other name goods rows. */
+export function rowLayoutOf(name: string): ListingShape {
+  return shapeOfName(name);
 }
 
-/** The row as the layout of the list's name shows it. */
-export function rowView(row: Listing, name: string): RowView {
+/**
+ * The row as the layout of the list's name shows it; a row without a title
+ * takes the words of the list's category `code` (by default the named one).
+ */
+export function rowView(row: Listing, name: string, code?: unknown): RowView {
   const layout = ROW_LAYOUTS[rowLayoutOf(name)];
   const juli = text(row.juli);
   return {
     enterprise: layout.enterprise(row),
     pinned: isPinned(row),
-    title: layout.title(row),
+    title: titleOr(layout.title(row), code ?? categories.find((c) => c.name === name)?.code, row),
     titleExtra: layout.titleExtra(row),
     price: layout.price(row),
     time: text(row.createtime),
@@ -98,7 +100,7 @@ export function rowView(row: Listing, name: string): RowView {
     first: layout.first(row),
     second: layout.second(row),
     phone: text(row.phone),
-    fourth: layout.fourth(row, name),
+    fourth: layout.fourth(row),
     distance: juli === '' ? null : '距离: ' + juli,
     foot: layout.foot ? text(row.date) : null,
   };

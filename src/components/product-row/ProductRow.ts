@@ -6,8 +6,8 @@
 import { h, type FunctionalComponent, type VNode } from 'vue';
 import type { ProductRow } from '@/api/types';
 import { ENTERPRISE_MARK, PINNED_BADGE, PROMOTION_PICTURE } from '@/listing/record';
+import PhoneLine from '@/components/phone-line/PhoneLine';
 import { openScreen } from '@/platform/navigator/navigator';
-import { callWithConsent } from '@/platform/phone-call';
 import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './product-row';
 import './product-row.css';
 
@@ -17,12 +17,6 @@ export interface ProductRowProps {
   section?: Section;
   /** the route a tap opens */
   to: string;
-}
-
-function call(event: Event, phone: string): void {
-  // the phone line places the call only; the row itself does not open
-  event.stopPropagation();
-  callWithConsent(phone).catch((error: unknown) => console.warn('phone call failed', error));
 }
 
 const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
@@ -50,11 +44,7 @@ const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
       { class: 'product-row__lines' },
       lines.map((l, i) =>
         l.kind === 'call'
-          ? h('button', { key: i, type: 'button', class: 'product-row__line product-row__call', onClick: (e: Event) => call(e, l.phone) }, [
-              h('span', { class: 'product-row__label' }, l.label),
-              h('span', { class: l.highlight ? 'product-row__phone' : undefined }, l.phone),
-              h('img', { class: 'product-row__call-icon', src: '/static/icons/phone.png', alt: '拨打电话', width: 18, height: 18 }),
-            ])
+          ? h(PhoneLine, { key: i, class: 'product-row__line product-row__call', label: l.label, phone: l.phone, blue: l.highlight, iconSize: 18 })
           : h('p', { key: i, class: 'product-row__line' }, l.label + l.value),
       ),
     ),

@@ -80,8 +80,9 @@ describe('the Home information block by category and section', () => {
   it('shows the goods number in blue and the land number plain, both with the call icon', () => {
     const goods = render(product(1), homeLayout(1, 'supply'));
     const land = render(product(7), homeLayout(7, 'supply'));
-    expect(goods.find('.product-row__call .product-row__phone').text()).toBe('13800138000');
-    expect(land.find('.product-row__call .product-row__phone').exists()).toBe(false);
+    expect(goods.find('.product-row__call .phone-line__number--blue').text()).toBe('13800138000');
+    expect(land.find('.product-row__call .phone-line__number--blue').exists()).toBe(false);
+    expect(land.find('.product-row__call .phone-line__number').text()).toBe('13800138000');
     for (const w of [goods, land]) expect(w.find('.product-row__call img').attributes('alt')).toBe('拨打电话');
   });
 });
@@ -148,7 +149,8 @@ describe('taps', () => {
 
   it('a row whose fields are not texts shows them empty without failing', () => {
     const w = render({ id: 1, product_type: 1, detail: { name: { x: 1 } as unknown as string, price: null as unknown as string } }, MARKET_LAYOUT);
-    expect(w.find('.product-row__title').text()).toBe('');
+    // a name that is no text counts as none: the category's words stand in its place
+    expect(w.find('.product-row__title').text()).toBe('供应信息');
     expect(w.find('.product-row__price').exists()).toBe(false);
   });
 });

@@ -5,6 +5,7 @@
  * screen and the search results each have one layout.
  */
 import type { Listing, ProductRow } from '@/api/types';
+import { shapeOf } from '@/listing/categories';
 import {
   isEnterprise,
   isPinned,
@@ -12,7 +13,9 @@ import {
   productDetail,
   text,
   thumbnail,
+  titleOr,
 } from '@/listing/record';
+import type { ListingShape } from '@/listing/wire';
 
 /** The section of the Home screen a row stands in: offered or wanted products. */
 export type Section = 'supply' | 'demand';
@@ -46,10 +49,6 @@ export interface RowLayout {
 }
 
 export const DEFAULT_PICTURE = '/static/default-image.png';
-export const LAND_CODE = 7;
-export const MACHINERY_CODE = 6;
-/** urgent herb sales: in the wanted section the Home row shows no phone and no remarks */
-export const URGENT_SALE_CODE = 5;
 
 const line = (label: string, value: (c: RowContext) => string, optional = false): RowLine => ({ kind: 'text', label, value, optional });
 
@@ -70,18 +69,31 @@ export const homeBlocks = {
 
 export type HomeBlock = keyof typeof homeBlocks;
 
+/** The Home screen's block by shape and section: an urgent sale in the wanted section shows no phone and no remarks. */
+export const HOME_BLOCKS: Record<ListingShape, Record<Section, HomeBlock>> = {
+  goods: { supply: 'goods', demand: 'goods' },
+  rush: { supply: 'goods', demand: 'goodsWithoutContact' },
+  machinery: { supply: 'machinery', demand: 'machinery' },
+  land: { supply: 'land', demand: 'land' },
+};
+
 /** The Home screen's block for a product of category `code` in a section. */
 export function homeBlock(code: number, section: Section): HomeBlock {
-  if (code === LAND_CODE) return 'land';
-  if (code === MACHINERY_CODE) return 'machinery';
-  if (code === URGENT_SALE_CODE && section === 'demand') return 'goodsWithoutContact';
-  return 'goods';
+  return HOME_BLOCKS[shapeOf(code)][section];
 }
 
 /** The layout of a Home row. */
 export function homeLayout(code: number, section: Section): RowLayout {
-  return { head: 'listing', quantity: code !== LAND_CODE, noPicture: 'none', lines: homeBlocks[homeBlock(code, section)], footer: 'createtime' };
+  return { head: 'listing', quantity: shapeOf(code) !== 'land', noPicture: 'none', lines: homeBlocks[homeBlock(code, section)], footer: 'createtime' };
 }
+
+/** The title of a product's listing by its shape: land shows its area in 亩, every other shape its name. */
+const PRODUCT_TITLES: Record<ListingShape, (detail: Listing) => string> = {
+  goods: (d) => text(d.name),
+  rush: (d) => text(d.name),
+  machinery: (d) => text(d.name),
+  land: landTitle,
+};
 
 /** The one layout of every Market row. */
 export const MARKET_LAYOUT: RowLayout = {
@@ -131,17 +143,19 @@ export function rowHead(row: ProductRow, layout: RowLayout): RowHead {
   const detail = productDetail(row) ?? {};
   const enterprise = isEnterprise(row.shop_info);
   if (layout.head === 'own') {
-    return { enterprise, pinned: flagSet(row.isFeatured), promotion: false, title: text(row.name), quantity: '', price: text(row.price) };
+    const title = titleOr(text(row.name), productCode(row), productDetail(row));
+    return { enterprise, pinned: flagSet(row.isFeatured), promotion: false, title, quantity: '', price: text(row.price) };
   }
   const code = productCode(row);
+  const shape = shapeOf(code);
   const pinned = isPinned(detail);
   const price = text(detail.price);
   return {
     enterprise,
     pinned,
     promotion: pinned,
-    title: code === LAND_CODE ? landTitle(detail) : text(detail.name),
-    quantity: layout.quantity && code !== LAND_CODE ? '数量:' + text(detail.quantity) + text(detail.unit) : '',
+    title: titleOr(PRODUCT_TITLES[shape](detail), code, detail),
+    quantity: layout.quantity && shape !== 'land' ? '数量:' + text(detail.quantity) + text(detail.unit) : '',
     price: price === '' ? '' : price + text(detail.price_unit),
   };
 }

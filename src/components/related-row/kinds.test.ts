@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Listing } from '@/api/types';
-import { relatedView, type RelatedKind } from './kinds';
+import type { ListingShape } from '@/listing/wire';
+import { relatedView } from './kinds';
 
 const row: Listing = {
   id: 9,
@@ -19,10 +20,10 @@ const row: Listing = {
   image: 'http://pic/1.png,http://pic/2.png',
 };
 
-describe('related rows by kind', () => {
-  it.each<[RelatedKind, Listing, string[], boolean]>([
-    ['goods-quantity', row, ['黄芪', '规格：选货', '数量：500公斤', '地址：内蒙古自治区包头市固阳县'], true],
-    ['goods', row, ['黄芪', '规格：选货', '地址：内蒙古自治区包头市固阳县'], true],
+describe('related rows by shape', () => {
+  it.each<[ListingShape, Listing, string[], boolean]>([
+    ['goods', row, ['黄芪', '规格：选货', '数量：500公斤', '地址：内蒙古自治区包头市固阳县'], true],
+    ['rush', row, ['黄芪', '规格：选货', '地址：内蒙古自治区包头市固阳县'], true],
     ['machinery', row, ['地点: 内蒙古自治区', '电话: 13600136000', '备注: 自家种植'], false],
     ['land', row, ['土质: 黑土', '地点: 五常市某村', '电话: 13600136000', '无备注'], false],
     ['land', { ...row, remarks: '交通便利' }, ['土质: 黑土', '地点: 五常市某村', '电话: 13600136000', '备注: 交通便利'], false],
@@ -33,7 +34,7 @@ describe('related rows by kind', () => {
     expect(view.picture).toBe('http://pic/1.png');
   });
 
-  it.each<RelatedKind>(['machinery', 'land'])('the phone line of a %s row carries its number', (kind) => {
+  it.each<ListingShape>(['machinery', 'land'])('the phone line of a %s row carries its number', (kind) => {
     expect(relatedView(row, kind).lines.filter((l) => l.role === 'phone').map((l) => l.phone)).toEqual(['13600136000']);
   });
 

@@ -1,13 +1,13 @@
-/** The four kinds of related rows under a listing's detail, as a table of their lines. */
+/** The related rows under a listing's detail by the listing's shape, as a table of their lines. */
 import type { Listing } from '@/api/types';
 import { text, thumbnail } from '@/listing/record';
+import type { ListingShape } from '@/listing/wire';
 
-export type RelatedKind = 'goods-quantity' | 'goods' | 'machinery' | 'land';
-
-/** One line of a related row; a phone line carries the number it calls. */
+/** One line of a related row; a phone line carries its label and the number it calls. */
 export interface RelatedLine {
   text: string;
   role: 'title' | 'line' | 'phone';
+  label?: string;
   phone?: string;
 }
 
@@ -18,7 +18,7 @@ interface KindDef {
 }
 
 const line = (value: string): RelatedLine => ({ text: value, role: 'line' });
-const phoneLine = (row: Listing): RelatedLine => ({ text: '电话: ' + text(row.phone), role: 'phone', phone: text(row.phone) });
+const phoneLine = (row: Listing): RelatedLine => ({ text: '电话: ' + text(row.phone), role: 'phone', label: '电话: ', phone: text(row.phone) });
 const region = (row: Listing) => text(row.province) + text(row.city) + text(row.area);
 
 function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {
@@ -30,9 +30,10 @@ function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {
   ];
 }
 
-export const RELATED_KINDS: Record<RelatedKind, KindDef> = {
-  'goods-quantity': { lines: (row) => goodsLines(row, true), opens: true },
-  goods: { lines: (row) => goodsLines(row, false), opens: true },
+/** Goods rows carry their quantity, an urgent sale's rows do not. */
+export const RELATED_KINDS: Record<ListingShape, KindDef> = {
+  goods: { lines: (row) => goodsLines(row, true), opens: true },
+  rush: { lines: (row) => goodsLines(row, false), opens: true },
   machinery: {
     lines: (row) => [line('地点: ' + text(row.province)), phoneLine(row), line('备注: ' + text(row.note))],
     opens: false,
@@ -49,7 +50,7 @@ export const RELATED_KINDS: Record<RelatedKind, KindDef> = {
 };
 
 /** The related row as its kind shows it: its picture ('' for none) and its lines. */
-export function relatedView(row: Listing, kind: RelatedKind): { picture: string; lines: RelatedLine[]; opens: boolean } {
+export function relatedView(row: Listing, kind: ListingShape): { picture: string; lines: RelatedLine[]; opens: boolean } {
   const def = RELATED_KINDS[kind];
   return { picture: thumbnail(row.image), lines: def.lines(row), opens: def.opens };
 }

@@ -5,6 +5,7 @@ import { fakeServer, ok, type FakeServer } from '@/test-utils/fake-server';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
 import { openScreen } from '@/platform/navigator/navigator';
 import { callWithConsent } from '@/platform/phone-call';
+import { previewImages } from '@/platform/image-preview';
 import Detail from './detail.vue';
 
 vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
@@ -12,6 +13,7 @@ vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
   openScreen: vi.fn(),
 }));
 vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => undefined) }));
+vi.mock('@/platform/image-preview', () => ({ previewImages: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const related: Listing[] = [
@@ -237,11 +239,21 @@ describe('Listing detail screen', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/store/store?id=12');
   });
 
-  it('a machinery listing, which has no name, shows no empty head', async () => {
-    current = listing({ name: '' });
-    await open({ id: '7', type: '6' });
-    expect(w().find('.detail__head').exists()).toBe(false);
+  it.each([
+    [{ id: '7', type: '6' }, 2, '人工机械 · 供应'],
+    [{ id: '7', type: '9', type2: '6' }, 1, '人工机械 · 求购'],
+  ])('a machinery listing, which has no name, is titled by its category and 机械方式 (%o, type %s)', async (query, type, title) => {
+    current = listing({ name: '', type });
+    await open(query);
+    expect(w().find('.detail__title').text()).toBe(title);
+    expect(w().find('.detail__price').exists()).toBe(false);
     expect(w().find('.detail__related-title').text()).toBe('相关供应');
+  });
+
+  it('a land listing keeps its area as its title', async () => {
+    current = listing({ name: '30' });
+    await open({ id: '7', type: '7' });
+    expect(w().find('.detail__title').text()).toBe('30亩');
   });
 
   it('without a shop record 进入店铺 does nothing', async () => {
@@ -273,5 +285,31 @@ describe('Listing detail screen', () => {
     expect(w().findAll('.related-row')).toHaveLength(0);
     expect(w().find('.detail__picture').exists()).toBe(false);
     expect(w().find('.detail__star img').exists()).toBe(true);
+  });
+});
+
+describe('the listing\'s pictures', () => {
+  const THREE = 'http://pic/a.png,http://pic/b.png,,http://pic/c.png';
+
+  it('shows every picture in a swipe with a counter; a tap previews them all from the one tapped', async () => {
+    current = listing({ image: THREE });
+    await open({ id: '7', type: '1' });
+    expect(w().findAll('.detail__picture').map((img) => img.attributes('src'))).toEqual(['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']);
+    expect(w().findAll('.detail__picture-open').map((b) => b.attributes('aria-label'))).toEqual(['查看大图 1/3', '查看大图 2/3', '查看大图 3/3']);
+    expect(w().find('.detail__counter').text()).toBe('1/3');
+    await w().findAll('.detail__picture-open')[1]!.trigger('click');
+    expect(vi.mocked(previewImages).mock.calls).toEqual([[['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png'], 1]]);
+  });
+
+  it.each<[string, Record<string, string>, string, number]>([
+    ['one picture has no counter', { type: '1' }, 'http://pic/a.png', 1],
+    ['no picture draws no swipe', { type: '1' }, '', 0],
+    ['land never shows pictures', { type: '7' }, THREE, 0],
+  ])('%s', async (_case, query, image, count) => {
+    current = listing({ image });
+    await open({ id: '7', ...query });
+    expect(w().findAll('.detail__picture')).toHaveLength(count);
+    expect(w().find('.detail__pictures').exists()).toBe(count > 0);
+    expect(w().find('.detail__counter').exists()).toBe(false);
   });
 });

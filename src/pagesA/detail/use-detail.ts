@@ -3,12 +3,10 @@ import { computed, ref, shallowRef } from 'vue';
 import { collectsSave, type CollectFields } from '@/api';
 import { asList, asRecord, replyRecord } from '@/api/read';
 import type { Listing, ListingType, Shop } from '@/api/types';
-import type { RelatedKind } from '@/components/related-row/kinds';
-import { detailOperation, isListingType } from '@/listing/categories';
-import { detailRoute, favouriteType, pictureList, productDetailRoute, text } from '@/listing/record';
+import { detailOperation, isListingType, shapeOf } from '@/listing/categories';
+import { detailRoute, favouriteType, pictureList, productDetailRoute, text, titleOr } from '@/listing/record';
+import type { ListingShape } from '@/listing/wire';
 import { buildUrl, type Query } from '@/platform/navigator/url';
-
-export type DetailLayoutKind = 'goods' | 'rush' | 'machinery' | 'land';
 
 export type DataLabel =
   | '发布时间:'
@@ -29,17 +27,16 @@ interface DetailLayout {
   price: boolean;
   rows: readonly DataLabel[];
   relatedTitle: (listing: Listing) => string;
-  related: RelatedKind;
 }
 
-export const DETAIL_LAYOUTS: Record<DetailLayoutKind, DetailLayout> = {
+/** The layout of a detail by its display category's shape; its related rows take the same shape. */
+export const DETAIL_LAYOUTS: Record<ListingShape, DetailLayout> = {
   goods: {
     picture: true,
     title: (l) => text(l.name),
     price: true,
     rows: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'],
     relatedTitle: (l) => text(l.name) + '相关供应',
-    related: 'goods-quantity',
   },
   rush: {
     picture: true,
@@ -47,7 +44,6 @@ export const DETAIL_LAYOUTS: Record<DetailLayoutKind, DetailLayout> = {
     price: true,
     rows: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'],
     relatedTitle: (l) => text(l.name) + '相关供应',
-    related: 'goods',
   },
   machinery: {
     picture: true,
@@ -55,7 +51,6 @@ export const DETAIL_LAYOUTS: Record<DetailLayoutKind, DetailLayout> = {
     price: false,
     rows: ['发布时间:', '机械方式:', '挖药地点:', '电话:', '备注:'],
     relatedTitle: (l) => text(l.name) + '相关供应',
-    related: 'machinery',
   },
   land: {
     picture: false,
@@ -63,7 +58,6 @@ export const DETAIL_LAYOUTS: Record<DetailLayoutKind, DetailLayout> = {
     price: false,
     rows: ['发布时间:', '土地性质:', '土质:', '地址:', '电话:', '备注:'],
     relatedTitle: () => '土地' + '相关供应',
-    related: 'land',
   },
 };
 
@@ -91,12 +85,9 @@ export function displayCategory(query: Query): string {
   return type2 !== '' ? type2 : (query.type ?? '');
 }
 
-/** 5 has its own goods layout, 6 machinery, 7 land; 1–4, 8 and 9 the goods layout. */
-export function detailLayoutOf(display: string): DetailLayoutKind {
-  if (display === '5') return 'rush';
-  if (display === '6') return 'machinery';
-  if (display === '7') return 'land';
-  return 'goods';
+/** The shape of the display category: 5 urgent sale, 6 machinery, 7 land; 1–4, 8 and 9 goods. */
+export function detailLayoutOf(display: string): ListingShape {
+  return shapeOf(display);
 }
 
 /**
@@ -145,6 +136,10 @@ export function useDetail() {
   const layoutKind = computed(() => detailLayoutOf(displayCategory(query.value)));
   const layout = computed(() => DETAIL_LAYOUTS[layoutKind.value]);
   const shown = computed<Listing>(() => listing.value ?? {});
+  // a listing without a name (every machinery listing) is titled by its category's words
+  const title = computed(() =>
+    listing.value ? titleOr(layout.value.title(listing.value), displayCategory(query.value), listing.value) : '',
+  );
   const phone = computed(() => shownPhone(shown.value, shop.value, query.value));
   const rows = computed(() =>
     layout.value.rows.map((label) => ({ label, value: DATA_ROWS[label](shown.value, phone.value) })),
@@ -177,6 +172,7 @@ export function useDetail() {
     saving,
     layoutKind,
     layout,
+    title,
     phone,
     rows,
     following: computed(() => text(listing.value?.is_follow_goods) === '1'),

@@ -74,7 +74,7 @@ async function open() {
 const w = () => screen!.wrapper;
 const input = (name: string) => w().find(`input[name="${name}"]`);
 const value = (name: string) => (input(name).element as HTMLInputElement).value;
-const thumbnails = () => w().findAll('.pictures__thumb img').map((img) => img.attributes('src'));
+const thumbnails = () => w().findAll('.picture__image').map((img) => img.attributes('src'));
 
 async function tap(selector: string, index = 0) {
   await w().findAll(selector)[index]!.trigger('click');
@@ -91,7 +91,7 @@ describe('Shop editing screen', () => {
   it('shows its rows in order with their placeholders', async () => {
     server.on(GET_SHOP, () => ok(null));
     await open();
-    expect(w().findAll('.van-field__label, .pictures__label').map((l) => l.text())).toEqual([
+    expect(w().findAll('.van-field__label, .shop-edit__pictures-label').map((l) => l.text())).toEqual([
       '店铺名称:', '联系人:', '图片：', '主营品种:', '地址:', '联系方式:', '备注:',
     ]);
     expect(w().findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
@@ -209,9 +209,9 @@ describe('Shop editing screen', () => {
     expect(vi.mocked(toast)).toHaveBeenLastCalledWith('最多添加三张图片');
     expect(vi.mocked(pickImages)).not.toHaveBeenCalled();
     expect(thumbnails()).toHaveLength(3);
-    const del = w().findAll('.pictures__delete')[0]!;
+    const del = w().findAll('.picture__delete')[0]!;
     expect(del.attributes('aria-label')).toBe('删除');
-    await tap('.pictures__delete', 0);
+    await tap('.picture__delete', 0);
     expect(thumbnails()).toEqual(['http://pic.test/p1.png', 'http://pic.test/p2.png']);
     await addPicture();
     expect(thumbnails()).toEqual(['http://pic.test/p1.png', 'http://pic.test/p2.png', 'http://pic.test/p3.png']);
@@ -268,7 +268,7 @@ describe('Shop editing screen', () => {
   it('previews the tapped picture alone', async () => {
     await open();
     await addPicture();
-    await tap('.pictures__thumb', 1);
+    await tap('.picture__open', 1);
     expect(vi.mocked(previewImage).mock.calls).toEqual([['http://pic.test/p1.png']]);
   });
 

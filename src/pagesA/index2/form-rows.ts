@@ -3,17 +3,10 @@
  * fields it sends in their order, and the ways it departs from the shared form.
  */
 import type { CategoryCode } from '@/api/types';
+import { PRICE_UNITS, SHORT_PRICE_UNITS, SHORT_UNITS, UNITS, type FormField } from '@/listing/wire';
 
-/** A field of a form record, named as the server names it. */
-export type FormField =
-  | 'name' | 'image' | 'price' | 'quantity' | 'sales_volume' | 'type' | 'unit' | 'price_unit' | 'specifications'
-  | 'province' | 'city' | 'area' | 'latitude' | 'longitude' | 'phone' | 'username' | 'note' | 'ingredients'
-  | 'efficacy' | 'buy_address' | 'soil_nature' | 'num' | 'need_time' | 'soil_property' | 'address' | 'id';
+export type { FormField };
 
-export const UNITS = ['公斤', '吨', '克', '条', '株', '万珠', '只', '个', '箱', '袋', '公分'] as const;
-export const PRICE_UNITS = UNITS.map((u) => `元/${u}`);
-export const SHORT_UNITS = ['公斤', '吨'] as const;
-export const SHORT_PRICE_UNITS = ['元/公斤', '元/吨'] as const;
 /** position 1 is sent as "1", position 2 as "2" */
 export const TRADE_TYPES = ['求购', '供应'] as const;
 export const LAND_TRADE_TYPES = ['求租', '出租'] as const;
@@ -121,9 +114,9 @@ const P = PRICE_PLACEHOLDER;
 const Q = '请输入数量';
 const GRADE = '规格，如：统、大货';
 
-/** The forms by category code − 1. */
-export const forms: readonly ListingFormTable[] = [
-  {
+/** The forms by category code. */
+export const forms: Record<CategoryCode, ListingFormTable> = {
+  1: {
     ...skeleton,
     code: 1,
     headingFollowsMode: true,
@@ -141,7 +134,7 @@ export const forms: readonly ListingFormTable[] = [
     ],
     fields: ['name', 'image', 'price', 'quantity', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'],
   },
-  {
+  2: {
     ...skeleton,
     code: 2,
     clearPositionOnFailure: true,
@@ -160,7 +153,7 @@ export const forms: readonly ListingFormTable[] = [
     // "sales_volume" has no row: empty when publishing, the record's value when editing
     fields: ['name', 'image', 'price', 'quantity', 'sales_volume', 'type', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'],
   },
-  {
+  3: {
     ...skeleton,
     code: 3,
     certification: true,
@@ -179,7 +172,7 @@ export const forms: readonly ListingFormTable[] = [
     ],
     fields: ['name', 'image', 'price', 'quantity', 'sales_volume', 'type', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'],
   },
-  {
+  4: {
     ...skeleton,
     code: 4,
     clearPositionOnFailure: true,
@@ -203,7 +196,7 @@ export const forms: readonly ListingFormTable[] = [
       'latitude', 'longitude', 'phone', 'username', 'note', 'efficacy', 'buy_address', 'id',
     ],
   },
-  {
+  5: {
     ...skeleton,
     code: 5,
     certification: true,
@@ -221,7 +214,7 @@ export const forms: readonly ListingFormTable[] = [
     // no "username" and no "note"
     fields: ['name', 'image', 'price', 'quantity', 'sales_volume', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'id', 'type', 'phone'],
   },
-  {
+  6: {
     ...skeleton,
     code: 6,
     needTimeFrom: 'need_time_text',
@@ -238,7 +231,7 @@ export const forms: readonly ListingFormTable[] = [
     ],
     fields: ['username', 'province', 'city', 'area', 'latitude', 'longitude', 'type', 'soil_nature', 'phone', 'need_time', 'note', 'id', 'image', 'num'],
   },
-  {
+  7: {
     ...skeleton,
     code: 7,
     permissionListener: 'region-tap',
@@ -255,7 +248,7 @@ export const forms: readonly ListingFormTable[] = [
     ],
     fields: ['name', 'unit', 'province', 'city', 'area', 'latitude', 'longitude', 'type', 'soil_nature', 'soil_property', 'phone', 'address', 'note', 'id'],
   },
-  {
+  8: {
     ...skeleton,
     code: 8,
     regionPlaceholder: '',
@@ -273,11 +266,11 @@ export const forms: readonly ListingFormTable[] = [
     // no "type": purchase requests are wanted by their category
     fields: ['name', 'image', 'price', 'quantity', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'],
   },
-];
+};
 
 /** The form of a category. */
 export function formOf(code: CategoryCode): ListingFormTable {
-  return forms[code - 1]!;
+  return forms[code];
 }
 
 /** Whether the form has a picture row (every category but 7). */

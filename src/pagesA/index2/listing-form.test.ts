@@ -62,7 +62,11 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const m of mounted) m.wrapper.unmount();
+  // closed as the stack closes a screen, so that a leave still waiting cannot fire in a later test
+  for (const m of mounted) {
+    m.fire('unload');
+    m.wrapper.unmount();
+  }
   mounted = [];
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -452,13 +456,30 @@ describe('phone check', () => {
     const w = await openForm(4);
     const input = labelled(w, '电话：');
     expect(input.attributes('maxlength')).toBe('11');
-    expect(input.attributes('inputmode')).toBe('numeric');
+    expect(input.attributes('type')).toBe('tel');
+    expect(input.attributes('inputmode')).toBe('tel');
     await input.setValue('139');
     await input.trigger('blur');
     expect(w.find('.row__error').text()).toBe('请输入有效的手机号');
     await input.setValue('13912345678');
     await input.trigger('blur');
     expect(w.find('.row__error').text()).toBe('');
+  });
+
+  it.each<[CategoryCode, string[], string]>([
+    [1, ['价格:', '供货量：'], '电话：'],
+    [2, ['价格:', '供需量：'], '电话：'],
+    [3, ['价格:', '供货量：'], '电话：'],
+    [4, ['价格:', '供货量：'], '电话：'],
+    [5, ['供货量：', '价格:'], '电话：'],
+    [6, ['数量：'], '联系电话：'],
+    [7, ['出租土地：'], '联系电话：'],
+    [8, ['价格:', '供需量：'], '电话：'],
+  ])('category %i opens the decimal keypad for %j only and the phone pad for %s', async (code, decimal, phone) => {
+    const w = await openForm(code);
+    const keypads = w.findAll('label').map((l) => [l.text(), labelled(w, l.text()).attributes('inputmode')] as const);
+    expect(keypads.filter(([, mode]) => mode === 'decimal').map(([label]) => label)).toEqual(decimal);
+    expect(labelled(w, phone).attributes()).toMatchObject({ type: 'tel', inputmode: 'tel' });
   });
 
   it('the phone is checked first on submit, even before it ever lost focus', async () => {

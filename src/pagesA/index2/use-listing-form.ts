@@ -6,13 +6,13 @@ import { computed, reactive, ref } from 'vue';
 import { uploadImage } from '@/api';
 import { isRecord, replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/api/types';
-import { addOperation, categories, detailOperation, editOperation, formHeading } from '@/listing/categories';
+import { addOperation, CATEGORY_TABLE, detailOperation, editOperation, formHeading } from '@/listing/categories';
 import { joinPictures, pictureList, text } from '@/listing/record';
 import { formatDate } from '@/platform/date';
 import { confirm } from '@/platform/dialog';
 import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';
-import { getLocation } from '@/platform/location';
+import { getLocation, LOCATION_DENIED } from '@/platform/location';
 import { onPageLoad, onPageShow, onPageUnload } from '@/platform/navigator/lifecycle';
 import { goBack, openScreen, replaceScreen } from '@/platform/navigator/navigator';
 import { buildUrl } from '@/platform/navigator/url';
@@ -24,7 +24,6 @@ import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from
 
 export const MAX_PICTURES = 3;
 export const LEAVE_DELAY_MS = 2000;
-export const LOCATION_FAILED = '获取位置失败，请查看是否开启定位权限';
 export const QUALIFICATION_ROUTE = '/pagesA/zizhi/zizhi';
 
 /** The phone check: the error line's text, '' for a valid number. */
@@ -64,7 +63,7 @@ export interface OpenSelector {
 /** One listing form: call during the setup of the form component of a category. */
 export function useListingForm(code: CategoryCode) {
   const table = formOf(code);
-  const category = categories[code - 1]!;
+  const category = CATEGORY_TABLE[code];
   const withPictures = hasPictures(table);
 
   const record = reactive(initialRecord(table));
@@ -112,7 +111,7 @@ export function useListingForm(code: CategoryCode) {
   onPageShow(() => {
     banners.reset();
     if (table.locationOnShow) {
-      readLocation().catch(() => toast(LOCATION_FAILED));
+      readLocation().catch(() => toast(LOCATION_DENIED));
     }
     if (table.certification) void checkCertification();
   });
@@ -156,7 +155,7 @@ export function useListingForm(code: CategoryCode) {
         regionOpen.value = true;
       },
       () => {
-        toast(LOCATION_FAILED);
+        toast(LOCATION_DENIED);
         if (table.clearPositionOnFailure) {
           record.latitude = '';
           record.longitude = '';

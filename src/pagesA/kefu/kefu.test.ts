@@ -37,7 +37,7 @@ describe('Customer service screen', () => {
     const { server, sections } = await open();
     expect(server.calls('index/getCustomersList').map((r) => r.fields)).toEqual([{}]);
     expect(sections().map((s) => s.find('.contact__title').text())).toEqual(['客服 3', '客服 2', '客服 1']);
-    expect(sections()[1]!.find('.line__number').text()).toBe('4000000002');
+    expect(sections()[1]!.find('.line__call .phone-line__number').text()).toBe('4000000002');
     expect(sections()[1]!.find('.qr img').attributes('src')).toBe(domain + '/uploads/qr2.png');
     expect(sections()[1]!.find('.contact__note').text()).toBe('(电话和微信同步)');
   });

@@ -74,3 +74,27 @@ describe('the Price trend screen', () => {
     expect(screen.title()).toBe(title);
   });
 });
+
+describe('the price above the grid', () => {
+  it('shows the latest price with its month, its rise over a year, and the chart summary', async () => {
+    const { screen } = await open(() => ok({ name: '黄芪', price: { 2022: { '01': 30 }, 2024: { '06': 36 }, 2025: { '06': '38.07', '07': '-' } } }));
+    const w = screen.wrapper;
+    expect(w.find('.trend__latest').text()).toBe('最新 38.07 2025年06月');
+    expect(w.find('.trend__change').text()).toBe('较去年同月 ↑ 上涨 5.75%');
+    expect(w.find('.trend__change').attributes('data-direction')).toBe('rise');
+    expect(w.find('[role="img"]').attributes('aria-label')).toBe('黄芪价格走势，2022年至2025年，最新 38.07');
+    expect(w.findAll('.trend-chart__year').map((y) => y.text())).toEqual(['2022年', '2023年', '2024年', '2025年']);
+    // the grid stays the accessible form of the data
+    expect(w.findAll('tbody td').length).toBe(48);
+  });
+
+  it('leaves out the change without a price a year earlier, and the whole block without any price', async () => {
+    const first = await open(() => ok({ name: '当归', price: { 2025: { '03': 20 } } }));
+    expect(first.screen.wrapper.find('.trend__latest').exists()).toBe(true);
+    expect(first.screen.wrapper.find('.trend__change').exists()).toBe(false);
+    document.body.innerHTML = '';
+    const empty = await open(() => ok({ name: '当归' }));
+    expect(empty.screen.wrapper.find('.trend__latest').exists()).toBe(false);
+    expect(empty.screen.wrapper.find('[role="img"]').exists()).toBe(false);
+  });
+});

@@ -24,7 +24,7 @@ export interface Cell {
 }
 
 /** The price of a number or a numeric text; null for anything else (null, '', "暂无", objects). */
-function priceOf(value: unknown): number | null {
+export function priceOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const n = Number(value);
@@ -36,10 +36,15 @@ export function bandOf(price: number): (typeof bands)[number] {
   return bands.find((b) => price <= b.upTo) ?? bands[bands.length - 1]!;
 }
 
+/** The price history's entry for a year and month as the reply has it; undefined where either is absent. */
+export function valueAt(history: unknown, year: number, month: string): unknown {
+  const byYear = isRecord(history) && Object.hasOwn(history, String(year)) ? history[String(year)] : undefined;
+  return isRecord(byYear) && Object.hasOwn(byYear, month) ? byYear[month] : undefined;
+}
+
 /** One cell: the value for the year and month, or "-" on white where it is absent or not a number. */
 export function cellOf(history: unknown, year: number, month: string): Cell {
-  const byYear = isRecord(history) && Object.hasOwn(history, String(year)) ? history[String(year)] : undefined;
-  const value = isRecord(byYear) && Object.hasOwn(byYear, month) ? byYear[month] : undefined;
+  const value = valueAt(history, year, month);
   const price = priceOf(value);
   if (price === null) return { text: EMPTY_CELL, band: 'empty', style: EMPTY_STYLE };
   const b = bandOf(price);

@@ -6,9 +6,11 @@ import Follows from './like.vue';
 
 vi.mock('@/platform/navigator/navigator', async (original) => ({ ...(await original<object>()), openScreen: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/dialog', () => ({ confirm: vi.fn(async () => true) }));
 
 const { openScreen } = await import('@/platform/navigator/navigator');
 const { toast } = await import('@/platform/toast');
+const { confirm } = await import('@/platform/dialog');
 
 const varieties = [
   { id: 1, name: '黄芪', is_follows: 1 },
@@ -88,6 +90,7 @@ describe('Follows screen', () => {
 
     await screen.wrapper.find('.shop .action').trigger('click');
     await flushPromises();
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '确定取消关注该商家？' }));
     expect(server.calls('user/delFollows').map((r) => r.fields)).toEqual([{ type: '2', shop_id: '44' }]);
     expect(toast).toHaveBeenCalledWith('已取消关注');
     expect(server.calls('user/getFollowsListPage').map((r) => r.fields.type)).toEqual(['1', '2', '2']);
@@ -95,6 +98,18 @@ describe('Follows screen', () => {
 
     await screen.wrapper.find('.shop__main').trigger('click');
     expect(openScreen).toHaveBeenCalledWith('/pagesA/store/store?id=44');
+  });
+
+  it('取消关注 of a shop answered with cancel sends nothing and keeps the row', async () => {
+    const server = serve();
+    const screen = await open();
+    await clickTab(screen, '商家');
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    await screen.wrapper.find('.shop .action').trigger('click');
+    await flushPromises();
+    expect(server.calls('user/delFollows')).toHaveLength(0);
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.wrapper.find('.shop').text()).toContain('岷县药材行');
   });
 
   it.each([

@@ -41,11 +41,11 @@ async function open(handlers: Record<string, Handler> = {}) {
     type: (text: string) => w.find('#feedback-content').setValue(text),
     phone: (text: string) => w.find('#feedback-phone').setValue(text),
     addPicture: async () => {
-      await w.find('.add').trigger('click');
+      await w.find('.pictures__choose').trigger('click');
       await flushPromises();
     },
     deletePicture: async () => {
-      await w.find('.van-uploader__preview-delete').trigger('click');
+      await w.find('.picture__delete').trigger('click');
       await flushPromises();
     },
     save: async () => {
@@ -76,7 +76,7 @@ describe('Feedback screen', () => {
     const upload = f.server.calls('common/upload')[0]!;
     expect(compressImage).toHaveBeenCalledWith(picked);
     expect((upload.form!.get('file') as File).name).toBe('photo.webp');
-    expect(f.screen.wrapper.findAll('.van-uploader__preview')).toHaveLength(1);
+    expect(f.screen.wrapper.findAll('.picture')).toHaveLength(1);
 
     await f.phone('13800138000');
     vi.useFakeTimers();

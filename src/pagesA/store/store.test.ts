@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { Shop } from '@/api/types';
 import { fakeServer, ok, type Handler } from '@/test-utils/fake-server';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
 import { callWithConsent } from '@/platform/phone-call';
+import { toast } from '@/platform/toast';
 import Store from './store.vue';
 
 vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => undefined) }));
@@ -84,5 +86,69 @@ describe('Store screen', () => {
   it('without a shop id it asks nothing rather than showing the user\'s own shop', async () => {
     const { server } = await open({}, () => ok(shop));
     expect(server.sent).toHaveLength(0);
+  });
+
+  describe('the follow button', () => {
+    const followButton = () => screen!.wrapper.find('.store__follow');
+    const tapFollow = async () => {
+      await followButton().trigger('click');
+      await flushPromises();
+    };
+
+    it.each<[string, Shop, string, string, string]>([
+      ['a shop not followed', { ...shop, is_follows: 0 }, '关注', 'user/addFollows', '已关注'],
+      ['a shop whose record has no mark', shop, '关注', 'user/addFollows', '已关注'],
+      ['a followed shop', { ...shop, is_follows: 1 }, '已关注', 'user/delFollows', '关注'],
+    ])('%s shows "%s"; a tap sends %s with kind "2" and the shop id, shows the msg and turns to "%s"', async (_case, record, before, path, after) => {
+      const server = fakeServer({
+        'user/getShop': () => ok(record),
+        'user/addFollows': () => ok(null, '关注成功'),
+        'user/delFollows': () => ok(null, '已取消关注'),
+      });
+      screen = mountScreen(Store, { id: '12' }, '/pagesA/store/store');
+      await screen.open();
+      expect(followButton().text()).toBe(before);
+      await tapFollow();
+      expect(server.sent.filter((r) => r.path !== 'user/getShop').map((r) => [r.path, r.fields])).toEqual([[path, { type: '2', shop_id: '12' }]]);
+      expect(toast).toHaveBeenCalledWith(path === 'user/addFollows' ? '关注成功' : '已取消关注');
+      expect(followButton().text()).toBe(after);
+      expect(followButton().attributes('aria-pressed')).toBe(String(after === '已关注'));
+    });
+
+    it.each<[string, Handler, string | null]>([
+      ['a refusal', () => ({ code: 400, msg: '店铺不存在', data: null }), '店铺不存在'],
+      ['a transport failure', () => ({ fail: true }), null],
+    ])('after %s the button stays as it was', async (_case, handler, shown) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const server = fakeServer({ 'user/getShop': () => ok({ ...shop, is_follows: 0 }), 'user/addFollows': handler });
+      screen = mountScreen(Store, { id: '12' }, '/pagesA/store/store');
+      await screen.open();
+      await tapFollow();
+      expect(server.calls('user/addFollows')).toHaveLength(1);
+      if (shown) expect(toast).toHaveBeenCalledWith(shown);
+      else expect(toast).not.toHaveBeenCalled();
+      expect(followButton().text()).toBe('关注');
+      await tapFollow();
+      expect(server.calls('user/addFollows')).toHaveLength(2);
+    });
+
+    it('a second tap while the first is on its way sends nothing more', async () => {
+      let answer: (reply: unknown) => void = () => undefined;
+      const server = fakeServer({ 'user/getShop': () => ok(shop), 'user/addFollows': () => new Promise((done) => (answer = done)) });
+      screen = mountScreen(Store, { id: '12' }, '/pagesA/store/store');
+      await screen.open();
+      await followButton().trigger('click');
+      await followButton().trigger('click');
+      answer(ok(null, '关注成功'));
+      await flushPromises();
+      expect(server.calls('user/addFollows')).toHaveLength(1);
+      expect(followButton().text()).toBe('已关注');
+    });
+
+    it('is not drawn while no shop has arrived', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await open({ id: '12' }, () => ({ fail: true }));
+      expect(followButton().exists()).toBe(false);
+    });
   });
 });

@@ -1,9 +1,11 @@
 /** The Store screen: a shop's public record as rows of label and value. */
 import { ref } from 'vue';
-import { getShop } from '@/api';
+import { addFollows, delFollows, getShop } from '@/api';
 import { replyRecord } from '@/api/read';
 import type { Shop } from '@/api/types';
 import { text } from '@/listing/record';
+import { shopFields } from '@/pagesA/like/use-like';
+import { toast } from '@/platform/toast';
 
 export const DEFAULT_SHOP_PICTURE = '/static/default-shop.png';
 
@@ -24,20 +26,47 @@ export function shopPicture(shop: Shop): string {
   return text(shop.image) || DEFAULT_SHOP_PICTURE;
 }
 
-/** One shop, asked for once by its id. */
+/** Whether the shop record says the user follows it; a record without the mark (a visitor) is not followed. */
+export function isFollowedShop(shop: Shop): boolean {
+  const mark = text(shop.is_follows).trim();
+  return mark !== '' && mark !== '0';
+}
+
+/** One shop, asked for once by its id, and the user's follow of it. */
 export function useStore() {
   const shop = ref<Shop>({});
+  const following = ref(false);
+  const followBusy = ref(false);
 
   return {
     shop,
+    following,
+    followBusy,
     async load(id: string): Promise<void> {
       // without an id the operation would answer with the user's own shop
       if (id === '') return;
       try {
         const reply = await getShop({ shop_id: id });
         shop.value = replyRecord(reply) ?? {};
+        following.value = isFollowedShop(shop.value);
       } catch (error) {
         console.warn('shop not loaded', error);
+      }
+    },
+    /** Follows the shop, or stops following it; the reply's msg is shown and a success turns the button over. */
+    async toggleFollow(): Promise<void> {
+      const id = text(shop.value.id);
+      if (id === '' || followBusy.value) return;
+      followBusy.value = true;
+      const fields = shopFields(id);
+      try {
+        const reply = await (following.value ? delFollows(fields) : addFollows(fields));
+        toast(text(reply.msg));
+        if (reply.code === 1) following.value = !following.value;
+      } catch (error) {
+        console.warn('follow not changed', error);
+      } finally {
+        followBusy.value = false;
       }
     },
   };

@@ -89,9 +89,11 @@ describe('certification forms', () => {
     expect(server.calls(AUTH)[0]!.fields).toEqual(sent);
   });
 
-  it.each(['person', 'enterprise'] as const)('the %s contact field takes digits only, at most 11', async (kind) => {
+  it.each(['person', 'enterprise'] as const)('the %s contact field opens the phone pad and takes digits only, at most 11', async (kind) => {
     await open(forms[kind]);
     const input = screen!.wrapper.find('input[name="mobile"]');
+    expect(input.attributes()).toMatchObject({ type: 'tel', inputmode: 'tel' });
+    expect(screen!.wrapper.find('input[name="nickname"]').attributes('inputmode')).toBeUndefined();
     await input.setValue('139123456789999');
     expect((input.element as HTMLInputElement).value).toBe('13912345678');
     await input.setValue('13a9');
@@ -156,5 +158,36 @@ describe('Qualification screen', () => {
     expect(row.find('img').attributes('src')).toBe(icon);
     await row.trigger('click');
     expect(vi.mocked(openScreen).mock.calls).toEqual([[route]]);
+  });
+  it.each([
+    ['nothing stored', {}, null],
+    ['"is_auth" 0', { is_auth: '0', type: '2' }, null],
+    ['"is_auth" 0.0', { is_auth: '0.0', type: '1' }, null],
+    ['a certified person', { is_auth: '1', type: '1' }, '个人'],
+    ['a certified enterprise', { is_auth: '1', type: '2' }, '企业'],
+    ['a certified user of unknown kind', { is_auth: '2' }, '个人'],
+  ] as const)('%s shows %s', async (_case, stored, kind) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    await open(Zizhi);
+    const w = screen!.wrapper;
+    if (kind === null) {
+      expect(w.findAll('button.qualify__row').map((b) => b.text())).toEqual(['个人认证', '企业认证']);
+      expect(w.text()).not.toContain('已认证');
+    } else {
+      expect(w.find('.qualify__badge').text()).toBe('已认证');
+      expect(w.find('.qualify__kind').text()).toBe(`认证类型：${kind}`);
+      expect(w.findAll('button')).toHaveLength(0);
+    }
+  });
+
+  it('shows the state the Mine screen stored while it was covered', async () => {
+    await open(Zizhi);
+    expect(screen!.wrapper.findAll('button.qualify__row')).toHaveLength(2);
+    screen!.fire('hide');
+    localStorage.setItem('is_auth', '1');
+    localStorage.setItem('type', '2');
+    screen!.fire('show');
+    await flushPromises();
+    expect(screen!.wrapper.find('.qualify__kind').text()).toBe('认证类型：企业');
   });
 });

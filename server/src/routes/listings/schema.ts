@@ -1,5 +1,6 @@
 /** Fields of the listing forms and of the list requests, with their checks. */
-import { LAND_UNITS, PRICE_UNITS, UNITS, type Category, type FormField } from '../../listings/categories';
+import type { Category } from '../../listings/categories';
+import { PRICE_UNITS, type FormField } from '../../../../src/listing/wire';
 import { refuse } from '../../http/envelope';
 import { choice, decimal, isMobile, paging, position, text, type FieldRecord } from '../../http/fields';
 import { storedPictureList } from '../../pictures/addresses';
@@ -48,15 +49,16 @@ export function listingInput(category: Category, fields: FieldRecord): ListingIn
   if (has('type') && category.fixedType === null) {
     input.type = Number(choice(fields, 'type', ['1', '2'] as const, '1', '交易类型不正确'));
   }
-  if (has('soil_nature')) input.soil_nature = Number(choice(fields, 'soil_nature', ['1', '2'] as const, '1', category.code === 7 ? '土地性质不正确' : '挖药方式不正确'));
+  if (has('soil_nature')) input.soil_nature = Number(choice(fields, 'soil_nature', ['1', '2'] as const, '1', category.natureRefusal));
   if (has('price')) {
     const price = (fields.price ?? '').trim();
     if (price && !/^\d{1,9}(\.\d{1,2})?$/.test(price)) throw refuse('价格格式不正确');
     input.price = price;
   }
   if (has('price_unit')) input.price_unit = choice(fields, 'price_unit', PRICE_UNITS, '元/公斤', '价格单位不正确');
-  if (has('unit')) input.unit = category.code === 7 ? choice(fields, 'unit', LAND_UNITS, '亩', '面积单位不正确') : choice(fields, 'unit', UNITS, '公斤', '数量单位不正确');
-  if (category.code === 7 && !/^\d{1,7}(\.\d{1,2})?$/.test(input.name)) throw refuse('土地面积格式不正确');
+  if (has('unit')) input.unit = choice(fields, 'unit', category.units.options, category.units.initial, category.units.refusal);
+  const format = category.titleFormat;
+  if (format && !format.pattern.test(input[category.titleField])) throw refuse(format.refusal);
   if (has('num') && input.num && !/^\d{1,6}$/.test(input.num)) throw refuse('数量格式不正确');
   if (has('need_time')) {
     const date = (fields.need_time ?? '').trim();

@@ -25,11 +25,11 @@ describe('site content', () => {
     expect(banners.length).toBeGreaterThanOrEqual(2);
     expect(contacts.length).toBeGreaterThanOrEqual(1);
     for (const path of [...banners.map((b) => b.image), ...contacts.map((c) => c.image)]) {
-      expect(path).toMatch(/^\/uploads\/demo\/.+\.png$/);
+      expect(path).toMatch(/^\/uploads\/demo\/.+\.webp$/);
       const res = await t.app.inject({ method: 'GET', url: path! });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('image/png');
-      expect(res.rawPayload.length).toBeLessThan(12_000);
+      expect(res.headers['content-type']).toBe('image/webp');
+      expect(res.rawPayload.length).toBeLessThanOrEqual(60_000);
     }
     expect(contacts.every((c) => /^1[3-9]\d{9}$/.test(c.phone ?? ''))).toBe(true);
   });

@@ -17,12 +17,13 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
       return { reviewed_count: c?.waiting ?? 0, audit_failure_count: c?.failed ?? 0, on_sale_count: c?.on_sale ?? 0, delist_count: c?.delisted ?? 0 };
     };
     // The Mine screen drops "grounds" and "offers" and pairs the rest with categories by
-    // position, so categories 1–8 come first in order under other keys; the two family
-    // members follow for anyone who reads them by name.
+    // position, so categories 1–8 come first in order under other keys; the land and the
+    // urgent sales follow under their family names for anyone who reads them by name.
     const counters: HomeCounters = {};
     for (const c of CATEGORIES) counters[c.homeKey] = countsOf(c.code);
-    counters.grounds = countsOf(7);
-    counters.offers = countsOf(5);
+    for (const shape of ['land', 'rush'] as const) {
+      for (const c of CATEGORIES.filter((c) => c.shape === shape)) counters[c.family] = countsOf(c.code);
+    }
     return ok(counters);
   });
 }

@@ -1,6 +1,6 @@
 /** Shops: one's own (certified accounts) and another's by "shop_id"; editing one's own. */
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../accounts/auth';
+import { optionalUser, requireUser } from '../../accounts/auth';
 import type { AppContext } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
 import { decimal, fieldsOf, isMobile, optionalId, requiredText, text } from '../../http/fields';
@@ -30,7 +30,10 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     if (shopId !== null) {
       const shop = ctx.repos.shops.openById(shopId);
       if (!shop) throw refuse('店铺不存在');
-      return ok(presentShop(ctx, shop));
+      // a signed-in visitor also learns whether the shop is among their follows (the Store screen's button)
+      const viewer = optionalUser(ctx, request);
+      if (!viewer) return ok(presentShop(ctx, shop));
+      return ok({ ...presentShop(ctx, shop), is_follows: ctx.repos.social.followsShop(viewer.id, shop.id) ? 1 : 0 });
     }
     return ok(presentShop(ctx, ownShop(ctx, requireUser(ctx, request))));
   });

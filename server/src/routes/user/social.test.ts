@@ -70,10 +70,14 @@ describe('follows', () => {
   it('follows a shop by shop_id, lists it with its shop record and unfollows it', async () => {
     const user = await register(t, '13900000002');
     const shop = (await t.get<Shop>('/api/user/getShop', {}, owner)).data;
+    const isFollowed = async (token?: string) => (await t.get<Shop>('/api/user/getShop', { shop_id: String(shop.id) }, token)).data.is_follows;
+    expect(await isFollowed(user)).toBe(0);
     expect((await t.post('/api/user/addFollows', { type: '2', shop_id: String(shop.id) }, user)).code).toBe(1);
+    expect([await isFollowed(user), await isFollowed(owner), await isFollowed()]).toEqual([1, 0, undefined]);
     const rows = (await t.get<PagedList<FollowedShopRow>>('/api/user/getFollowsListPage', { type: '2' }, user)).data.data;
     expect(rows).toEqual([expect.objectContaining({ shop_id: shop.id, shop_info: expect.objectContaining({ id: shop.id, name: '张三', phone: '13900000001' }) })]);
     expect(await t.post('/api/user/delFollows', { type: '2', shop_id: String(shop.id) }, user)).toEqual({ code: 1, msg: '已取消关注', data: null });
+    expect(await isFollowed(user)).toBe(0);
     expect((await t.get<PagedList<FollowedShopRow>>('/api/user/getFollowsListPage', { type: '2' }, user)).data.data).toEqual([]);
   });
 

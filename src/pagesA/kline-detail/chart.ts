@@ -1,0 +1,99 @@
+/** What the price chart draws and says: a line per year over the months, the latest price and its change over a year. */
+import { FALL_COLOUR, RISE_COLOUR } from '@/components/kLine/k-line';
+import { MONTHS, priceOf, valueAt, YEARS } from './use-kline-detail';
+
+/** Each year's line colour, in the order of the years. */
+export const YEAR_COLOURS = ['#8e99a8', '#2a9d8f', '#e9a23b', '#1f6fd1'] as const;
+
+export interface YearLine {
+  year: number;
+  label: string;
+  colour: string;
+  /** one value per month; null where the month has no price, which the chart leaves as a gap */
+  values: (number | null)[];
+}
+
+/** One line per year shown in the grid, each with its twelve months in order. */
+export function yearLines(history: unknown): YearLine[] {
+  return YEARS.map((year, i) => ({
+    year,
+    label: `${year}年`,
+    colour: YEAR_COLOURS[i % YEAR_COLOURS.length]!,
+    values: MONTHS.map((month) => priceOf(valueAt(history, year, month))),
+  }));
+}
+
+export interface Point {
+  year: number;
+  month: string;
+  value: number;
+  /** the value as the grid shows it */
+  text: string;
+}
+
+/** The last month of the shown years that has a price, or null when none has. */
+export function latestPoint(history: unknown): Point | null {
+  for (let y = YEARS.length - 1; y >= 0; y--) {
+    const year = YEARS[y]!;
+    for (let m = MONTHS.length - 1; m >= 0; m--) {
+      const month = MONTHS[m]!;
+      const raw = valueAt(history, year, month);
+      const value = priceOf(raw);
+      if (value !== null) return { year, month, value, text: String(raw).trim() };
+    }
+  }
+  return null;
+}
+
+export type Direction = 'rise' | 'fall' | 'flat';
+
+export interface Change {
+  direction: Direction;
+  /** the change in percent with two decimals and no sign, "5.26" */
+  percent: string;
+  arrow: '↑' | '↓' | '';
+  word: '上涨' | '下跌' | '持平';
+  /** the board's rise and fall colours; '' for the normal text colour */
+  colour: string;
+}
+
+const LOOK: Record<Direction, Pick<Change, 'arrow' | 'word' | 'colour'>> = {
+  rise: { arrow: '↑', word: '上涨', colour: RISE_COLOUR },
+  fall: { arrow: '↓', word: '下跌', colour: FALL_COLOUR },
+  flat: { arrow: '', word: '持平', colour: '' },
+};
+
+/**
+ * The change of a point against the same month a year earlier; null when that
+ * month is not shown, has no price, or a price of zero or less, against which no
+ * percentage means anything.
+ */
+export function yearAgoChange(history: unknown, point: Point): Change | null {
+  const year = point.year - 1;
+  // a year the grid does not show cannot be checked against it
+  if (!(YEARS as readonly number[]).includes(year)) return null;
+  const before = priceOf(valueAt(history, year, point.month));
+  if (before === null || before <= 0) return null;
+  const ratio = ((point.value - before) / before) * 100;
+  const percent = Math.abs(ratio).toFixed(2);
+  // a change that rounds to 0.00 % reads as none
+  const direction: Direction = percent === '0.00' ? 'flat' : ratio > 0 ? 'rise' : 'fall';
+  return { direction, percent, ...LOOK[direction] };
+}
+
+/** The chart's accessible summary: "黄芪价格走势，2022年至2025年，最新 38.07". */
+export function chartSummary(name: string, history: unknown): string {
+  const years = yearLines(history)
+    .filter((line) => line.values.some((v) => v !== null))
+    .map((line) => line.label);
+  const latest = latestPoint(history);
+  const head = `${name}价格走势`;
+  if (years.length === 0 || !latest) return `${head}，暂无数据`;
+  const span = years.length === 1 ? years[0]! : `${years[0]!}至${years[years.length - 1]!}`;
+  return `${head}，${span}，最新 ${latest.text}`;
+}
+
+/** The month label of the x axis and the readout: "03月". */
+export function monthLabel(monthNumber: number): string {
+  return `${String(monthNumber).padStart(2, '0')}月`;
+}

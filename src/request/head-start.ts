@@ -1,0 +1,46 @@
+/**
+ * Requests started before the app has loaded, kept until the screen that needs
+ * them asks the request layer for the same thing: the screen then takes the
+ * answer in flight instead of sending the request again. A request is taken at
+ * most once, and only by one with the same address, body and token.
+ */
+import { exchange, outgoing, type Answer, type Outgoing, type RequestRecord } from './transport';
+
+/** How long an early answer waits to be taken; a screen that asks later gets a fresh one. */
+export const HEAD_START_TTL = 15000;
+
+interface Early {
+  out: Outgoing;
+  answer: Promise<Answer>;
+  at: number;
+}
+
+const early = new Map<string, Early>();
+
+const keyOf = (out: Outgoing) => `${out.method} ${out.address}\n${typeof out.body === 'string' ? out.body : ''}`;
+
+/** Sends a request now, through the same transport, and keeps its answer for the first caller that asks for it. */
+export function startEarly(req: RequestRecord): void {
+  const out = outgoing(req);
+  const key = keyOf(out);
+  if (early.has(key)) return;
+  const answer = exchange(out);
+  // kept for a caller; one that never comes must not leave an unhandled rejection behind
+  answer.catch(() => undefined);
+  early.set(key, { out, answer, at: Date.now() });
+}
+
+/** The answer of an early request equal to `out`, taken out of the store; null when there is none to take. */
+export function takeEarly(out: Outgoing): Promise<Answer> | null {
+  const key = keyOf(out);
+  const found = early.get(key);
+  if (!found) return null;
+  early.delete(key);
+  if (Date.now() - found.at > HEAD_START_TTL || found.out.headers.token !== out.headers.token) return null;
+  return found.answer;
+}
+
+/** Drops every early request not yet taken (tests). */
+export function forgetEarly(): void {
+  early.clear();
+}
