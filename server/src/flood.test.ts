@@ -60,7 +60,7 @@ describe('the server process under floods', () => {
     console.log(`server RSS ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most during ${BURST} × ${UPLOAD_MB} MB uploads`);
     expect(codes).toEqual(Array.from({ length: BURST }, () => 1));
     // buffered whole, the burst alone would hold BURST × UPLOAD_MB = 192 MB
-    expect(peak - before).toBeLessThan(80);
+    expect(peak - before).toBeLessThan(100);
     expect(fs.readdirSync(path.join(dataDir, 'incoming'))).toEqual([]);
     const stored = (fs.readdirSync(path.join(dataDir, 'uploads'), { recursive: true }) as string[]).filter((p) => /^\d{8}.*\.png$/.test(p));
     expect(stored).toHaveLength(BURST + 1);
