@@ -216,7 +216,8 @@ async function boxesOf(page: Phone['page'], selector: string): Promise<Array<{ t
 describe('tap targets are at least 44×44 px', () => {
   it.each([
     ['Home', '/pages/index/index', ['.product-row__call', '.tab-bar__item']],
-    ['Market', '/pages/index3/index3', ['.product-row__call', 'button.market__filter', '.market__filter-icon', '[role="tab"]', '.tab-bar__item']],
+    // the 附近 word and its arrow are one button.market__filter now
+    ['Market', '/pages/index3/index3', ['.product-row__call', 'button.market__filter', '[role="tab"]', '.tab-bar__item']],
     ['Category listing', 'Category listing of 人工机械, with direction tabs', ['.listing-row__phone', '.supply__filter', '[role="tab"]']],
     ['Listing detail', '/pagesA/detail/detail', ['.detail__phone', '.detail__star']],
   ] as const)('on %s', async (screen, visit, selectors) => {

@@ -66,18 +66,20 @@ const photoDefs = `
 <stop offset="0" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.66"/>
 </linearGradient>`;
 
-/** Caption at the foot: the name in bold and a line of detail beside it. */
+/**
+ * Caption at the foot: the name in bold over a line of detail, both centred, so that the
+ * square thumbnails of the lists, cut from the middle, keep them whole.
+ */
 function caption(w, h, title, detail = '') {
   if (!title) return '';
-  const size = Math.round(h * 0.085);
-  const small = Math.round(size * 0.52);
-  const x = Math.round(w * 0.045);
-  const y = Math.round(h - h * 0.06);
-  const after = x + textWidth(title, size) + small * 0.9;
+  const keep = Math.min(w, h) * 0.9;
+  const size = fitSize(title, keep, Math.round(h * 0.09));
+  const small = fitSize(detail, keep, Math.round(h * 0.048));
+  const nameY = Math.round(h - (detail ? h * 0.115 : h * 0.06));
   return `
-<rect y="${h * 0.66}" width="${w}" height="${h * 0.34}" fill="url(#band)"/>
-<text x="${x}" y="${y}" font-family="${SANS}" font-weight="700" font-size="${size}" fill="#fff" letter-spacing="1">${title}</text>
-${detail ? `<text x="${f(after)}" y="${y}" font-family="${SANS}" font-size="${small}" fill="#fff" opacity="0.9">${detail}</text>` : ''}`;
+<rect y="${h * 0.6}" width="${w}" height="${h * 0.4}" fill="url(#band)"/>
+<text x="${w / 2}" y="${nameY}" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="${size}" fill="#fff" letter-spacing="2">${title}</text>
+${detail ? `<text x="${w / 2}" y="${Math.round(h - h * 0.045)}" text-anchor="middle" font-family="${SANS}" font-size="${small}" fill="#fff" opacity="0.92" letter-spacing="1">${detail}</text>` : ''}`;
 }
 
 /** A picture drawn like a photograph: its scene, then vignette and grain, then the caption. */
@@ -750,18 +752,25 @@ function shopScene(s, w, ht) {
       shelves += `<path d="M${f(x - 18)} ${f(y)} Q${f(x - 20)} ${f(y - 34)} ${f(x - 10)} ${f(y - 38)} H${f(x + 10)} Q${f(x + 20)} ${f(y - 34)} ${f(x + 18)} ${f(y)} Z" fill="${['#c8a46e', '#b38b58', '#d6bb8a', '#a57f4f'][(i + row) % 4]}" opacity="0.9"/>`;
     }
   }
+  // sacks out front, each heaped with one of the shop's herbs
+  const goods = s.goods.map((key) => HERBS.find((h) => h.key === key)).filter(Boolean);
   let sacks = '';
-  const fills = s.goods;
   for (let i = 0; i < 4; i++) {
+    const herb = goods[i % goods.length];
     const x = w * (0.16 + i * 0.22);
     const y = ht * 0.9;
     sacks += `<ellipse cx="${f(x)}" cy="${f(y + 6)}" rx="52" ry="9" fill="#000" opacity="0.4" filter="url(#haze)"/>
 <path d="M${f(x - 44)} ${f(y - 58)} Q${f(x - 52)} ${f(y)} ${f(x - 36)} ${f(y + 2)} H${f(x + 36)} Q${f(x + 52)} ${f(y)} ${f(x + 44)} ${f(y - 58)} Z" fill="url(#shopSack)"/>
-<ellipse cx="${f(x)}" cy="${f(y - 58)}" rx="44" ry="11" fill="${fills[i % fills.length]}"/>
-<ellipse cx="${f(x - 8)}" cy="${f(y - 62)}" rx="24" ry="5" fill="#fff" opacity="0.25"/>`;
+<ellipse cx="${f(x)}" cy="${f(y - 58)}" rx="44" ry="11" fill="${darker(herb.skin, 0.3)}"/>
+${scatter(herb, rnd, { cx: x, cy: y - 60, rx: 34, ry: 6, count: Math.max(4, Math.round(DENSITY[herb.form] * 0.3)), size: PIECE[herb.form] * 0.28, spin: spinOf(herb, 60), mound: 8 })}`;
   }
+  const banner = s.banner
+    ? `<rect x="${f(w * 0.02)}" y="${f(ht * 0.33)}" width="${f(w * 0.07)}" height="${f(ht * 0.5)}" rx="3" fill="#c0392b"/>
+${[...s.banner].map((ch, i) => `<text x="${f(w * 0.055)}" y="${f(ht * 0.33 + 30 + i * 34)}" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="28" fill="#ffe9a8">${ch}</text>`).join('')}`
+    : '';
   return photo(w, ht, {
-    defs: `<linearGradient id="facade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eceae4"/><stop offset="1" stop-color="#cfcac0"/></linearGradient>
+    defs: `${goods.map((h) => herbDefs(h.key, h)).join('')}
+<linearGradient id="facade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${lighter(s.facade, 0.3)}"/><stop offset="1" stop-color="${s.facade}"/></linearGradient>
 <linearGradient id="inside" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a2e25"/><stop offset="1" stop-color="#6b5643"/></linearGradient>
 <linearGradient id="sign" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${lighter(s.colour, 0.12)}"/><stop offset="1" stop-color="${darker(s.colour, 0.2)}"/></linearGradient>
 <linearGradient id="shopSack" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#9c7a4a"/><stop offset="0.4" stop-color="#cfae78"/><stop offset="1" stop-color="#8e6d40"/></linearGradient>`,
@@ -775,7 +784,7 @@ ${shelves}
 <rect x="${f(w * 0.1)}" y="${f(ht * 0.28)}" width="${f(w * 0.04)}" height="${f(ht * 0.66)}" fill="#bdb6aa"/>
 <rect x="${f(w * 0.86)}" y="${f(ht * 0.28)}" width="${f(w * 0.04)}" height="${f(ht * 0.66)}" fill="#bdb6aa"/>
 <rect y="${f(ht * 0.9)}" width="${w}" height="${f(ht * 0.1)}" fill="#8f8a80"/>
-${sacks}`,
+${banner}${sacks}`,
     title: '',
   });
 }
@@ -967,13 +976,13 @@ export const LANDS = [
 ];
 
 export const SHOPS = [
-  { key: 'shop-zhiqiang', sign: '志强药材经营部', colour: '#2f7a4f', goods: ['#9a6a44', '#b08a56', '#b9956a'] },
-  { key: 'shop-guiyuan', sign: '岷县归源药业', colour: '#a8302a', goods: ['#9a6a44', '#ecd9b4', '#b08a56'] },
-  { key: 'shop-qixiang', sign: '中宁杞乡合作社', colour: '#b8402a', goods: ['#d2352a', '#c22f25', '#e0493a'] },
-  { key: 'shop-yaotong', sign: '亳州药通商贸', colour: '#1f5e8a', goods: ['#f3e6d2', '#a8402e', '#a89a70'] },
-  { key: 'shop-sanqi', sign: '七乡三七专卖', colour: '#3a6a3a', goods: ['#7c7460', '#8d7a5a', '#6f6650'] },
-  { key: 'shop-longxi', sign: '陇西国栋药材', colour: '#8a5a2a', goods: ['#b08a56', '#b9956a', '#a89a70'] },
-  { key: 'shop-anguo', sign: '安国海燕药行', colour: '#7a2a5a', goods: ['#a89a70', '#a8402e', '#dcc56a'] },
+  { key: 'shop-zhiqiang', sign: '志强药材经营部', colour: '#2f7a4f', facade: '#d8d2c4', goods: ['danggui', 'huangqi', 'dangshen'], banner: '甘肃道地' },
+  { key: 'shop-guiyuan', sign: '岷县归源药业', colour: '#a8302a', facade: '#d9cbb5', goods: ['danggui', 'dangshen', 'huangqi'], banner: '岷归之乡' },
+  { key: 'shop-qixiang', sign: '中宁杞乡合作社', colour: '#b8402a', facade: '#e0d6c8', goods: ['gouqi'] },
+  { key: 'shop-yaotong', sign: '亳州药通商贸', colour: '#1f5e8a', facade: '#cfd3d6', goods: ['baishao', 'danshen', 'banlangen', 'fuzi'], banner: '批发零售' },
+  { key: 'shop-sanqi', sign: '七乡三七专卖', colour: '#3a6a3a', facade: '#d6d2c2', goods: ['sanqi'], banner: '文山三七' },
+  { key: 'shop-longxi', sign: '陇西国栋药材', colour: '#8a5a2a', facade: '#dcd4c6', goods: ['huangqi', 'dangshen', 'banlangen'] },
+  { key: 'shop-anguo', sign: '安国海燕药行', colour: '#7a2a5a', facade: '#d4cfd6', goods: ['banlangen', 'danshen', 'jinyinhua', 'aiye'], banner: '药都安国' },
 ];
 
 export const AVATARS = [

@@ -29,7 +29,7 @@ async function run(steps: Step[]) {
       }),
   );
   for (const step of steps) {
-    if (step[0] === 'restart') paging.restart();
+    if (step[0] === 'restart') void paging.restart();
     else if (step[0] === 'next') paging.next();
     else {
       const request = pending[step[1]];
@@ -106,12 +106,52 @@ describe('useAppendPaging', () => {
     expect(await run(steps)).toEqual(expected);
   });
 
-  it('each request shows "加载中" and each reply, failure or dropped reply hides it', async () => {
+  it('each first page shows "加载中" and each of its replies, failures or dropped replies hides it; a further page does not', async () => {
     const order: string[] = [];
     vi.mocked(showLoading).mockImplementation((text) => order.push(`show:${text ?? ''}`));
     vi.mocked(hideLoading).mockImplementation(() => order.push('hide'));
     await run([['restart'], ['next'], ['restart'], ['reply', 0, ['old']], ['fail', 1], ['reply', 2, ['new']]]);
-    expect(order).toEqual(['show:加载中', 'show:加载中', 'show:加载中', 'hide', 'hide', 'hide']);
+    expect(order).toEqual(['show:加载中', 'show:加载中', 'hide', 'hide']);
+  });
+
+  it('a quiet restart (pull to refresh) shows no indicator and settles when page 1 has come', async () => {
+    let answer: (rows: string[]) => void = () => undefined;
+    const paging = useAppendPaging<string>(() => new Promise((resolve) => (answer = resolve)));
+    let settled = false;
+    void paging.restart({ quiet: true }).then(() => (settled = true));
+    await flushPromises();
+    expect(settled).toBe(false);
+    answer(['a']);
+    await flushPromises();
+    expect({ settled, rows: paging.rows.value }).toEqual({ settled: true, rows: ['a'] });
+    expect(showLoading).not.toHaveBeenCalled();
+    expect(hideLoading).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Step[], string]>([
+    ['nothing while page 1 comes, behind the indicator', [['restart']], ''],
+    ['nothing under a full page', [['restart'], ['reply', 0, ['a', 'b']]], ''],
+    ['"加载中" while a further page comes', [['restart'], ['reply', 0, ['a', 'b']], ['next']], 'loading'],
+    ['nothing again once it has come full', [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['reply', 1, ['c', 'd']]], ''],
+    ['"没有更多了" after a short page', [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['reply', 1, ['c']]], 'finished'],
+    ['"没有更多了" after a page 1 shorter than a page', [['restart'], ['reply', 0, ['a']]], 'finished'],
+    ['"没有更多了" also while a page past the end is asked', [['restart'], ['reply', 0, ['a']], ['next']], 'finished'],
+    ['"加载中" still after a failed page while another comes', [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['next'], ['fail', 1]], 'loading'],
+    ['nothing for an empty list, which keeps its own empty text', [['restart'], ['reply', 0, []]], ''],
+    ['nothing after a restart drops the pages on their way', [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['restart']], ''],
+  ])('the foot says %s', async (_label, steps, foot) => {
+    const pending: Array<{ resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
+    const paging = useAppendPaging<string>(() => new Promise<Reply>((resolve, reject) => pending.push({ resolve, reject })), { pageSize: 2 });
+    for (const step of steps) {
+      if (step[0] === 'restart') void paging.restart();
+      else if (step[0] === 'next') paging.next();
+      else {
+        if (step[0] === 'reply') pending[step[1]]!.resolve(step[2]);
+        else pending[step[1]]!.reject(new TypeError('Failed to fetch'));
+        await flushPromises();
+      }
+    }
+    expect(paging.foot.value).toBe(foot);
   });
 
   it('a fetchPage that throws at once hides the indicator and keeps the rows', async () => {
@@ -121,11 +161,13 @@ describe('useAppendPaging', () => {
       if (page === 2) throw new Error('bad filter');
       return Promise.resolve(['r1']);
     });
-    paging.restart();
+    void paging.restart();
     await flushPromises();
     paging.next();
     await flushPromises();
     expect({ calls, rows: paging.rows.value, page: paging.page.value }).toEqual({ calls: 2, rows: ['r1'], page: 2 });
-    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(2);
+    // page 1 hid its indicator; the failed page 2 leaves no "加载中" at the foot
+    expect(vi.mocked(hideLoading)).toHaveBeenCalledTimes(1);
+    expect(paging.foot.value).toBe('finished');
   });
 });

@@ -93,14 +93,18 @@ describe('the Home screen', () => {
     expect(titlesIn(w, '求购信息')).toEqual([]);
   });
 
-  it.each<[string, string | null]>([
-    ['', null],
-    ['   ', '/pagesA/search-result/search-result?key=%20%20%20'],
-    ['当归&黄芪', '/pagesA/search-result/search-result?key=%E5%BD%93%E5%BD%92%26%E9%BB%84%E8%8A%AA'],
-  ])('the search button with %j', async (typed, route) => {
+  it.each<['button' | 'key', string, string | null]>([
+    ['button', '', null],
+    ['button', '   ', '/pagesA/search-result/search-result?key=%20%20%20'],
+    ['button', '当归&黄芪', '/pagesA/search-result/search-result?key=%E5%BD%93%E5%BD%92%26%E9%BB%84%E8%8A%AA'],
+    // the keyboard's search key searches as the button does
+    ['key', '', null],
+    ['key', '当归', '/pagesA/search-result/search-result?key=%E5%BD%93%E5%BD%92'],
+  ])('the search by the %s with %j', async (how, typed, route) => {
     const { w } = await open();
     await w.find('input').setValue(typed);
-    await w.find('.home__search-button').trigger('click');
+    if (how === 'key') await w.find('input').trigger('keypress', { key: 'Enter', keyCode: 13 });
+    else await w.find('.home__search-button').trigger('click');
     if (route) {
       expect(openScreen).toHaveBeenCalledWith(route);
       expect(toast).not.toHaveBeenCalled();

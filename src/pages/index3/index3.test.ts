@@ -230,11 +230,13 @@ describe('the Market screen', () => {
     expect(s.server.calls('products/getList').map((r) => [r.fields.lat, r.fields.lng])).toEqual([['', ''], ['', '']]);
   });
 
-  it('shows the nearby panel by the icon only, and the location banner until the screen is shown again', async () => {
+  it('shows and hides the nearby panel by its word as by its arrow, and the location banner until the screen is shown again', async () => {
     const s = await open();
     const panel = () => (s.w.find('.market__nearby').element as HTMLElement).style.display !== 'none';
     expect(panel()).toBe(false);
     await s.w.findAll('.market__filter')[2]!.find('span').trigger('click');
+    expect(panel()).toBe(true);
+    await s.w.findAll('.market__filter')[2]!.find('img').trigger('click');
     expect(panel()).toBe(false);
     await run(s, ['panel']);
     expect(panel()).toBe(true);
@@ -245,6 +247,19 @@ describe('the Market screen', () => {
     s.screen.fire('show');
     await flushPromises();
     expect(s.w.find('.permission-banner').exists()).toBe(false);
+  });
+
+  it('the region item reads the chosen district until the picker\'s 重置', async () => {
+    const s = await open();
+    const item = () => s.w.findAll('.market__filter')[3]!;
+    expect(item().text()).toBe('区域');
+    await run(s, ['region']);
+    expect(item().text()).toBe('东城区');
+    expect(item().attributes('aria-label')).toBe('区域：东城区');
+    await run(s, ['time', 'demand']);
+    expect(item().text()).toBe('东城区');
+    await run(s, ['regionReset']);
+    expect(item().text()).toBe('区域');
   });
 
   it('opens the region picker at 110101 with "重置", not closed by a tap outside', async () => {
@@ -270,3 +285,42 @@ describe('the Market screen', () => {
   });
 });
 
+
+describe('the foot of the list and pull to refresh', () => {
+  it('a further page says 加载中 at the foot instead of the modal indicator; a short page ends the data', async () => {
+    const s = await open();
+    const held: Array<() => void> = [];
+    // page 1 full, page 2 short
+    s.server.on('products/getList', (req) => new Promise((resolve) => held.push(() => resolve(ok({ data: rowsFor(req, req.fields.page === '2' ? 3 : 10) })))));
+    await run(s, ['time']);
+    held.shift()!();
+    await flushPromises();
+    const foot = () => s.w.find('.list-foot').text();
+    expect(foot()).toBe('');
+    vi.mocked(showLoading).mockClear();
+    s.screen.fire('reachBottom');
+    await flushPromises();
+    expect(foot()).toBe('加载中');
+    expect(showLoading).not.toHaveBeenCalled();
+    held.shift()!();
+    await flushPromises();
+    expect(titles(s)).toHaveLength(13);
+    expect(foot()).toBe('没有更多了');
+  });
+
+  it('a pull restarts at page 1 with the current filters, without the modal indicator', async () => {
+    const s = await open();
+    await run(s, ['demand', 'region', 'price']);
+    s.screen.fire('reachBottom');
+    await flushPromises();
+    vi.mocked(showLoading).mockClear();
+    const pull = s.w.findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await flushPromises();
+    expect(last(s)).toEqual({ ...INITIAL, type: '1', province: '北京市', city: '北京市', area: '东城区', order: 'price desc' });
+    expect(titles(s)).toEqual(['1-p1-0', '1-p1-1']);
+    expect(showLoading).not.toHaveBeenCalled();
+    expect(pull.props('modelValue')).toBe(false);
+  });
+});

@@ -8,16 +8,10 @@ import { productsGetList } from '@/api';
 import { replyRows } from '@/api/read';
 import type { Fields, ProductRow } from '@/api/types';
 import { productDetail, thumbnail } from '@/listing/record';
-import { getLocation } from '@/platform/location';
+import { useListFilters, type SortKind } from '@/listing/use-list-filters';
 import { useAppendPaging } from '@/platform/paging';
-import type { Region } from '@/platform/region/region';
 
 export type Direction = 'supply' | 'demand';
-export type SortKind = 'time' | 'price';
-export type SortState = 'asc' | 'desc';
-
-export const LOCATION_FAILED = '获取位置失败，请查看是否开启定位权限';
-export const INITIAL_REGION = '110101';
 
 /** The direction tabs, with the "type" each sends. */
 export const directions: readonly { key: Direction; title: string; type: '1' | '2' }[] = [
@@ -25,25 +19,11 @@ export const directions: readonly { key: Direction; title: string; type: '1' | '
   { key: 'demand', title: '求购', type: '1' },
 ];
 
-/** The sort controls and the column each orders by. */
-export const sorts: readonly { kind: SortKind; label: string; column: string }[] = [
-  { kind: 'time', label: '时间', column: 'createtime' },
-  { kind: 'price', label: '价格', column: 'price' },
+/** The sort controls. */
+export const sorts: readonly { kind: SortKind; label: string }[] = [
+  { kind: 'time', label: '时间' },
+  { kind: 'price', label: '价格' },
 ];
-
-/** the arrows' two pictures: first state (resting) and second state (active) */
-export const ARROW_REST = '/static/icons/arrow-rest.png';
-export const ARROW_ACTIVE = '/static/icons/arrow-down.png';
-
-/** A tap on a sort control: from ascending it orders descending, from descending ascending. */
-export function toggleSort(column: string, state: SortState): { order: string; state: SortState } {
-  return state === 'asc' ? { order: `${column} desc`, state: 'desc' } : { order: `${column} asc`, state: 'asc' };
-}
-
-/** The arrow of a sort control: its first state while ascending, its second while descending. */
-export function sortArrow(state: SortState): string {
-  return state === 'desc' ? ARROW_ACTIVE : ARROW_REST;
-}
 
 export function isDirection(value: unknown): value is Direction {
   return value === 'supply' || value === 'demand';
@@ -79,15 +59,17 @@ export function pageRecord(fields: MarketFields, page: number): Fields {
 export function useMarket(hooks: { toast: (msg: string) => void; locationAnswered: () => void }) {
   const fields = reactive<MarketFields>(initialFields());
   const active = ref<Direction>('supply');
-  const sortState = reactive<Record<SortKind, SortState>>({ time: 'asc', price: 'asc' });
-  const panelShown = ref(false);
-  const nearby = ref(false);
-  const regionOpen = ref(false);
-  // bumped by "重置": a position that arrives after it belongs to a filter the user dropped
-  let locating = 0;
+  // time and price share the one field "order": the last tapped control decides
+  const filters = useListFilters({ restart, toast: hooks.toast, locationAnswered: hooks.locationAnswered });
 
   const paging = useAppendPaging<ProductRow>(async (page) => {
     fields.page = page;
+    fields.province = filters.region.province;
+    fields.city = filters.region.city;
+    fields.area = filters.region.area;
+    fields.lat = filters.position.lat;
+    fields.lng = filters.position.lng;
+    if (filters.order.value) fields.order = filters.order.value;
     const reply = await productsGetList(pageRecord(fields, page));
     return replyRows(reply)?.map(marketRow) ?? null;
   });
@@ -95,9 +77,9 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
   /** rows with a listing; the others take no space */
   const rows = computed(() => paging.rows.value.filter((r) => productDetail(r) !== null));
 
-  function restart(): void {
+  function restart(opts?: { quiet?: boolean }): Promise<void> {
     fields.page = 1;
-    paging.restart();
+    return paging.restart(opts);
   }
 
   function setDirection(direction: Direction): void {
@@ -106,79 +88,29 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
   }
 
   return {
+    ...filters,
     fields,
     active,
-    sortState,
-    panelShown,
-    nearby,
-    regionOpen,
     rows,
+    foot: paging.foot,
     /** page 1 when the screen is loaded, on the direction a link asked for */
     load(direction: Direction = 'supply'): void {
       setDirection(direction);
-      restart();
+      void restart();
     },
     /** a direction tab tapped, or the "tab" event from Home */
     chooseDirection(direction: Direction): void {
       setDirection(direction);
-      restart();
+      void restart();
+    },
+    /** pull to refresh: page 1 again with the current filters, settled when it has come */
+    refresh(): Promise<void> {
+      return restart({ quiet: true });
     },
     next(): void {
       // a list just emptied by a new filter shrinks and so sits at its end without
       // any scrolling; asking for page 2 then would mix it into the new page 1
       if (paging.rows.value.length > 0) paging.next();
-    },
-    sort(kind: SortKind): void {
-      const column = sorts.find((s) => s.kind === kind)!.column;
-      const t = toggleSort(column, sortState[kind]);
-      sortState[kind] = t.state;
-      fields.order = t.order;
-      restart();
-    },
-    togglePanel(): void {
-      panelShown.value = !panelShown.value;
-    },
-    near(): void {
-      nearby.value = true;
-      const mine = ++locating;
-      getLocation()
-        .then((position) => {
-          if (mine !== locating) return;
-          hooks.locationAnswered();
-          fields.lat = position.latitude;
-          fields.lng = position.longitude;
-          restart();
-        })
-        .catch((error: unknown) => {
-          if (mine !== locating) return;
-          console.warn('no device position', error);
-          hooks.toast(LOCATION_FAILED);
-          hooks.locationAnswered();
-        });
-    },
-    resetNear(): void {
-      locating += 1;
-      nearby.value = false;
-      fields.lat = '';
-      fields.lng = '';
-      restart();
-    },
-    openRegion(): void {
-      regionOpen.value = true;
-    },
-    chooseRegion(region: Pick<Region, 'province' | 'city' | 'area'>): void {
-      fields.province = region.province;
-      fields.city = region.city;
-      fields.area = region.area;
-      regionOpen.value = false;
-      restart();
-    },
-    resetRegion(): void {
-      fields.province = '';
-      fields.city = '';
-      fields.area = '';
-      regionOpen.value = false;
-      restart();
     },
   };
 }

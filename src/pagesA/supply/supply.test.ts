@@ -15,7 +15,10 @@ vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
   openScreen: vi.fn(),
 }));
 vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => undefined) }));
-vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }));
+vi.mock('@/platform/location', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/location')>()),
+  getLocation: vi.fn(),
+}));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const LIST = 'supplys/getList';
@@ -116,7 +119,8 @@ describe('Category listing screen', () => {
       if (!screen!.wrapper.find('.supply__nearby').exists()) await click('.supply__filter', '附近');
       await click('.supply__nearby-button', action === 'nearby' ? '附近' : '重置');
     } else {
-      await click('.supply__filter', '区域');
+      // the region item reads the chosen region's name, so it is found by its popup
+      await click('.supply__filter[aria-haspopup="dialog"]');
       const picker = screen!.wrapper.findComponent({ name: 'LazyRegionPicker' });
       if (action === 'region') picker.vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
       else picker.vm.$emit('cancel');
@@ -166,6 +170,24 @@ describe('Category listing screen', () => {
     await click('.supply__filter', '附近');
     expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(false);
     expect(arrows()[2]).toBe('arrow-down.png');
+  });
+
+  it('the region item reads the chosen district, or its city, until the picker\'s 重置', async () => {
+    await open({ name: '供应信息', type: '1' });
+    const item = () => screen!.wrapper.find('.supply__filter[aria-haspopup="dialog"]');
+    expect(item().text()).toBe('区域');
+    await act('region');
+    expect(item().text()).toBe('集安市');
+    expect(item().attributes('aria-label')).toBe('区域：集安市');
+    await click('.supply__filter', '时间');
+    expect(item().text()).toBe('集安市');
+    await click('.supply__filter[aria-haspopup="dialog"]');
+    screen!.wrapper.findComponent({ name: 'LazyRegionPicker' }).vm.$emit('confirm', { province: '北京市', city: '北京市', area: '', display: '', code: '110100' });
+    await flushPromises();
+    expect(item().text()).toBe('北京市');
+    await act('reset-region');
+    expect(item().text()).toBe('区域');
+    expect(item().attributes('aria-label')).toBeUndefined();
   });
 
   it('区域 hides the nearby bar and opens the picker at 110101 with 重置', async () => {
@@ -346,5 +368,53 @@ describe('Category listing screen', () => {
     await flushPromises();
     expect(server.sent).toHaveLength(0);
     expect(screen!.wrapper.find('.supply__empty').exists()).toBe(true);
+  });
+});
+
+describe('the foot of the Category listing and pull to refresh', () => {
+  it('says 加载中 at the foot while a further page comes, 没有更多了 after a short page, and 暂无数据 alone when empty', async () => {
+    const { showLoading } = await import('@/platform/toast');
+    const held: Array<() => void> = [];
+    server.on(LIST, (req) => new Promise((resolve) => held.push(() => resolve(ok({ data: req.fields.page === '1' ? Array.from({ length: 10 }, (_, i) => row(i)) : [row(99)] })))));
+    screen = mountScreen(Supply, { name: '供应信息', type: '1' }, '/pagesA/supply/supply');
+    const opening = screen.open();
+    held.shift()!();
+    await opening;
+    await flushPromises();
+    const foot = () => screen!.wrapper.find('.list-foot').text();
+    expect(foot()).toBe('');
+    vi.mocked(showLoading).mockClear();
+    screen.fire('reachBottom');
+    await flushPromises();
+    expect(foot()).toBe('加载中');
+    expect(showLoading).not.toHaveBeenCalled();
+    held.shift()!();
+    await flushPromises();
+    expect(screen.wrapper.findAll('.listing-row')).toHaveLength(11);
+    expect(foot()).toBe('没有更多了');
+
+    server.on(LIST, () => ok({ data: [] }));
+    await click('.supply__filter', '时间');
+    expect(screen.wrapper.find('.supply__empty').text()).toBe('暂无数据');
+    expect(screen.wrapper.find('.list-foot').exists()).toBe(false);
+  });
+
+  it('a pull restarts at page 1 with the current tab, sorts, region and mode', async () => {
+    await open({ name: '种子种苗', type: '1', user_id: '5', status: '1', is_show: '1' });
+    await click('[role="tab"]', '求购');
+    await click('.supply__filter', '价格');
+    await click('.supply__filter[aria-haspopup="dialog"]');
+    screen!.wrapper.findComponent({ name: 'LazyRegionPicker' }).vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
+    await flushPromises();
+    screen!.fire('reachBottom');
+    await flushPromises();
+    const pull = screen!.wrapper.findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await flushPromises();
+    expect(lastFields()).toEqual({
+      ...EMPTY_RECORD, type: '1', price_order: 'price desc', province: '吉林省', city: '通化市', area: '集安市', user_id: '5', status: '1', is_show: '1',
+    });
+    expect(pull.props('modelValue')).toBe(false);
   });
 });

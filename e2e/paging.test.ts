@@ -1,0 +1,115 @@
+/**
+ * Further pages announce themselves at the foot of the list, the end of the
+ * data says so, and a pull from the top starts the list again at page 1.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+
+let stack: Stack;
+let phone: Phone;
+
+beforeAll(async () => {
+  stack = await startStack();
+  phone = await openPhone();
+});
+afterAll(async () => {
+  await phone?.close();
+  await stack?.close();
+});
+
+const top = () => topScreen(phone.page);
+const modalLoading = () => phone.page.locator('.van-toast--loading').isVisible();
+const foot = () => top().locator('.list-foot').textContent();
+
+/** Pages asked of a list operation, in order. */
+function watchPages(page: Page, path: string): string[] {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === `/api/${path}`) pages.push(url.searchParams.get('page') ?? '');
+  });
+  return pages;
+}
+
+/** Holds every reply of a page above 1 for a moment, so that its foot can be seen. */
+async function slowFurtherPages(page: Page, path: string): Promise<void> {
+  await page.route(`**/api/${path}?*`, async (route) => {
+    const n = new URL(route.request().url()).searchParams.get('page');
+    if (n !== '1') await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+}
+
+async function scrollToEnd(): Promise<void> {
+  await top().locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+/** Drags the list down from its top by `distance` px with touch events, as a thumb does. */
+async function pull(selector: string, distance: number): Promise<void> {
+  await top().locator('.screen__body').evaluate((el) => el.scrollTo(0, 0));
+  // the kit listens for the thumb on the pull area's track
+  await top().locator(`${selector} .van-pull-refresh__track`).evaluate(async (el, d) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y0 = box.top + 20;
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+    const fire = (type: string, y: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
+    fire('touchstart', y0);
+    for (let step = 1; step <= 10; step++) {
+      fire('touchmove', y0 + (d * step) / 10);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    fire('touchend', y0 + d);
+  }, distance);
+}
+
+describe.each([
+  ['the Category listing', '/pagesA/supply/supply?name=' + encodeURIComponent('供应信息') + '&type=1', 'supplys/getList', '.listing-row', '.supply__list'],
+  ['the Market', '/pages/index3/index3', 'products/getList', '.product-row', '.market__list'],
+])('paging on %s', (name, path, operation, row, list) => {
+  it('a further page says 加载中 at the foot with no modal over the rows, and the end of the data says 没有更多了', async () => {
+    const { page } = phone;
+    await slowFurtherPages(page, operation);
+    const pages = watchPages(page, operation);
+    await page.goto(stack.baseUrl + '/#' + path);
+    await expect.poll(() => top().locator(row).count()).toBe(10);
+    await expect.poll(modalLoading).toBe(false);
+    expect(await foot()).toBe('');
+
+    await scrollToEnd();
+    await expect.poll(foot).toBe('加载中');
+    expect(await modalLoading()).toBe(false);
+    await snap(page, `paging-foot-${operation.split('/')[0]}`);
+    await expect.poll(() => top().locator(row).count()).toBeGreaterThan(10);
+
+    // on to the end of the demo data
+    for (let i = 0; i < 20 && (await foot()) !== '没有更多了'; i++) {
+      await scrollToEnd();
+      await page.waitForTimeout(900);
+    }
+    expect(await foot()).toBe('没有更多了');
+    expect(pages[0]).toBe('1');
+    expect(pages.slice(1).every((p, i) => Number(p) === i + 2)).toBe(true);
+    await page.unroute(`**/api/${operation}?*`);
+  });
+
+  it('a pull from the top starts again at page 1 and shows the first page only', async () => {
+    const { page } = phone;
+    const pages = watchPages(page, operation);
+    await page.goto(stack.baseUrl + '/#' + path);
+    // a fresh start: the Market tab would otherwise keep the rows of the test before
+    await page.reload();
+    await expect.poll(() => top().locator(row).count()).toBe(10);
+    await scrollToEnd();
+    await expect.poll(() => top().locator(row).count()).toBeGreaterThan(10);
+    const asked = pages.length;
+    await pull(list, 160);
+    await expect.poll(() => pages.slice(asked)).toEqual(['1']);
+    await expect.poll(() => top().locator(row).count()).toBe(10);
+    await expect.poll(() => top().locator('.van-pull-refresh__head').textContent()).toBe('');
+    expect(phone.errors, phone.errors.join('\n')).toEqual([]);
+    void name;
+  });
+});
