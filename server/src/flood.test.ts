@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipart, pictureHeader, startServerProcess, type ServerProcess } from './testing';
+import { multipart, pictureHeader, startServerProcess, testApp, type ServerProcess } from './testing';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const BURST = 24;
@@ -20,7 +20,6 @@ beforeAll(async () => {
     DATA_DIR: dataDir,
     // every upload of the burst streams at once, so that memory shows what one upload holds
     UPLOADS_AT_ONCE: String(BURST),
-    REQUEST_TIMEOUT_SECONDS: '2',
     MAX_CONNECTIONS: '40',
   });
 }, 30_000);
@@ -67,7 +66,10 @@ describe('the server process under floods', () => {
   }, 60_000);
 
   it('cuts a request whose body never ends, with the envelope', async () => {
-    const socket = net.connect(Number(new URL(server.base).port), '127.0.0.1');
+    // an app of its own with a short time-out, so that the uploads above have all the time they need
+    const quick = await testApp({ limits: { requestTimeoutSeconds: 2 } });
+    await quick.app.listen({ host: '127.0.0.1', port: 0 });
+    const socket = net.connect((quick.app.server.address() as net.AddressInfo).port, '127.0.0.1');
     await new Promise((resolve) => socket.once('connect', resolve));
     const started = Date.now();
     socket.write('POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\naccount=1');
@@ -75,6 +77,7 @@ describe('the server process under floods', () => {
     socket.on('data', (chunk: Buffer) => void (answer += chunk.toString()));
     await new Promise((resolve) => socket.once('close', resolve));
     const seconds = (Date.now() - started) / 1000;
+    await quick.close();
     expect(seconds).toBeGreaterThanOrEqual(1.5);
     expect(seconds).toBeLessThan(6);
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
