@@ -51,9 +51,10 @@ describe('the app shell in a browser', () => {
 
   it('logged out, a refused request opens Login a second later, once', async () => {
     const page = await phone.browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(stack.baseUrl + '/#/pages/index4/index4');
+    // the Favourites screen asks for the user's own list as soon as it opens (the Mine tab of a guest asks nothing)
+    await page.goto(stack.baseUrl + '/#/pagesA/star/star');
     const top = () => topScreen(page).getAttribute('data-route');
-    await expect.poll(top).toBe('/pages/index4/index4');
+    await expect.poll(top).toBe('/pagesA/star/star');
     await expect.poll(top, { timeout: 3000 }).toBe('/pagesA/login/login');
     await page.waitForTimeout(1200);
     expect(await page.locator('section[data-route="/pagesA/login/login"]').count()).toBe(1);

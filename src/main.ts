@@ -3,14 +3,16 @@ import App from './App.vue';
 import { installHelpers } from './app-helpers';
 import { startNavigator } from './platform/navigator/navigator';
 import { prefetchOnIdle } from './platform/prefetch';
-import { routes } from './routes';
+import { useLoginScreens } from './platform/session';
+import { loginScreens, registry, routes } from './routes';
 import { whenRequestsSettle } from './request';
 import './styles/base.css';
 
 const app = createApp(App);
 // the `$` helper with `changeUrl` is on every screen before the first one is created
 installHelpers(app);
-startNavigator();
+startNavigator(registry);
+useLoginScreens(loginScreens);
 app.mount('#app');
 
 // the tabs are one tap away: their code is fetched once the first screen has its data and the phone is idle

@@ -1,25 +1,11 @@
-/** The screen registry: every route of the app in its fixed order, with its window settings. */
-import type { Component } from 'vue';
+/** The screen registry: every route of the app in its fixed order, with its window settings, and the route names. */
+import type { Registry, RouteDef } from './platform/navigator/registry';
 
-export interface RouteDef {
-  route: string;
-  /** navigation bar title; '' shows an empty bar until the screen sets one */
-  title: string;
-  tab: boolean;
-  /** back on a root screen leaves the app instead of closing the screen */
-  root: boolean;
-  /** distance in px from the end of the list at which the end-of-list event fires */
-  reachBottom?: number;
-  /** the window shrinks above the on-screen keyboard */
-  softInput?: 'adjustResize';
-  /** the screen draws without the navigation bar */
-  customNav?: boolean;
-  load: () => Promise<{ default: Component }>;
-}
+export type { RouteDef } from './platform/navigator/registry';
 
 const form = 'adjustResize' as const;
 
-export const routes: readonly RouteDef[] = [
+export const routes = [
   { route: '/pages/start/start', title: '', tab: false, root: true, customNav: true, load: () => import('./pages/start/start.vue') },
   { route: '/pages/index/index', title: '首页', tab: true, root: true, load: () => import('./pages/index/index.vue') },
   { route: '/pages/index2/index2', title: '发布', tab: true, root: true, load: () => import('./pages/index2/index2.vue') },
@@ -57,18 +43,57 @@ export const routes: readonly RouteDef[] = [
   { route: '/pagesA/xieyi/xieyi', title: '', tab: false, root: false, load: () => import('./pagesA/xieyi/xieyi.vue') },
   { route: '/pagesA/kline-detail/kline-detail', title: '', tab: false, root: false, load: () => import('./pagesA/kline-detail/kline-detail.vue') },
   { route: '/pagesA/kefu/kefu', title: '联系客服', tab: false, root: false, load: () => import('./pagesA/kefu/kefu.vue') },
-];
+] as const satisfies readonly RouteDef[];
 
-/** The entry screen, opened at start. */
-export const entryRoute = routes[0]!.route;
-export const homeRoute = '/pages/index/index';
+/** A route of the registry: a mistyped one fails the type check wherever a screen is opened. */
+export type Route = (typeof routes)[number]['route'];
+type AppRoute = Route;
 
-const byRoute = new Map(routes.map((r) => [r.route, r]));
-
-/** The registry entry of a route, or undefined for an unknown one. */
-export function findRoute(route: string): RouteDef | undefined {
-  return byRoute.get(route);
+declare module './platform/navigator/registry' {
+  interface RouteRegister {
+    route: AppRoute;
+  }
 }
+
+// the routes that more than one screen names
+export const START_ROUTE = '/pages/start/start' satisfies Route;
+export const HOME_ROUTE = '/pages/index/index' satisfies Route;
+export const PUBLISH_ROUTE = '/pages/index2/index2' satisfies Route;
+export const MARKET_ROUTE = '/pages/index3/index3' satisfies Route;
+export const MINE_ROUTE = '/pages/index4/index4' satisfies Route;
+export const LOGIN_ROUTE = '/pagesA/login/login' satisfies Route;
+export const REGISTER_ROUTE = '/pagesA/rejestor/rejestor' satisfies Route;
+export const RESET_ROUTE = '/pagesA/foget/foget' satisfies Route;
+export const CATEGORY_LIST_ROUTE = '/pagesA/supply/supply' satisfies Route;
+export const DETAIL_ROUTE = '/pagesA/detail/detail' satisfies Route;
+export const SHOP_EDIT_ROUTE = '/pagesA/edit/edit' satisfies Route;
+export const STORE_ROUTE = '/pagesA/store/store' satisfies Route;
+export const FOLLOW_SEARCH_ROUTE = '/pagesA/like/search' satisfies Route;
+export const QUALIFICATION_ROUTE = '/pagesA/zizhi/zizhi' satisfies Route;
+export const MY_SHOP_ROUTE = '/pagesA/myshop/myshop' satisfies Route;
+export const SEARCH_RESULT_ROUTE = '/pagesA/search-result/search-result' satisfies Route;
+export const MESSAGE_CONTENT_ROUTE = '/pagesA/message/content' satisfies Route;
+export const EDIT_USER_ROUTE = '/pagesA/editUser/editUser' satisfies Route;
+export const AGREEMENT_ROUTE = '/pagesA/xieyi/xieyi' satisfies Route;
+export const PRICE_TREND_ROUTE = '/pagesA/kline-detail/kline-detail' satisfies Route;
+
+export const USER_AGREEMENT_URL = `${AGREEMENT_ROUTE}?type=1` as const;
+export const PRIVACY_URL = `${AGREEMENT_ROUTE}?type=2` as const;
+
+/** Login, the screens of the way in (a return after login closes them all), and where a linked Login ends. */
+export const loginScreens = { login: LOGIN_ROUTE, account: [LOGIN_ROUTE, REGISTER_ROUTE, RESET_ROUTE], home: HOME_ROUTE } as const;
+
+/** The eight listing forms, for category codes 1 to 8 in order. */
+export const LISTING_FORM_ROUTES = [
+  '/pagesA/index2/tab1',
+  '/pagesA/index2/tab2',
+  '/pagesA/index2/tab3',
+  '/pagesA/index2/tab4',
+  '/pagesA/index2/tab5',
+  '/pagesA/index2/tab6',
+  '/pagesA/index2/tab7',
+  '/pagesA/index2/tab8',
+] as const satisfies readonly Route[];
 
 /** The tab bar: text, route, icon and selected icon, in order. */
 export const tabBar = {
@@ -92,3 +117,6 @@ export const windowDefaults = {
 } as const;
 
 export const appInfo = { name: '瑶岚汇', versionName: '1.4.6', versionCode: 146, requestTimeout: 60000 } as const;
+
+/** The registry as the navigator is started with it: the Splash screen first, links open over Home. */
+export const registry: Registry = { routes, entryRoute: START_ROUTE, homeRoute: HOME_ROUTE, appName: appInfo.name };

@@ -108,33 +108,44 @@ function herbDefs(k, p) {
 </radialGradient>`;
 }
 
-/** A tapering root with wrinkles and side roots; `blunt` roots keep their width and show a cut end. */
-function root(k, p, rnd, len, w, { curve = 0.08, rootlets = 2, blunt = false, head = true } = {}) {
-  const n = 16;
+// Half-widths along a root, t from 0 at the head to 1 at the tip.
+const PROFILES = {
+  taper: (t) => Math.pow(1 - t, 0.75),
+  // a thick rounded head, as angelica's
+  head: (t) => Math.sqrt(Math.max(0, 1 - Math.pow(t, 2.2))) * (1 - 0.25 * t),
+  // a long thin tail root that keeps most of its width
+  thread: (t) => 1 - 0.8 * t,
+  blunt: (t) => 1 - 0.18 * t,
+};
+
+/**
+ * A root with wrinkles and side roots, drawn along +x. `shape` picks its profile; `tails`
+ * makes long thin roots fan out from the lower half of a head instead of short side roots.
+ */
+function root(k, p, rnd, len, w, { curve = 0.08, rootlets = 2, shape = 'taper', head = true, tails = null, wiggle = 0 } = {}) {
+  const n = 18;
   const top = [];
   const bottom = [];
   const bend = (rnd() - 0.5) * 2 * curve;
+  const phase = rnd() * Math.PI * 2;
+  const centre = (t) => bend * len * t * t + wiggle * w * Math.sin(phase + t * Math.PI * 2.2) * t;
+  const half = (t) => (w / 2) * PROFILES[shape](t) + 0.7;
   for (let i = 0; i <= n; i++) {
     const t = i / n;
-    const x = t * len;
-    const y = bend * len * t * t;
-    const half = blunt ? (w / 2) * (1 - 0.18 * t) : (w / 2) * Math.pow(1 - t, 0.75) + 0.8;
-    top.push(`${f(x)} ${f(y - half)}`);
-    bottom.unshift(`${f(x)} ${f(y + half)}`);
+    top.push(`${f(t * len)} ${f(centre(t) - half(t))}`);
+    bottom.unshift(`${f(t * len)} ${f(centre(t) + half(t))}`);
   }
   const outline = `M${top.join(' L')} L${bottom.join(' L')} Z`;
   let out = `<path d="${outline}" transform="translate(4 8)" fill="#000" opacity="0.35" filter="url(#blur)"/>`;
-  let side = '';
   for (let i = 0; i < rootlets; i++) {
-    // side roots leave the upper half and trail along the main root
-    const t = 0.12 + rnd() * 0.45;
-    const x = t * len;
-    const y = bend * len * t * t;
+    const t = tails ? 0.45 + rnd() * 0.45 : 0.12 + rnd() * 0.45;
     const dir = i % 2 ? 1 : -1;
-    const angle = dir * (8 + rnd() * 16);
-    side += `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(angle)})">${root(k, p, rnd, len * (0.45 + rnd() * 0.3), w * 0.26, { curve: 0.22, rootlets: 0, head: false })}</g>`;
+    const angle = dir * (tails ? 2 + rnd() * 18 : 8 + rnd() * 16);
+    const sideLen = len * (tails ? tails.length * (0.7 + rnd() * 0.5) : 0.45 + rnd() * 0.3);
+    const sideW = w * (tails ? tails.width * (0.7 + rnd() * 0.5) : 0.26);
+    const y = centre(t) + (tails ? (rnd() - 0.5) * half(t) : 0);
+    out += `<g transform="translate(${f(t * len)} ${f(y)}) rotate(${f(angle)})">${root(k, p, rnd, sideLen, sideW, { curve: 0.3, rootlets: 0, head: false, shape: tails ? 'thread' : 'taper', wiggle: tails ? 1.2 : 0 })}</g>`;
   }
-  out += side;
   out += `<path d="${outline}" fill="url(#${k}-body)" stroke="${darker(p.skin, 0.5)}" stroke-width="0.8" stroke-opacity="0.5"/>`;
   // transverse wrinkles
   const rings = Math.round(len / (w * 0.32 + 4));
@@ -142,19 +153,16 @@ function root(k, p, rnd, len, w, { curve = 0.08, rootlets = 2, blunt = false, he
   for (let i = 1; i < rings; i++) {
     const t = (i + rnd() * 0.5) / rings;
     if (t > 0.93) continue;
-    const x = t * len;
-    const y = bend * len * t * t;
-    const half = blunt ? (w / 2) * (1 - 0.18 * t) : (w / 2) * Math.pow(1 - t, 0.75);
-    wrinkles += `M${f(x)} ${f(y - half * 0.85)} q${f(half * 0.25)} ${f(half * 0.85)} 0 ${f(half * 1.7)} `;
+    const h = half(t) - 0.7;
+    wrinkles += `M${f(t * len)} ${f(centre(t) - h * 0.85)} q${f(h * 0.25)} ${f(h * 0.85)} 0 ${f(h * 1.7)} `;
   }
   out += `<path d="${wrinkles}" ${line(darker(p.skin, 0.45), Math.max(0.8, w * 0.035))} opacity="0.45"/>`;
-  if (blunt) {
+  if (shape === 'blunt') {
     // dark specks of the skin and a white cut at the end
     for (let i = 0; i < len / 9; i++) {
-      out += `<circle cx="${f(rnd() * len * 0.95)}" cy="${f(bend * len * 0.5 + (rnd() - 0.5) * w * 0.7)}" r="${f(0.8 + rnd() * 1.4)}" fill="${darker(p.skin, 0.45)}" opacity="0.6"/>`;
+      out += `<circle cx="${f(rnd() * len * 0.95)}" cy="${f(centre(0.5) + (rnd() - 0.5) * w * 0.7)}" r="${f(0.8 + rnd() * 1.4)}" fill="${darker(p.skin, 0.45)}" opacity="0.6"/>`;
     }
-    const endY = bend * len;
-    out += `<ellipse cx="${f(len)}" cy="${f(endY)}" rx="${f(w * 0.16)}" ry="${f(w * 0.41)}" fill="url(#${k}-cut)"/>`;
+    out += `<ellipse cx="${f(len)}" cy="${f(centre(1))}" rx="${f(w * 0.16)}" ry="${f(w * 0.41)}" fill="url(#${k}-cut)"/>`;
   }
   if (head) {
     out += `<ellipse cx="0" cy="0" rx="${f(w * 0.16)}" ry="${f(w * 0.5)}" fill="${darker(p.skin, 0.3)}"/>`;
@@ -253,12 +261,15 @@ function piece(h, rnd, size) {
   switch (h.form) {
     case 'root':
       return root(k, h, rnd, size * 1.7, size * 0.34, { rootlets: 2 + Math.floor(rnd() * 2) });
+    case 'tail-root':
+      // a short thick head with many long tails, as angelica is sold
+      return root(k, h, rnd, size * 0.62, size * 0.5, { shape: 'head', rootlets: 6 + Math.floor(rnd() * 4), curve: 0.04, tails: { length: 2.2, width: 0.2 } });
     case 'fat-root':
       return root(k, h, rnd, size * 1.25, size * 0.5, { rootlets: 3, curve: 0.12 });
     case 'thin-root':
       return root(k, h, rnd, size * 2, size * 0.2, { rootlets: 3, curve: 0.14 });
     case 'stick':
-      return root(k, h, rnd, size * 2.1, size * 0.3, { rootlets: 0, blunt: true, head: false, curve: 0.04 });
+      return root(k, h, rnd, size * 2.1, size * 0.3, { rootlets: 0, shape: 'blunt', head: false, curve: 0.04 });
     case 'slice':
       return slice(k, h, rnd, size * 0.42);
     case 'berry':
@@ -294,12 +305,12 @@ function scatter(h, rnd, { cx, cy, rx, ry, count, size, spin = 360, mound = 0 })
 }
 
 // Long pieces lie roughly one way on a heap or a cloth instead of every which way.
-const LONG = new Set(['root', 'fat-root', 'thin-root', 'stick', 'bud']);
+const LONG = new Set(['tail-root', 'root', 'fat-root', 'thin-root', 'stick', 'bud']);
 const spinOf = (h, wide) => (LONG.has(h.form) ? wide : 360);
 
 // How many pieces fill a scene, by form: long roots need few, berries many.
-const DENSITY = { root: 12, 'fat-root': 6, 'thin-root': 12, stick: 9, slice: 34, berry: 150, 'round-berry': 150, bud: 90, leaf: 26, bulb: 55, tuber: 14 };
-const PIECE = { root: 110, 'fat-root': 120, 'thin-root': 110, stick: 120, slice: 70, berry: 44, 'round-berry': 44, bud: 52, leaf: 95, bulb: 56, tuber: 90 };
+const DENSITY = { 'tail-root': 10, root: 12, 'fat-root': 9, 'thin-root': 12, stick: 9, slice: 40, berry: 150, 'round-berry': 150, bud: 90, leaf: 26, bulb: 55, tuber: 22 };
+const PIECE = { 'tail-root': 105, root: 110, 'fat-root': 120, 'thin-root': 110, stick: 120, slice: 70, berry: 44, 'round-berry': 44, bud: 52, leaf: 95, bulb: 56, tuber: 90 };
 
 // ---------------------------------------------------------------- grounds
 
@@ -858,20 +869,24 @@ function bannerText(title, sub, { colour = '#fff', subColour = '#fff', x = 48 } 
 function bannerOrigin(herb) {
   const rnd = random(seedOf('banner-origin'));
   let rows = '';
-  for (let i = 0; i < 7; i++) {
-    const y = 250 + i * 18;
-    rows += `<path d="M380 ${y} C480 ${y - 14} 620 ${y + 10} 750 ${y - 6}" ${line(i % 2 ? '#5f9a4a' : '#78b05a', 9)}/>`;
+  for (let i = 0; i < 5; i++) {
+    const y = 250 + i * 22;
+    rows += `<path d="M${430 - i * 16} ${y} C520 ${y - 12} 640 ${y + 8} 750 ${y - 6}" ${line(i % 2 ? '#4f8a44' : '#5f9a4a', 10)}/>`;
+    for (let x = 446 - i * 14 + (i % 2) * 22; x < 760; x += 46 - i * 3) {
+      const scale = 0.16 + i * 0.055;
+      rows += `<g transform="translate(${x} ${y + 4 - ((x - 380) / 370) * 4}) scale(${f(scale)})">${seedling('banner-sprout', { leaf: '#6aa352', lobes: true }, rnd, 80 + rnd() * 30, 4)}</g>`;
+    }
   }
-  return bannerFrame(`${herbDefs(herb.key, herb)}
+  return bannerFrame(`${herbDefs(herb.key, herb)}${sproutDefs('banner-sprout', '#6aa352')}${burlapDefs('bsack', '#b99562')}
 <linearGradient id="dawn" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2f6b47"/><stop offset="1" stop-color="#1d4a31"/></linearGradient>
 <linearGradient id="hill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fc48a"/><stop offset="1" stop-color="#4f8f52"/></linearGradient>`, `
 <rect width="750" height="350" fill="url(#dawn)"/>
-<circle cx="640" cy="86" r="46" fill="#ffe6a6" opacity="0.9"/>
-<path d="M330 350 C400 230 470 180 560 170 C640 162 700 200 750 190 V350 Z" fill="#3f7a55" opacity="0.8"/>
-<path d="M360 350 C430 260 520 236 600 240 C680 244 720 230 750 226 V350 Z" fill="url(#hill)"/>
+<circle cx="660" cy="76" r="42" fill="#ffe6a6" opacity="0.9"/>
+<circle cx="660" cy="76" r="70" fill="#ffe6a6" opacity="0.12"/>
+<path d="M330 350 C400 220 470 170 560 160 C640 152 700 190 750 180 V350 Z" fill="#3f7a55" opacity="0.8"/>
+<path d="M360 350 C430 250 520 222 600 226 C680 230 720 216 750 212 V350 Z" fill="url(#hill)"/>
 ${rows}
-<g transform="translate(640 262)">${sackBack(0, -64, 78, 60, 'bsack')}${scatter(herb, rnd, { cx: -36, cy: -62, rx: 48, ry: 12, count: 14, size: 60, spin: 40, mound: 26 })}${sackRim(0, -64, 78, 'bsack')}</g>
-<defs>${burlapDefs('bsack', '#b99562')}</defs>
+<g transform="translate(560 258)">${sackBack(0, -46, 72, 78, 'bsack')}${scatter(herb, rnd, { cx: -30, cy: -46, rx: 40, ry: 12, count: 9, size: 56, spin: 40, mound: 22 })}${sackRim(0, -46, 72, 'bsack')}</g>
 ${bannerText('产地直供 品质保障', '源头好货 · 农户直连 · 看货再交易')}`);
 }
 
@@ -922,7 +937,7 @@ ${bannerText('产地价格 月月更新', '当归 · 黄芪 · 党参 · 枸杞'
 
 // Every herb of the demo listings: its form and colours, and one caption detail per picture.
 export const HERBS = [
-  { key: 'danggui', name: '当归', form: 'root', skin: '#9a6a44', flesh: '#ecd9b4', stem: '#7a5a3a', detail: ['甘肃岷县 · 统货', '岷归 · 产地直供', '全归头 · 油性足'] },
+  { key: 'danggui', name: '当归', form: 'tail-root', skin: '#9a6a44', flesh: '#ecd9b4', stem: '#7a5a3a', detail: ['甘肃岷县 · 统货', '岷归 · 产地直供', '全归头 · 油性足'] },
   { key: 'huangqi', name: '黄芪', form: 'thin-root', skin: '#b08a56', flesh: '#f1e2b0', detail: ['甘肃陇西 · 直条', '二等条 · 粉性足', '统货 · 新货'] },
   { key: 'dangshen', name: '党参', form: 'root', skin: '#b9956a', flesh: '#efe0bf', detail: ['甘肃渭源 · 中条', '纹党 · 味甜', '大条 · 选货'] },
   { key: 'gouqi', name: '枸杞', form: 'berry', skin: '#d2352a', flesh: '#f59a6a', detail: ['宁夏中宁 · 280粒', '头茬果 · 颗粒饱满', '380粒 · 统货'] },

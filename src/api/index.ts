@@ -4,7 +4,7 @@
  * name and never build server addresses.
  */
 import { request, upload as sendForm, type Method } from '@/request';
-import { getToken } from '@/platform/store';
+import { getToken } from '@/platform/session';
 import type {
   Banner,
   Config,

@@ -8,6 +8,7 @@ import {
   supplysGetDetail, supplysGetList,
 } from '@/api';
 import type { CategoryCode, ListingType } from '@/api/types';
+import type { Route } from '@/platform/navigator/registry';
 import type { ListingShape } from './wire';
 
 export interface Category {
@@ -22,7 +23,7 @@ export interface Category {
   home: { position: number; icon: string } | null;
   /** position (1-based) among the Publish screen's six options, with its text */
   publish: { position: number; text: string } | null;
-  formRoute: string;
+  formRoute: Route;
   /** heading of the form when publishing; editing puts "编辑" in place of "发布" */
   formHeading: string;
   /** title of the Mine screen's section, '' where the category has none */

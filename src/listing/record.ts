@@ -2,6 +2,7 @@
 import { buildUrl } from '@/platform/navigator/url';
 import { asText, isRecord } from '@/api/read';
 import type { Listing, ProductRow, Shop } from '@/api/types';
+import type { RouteUrl } from '@/platform/navigator/registry';
 import { categoryOf } from './categories';
 
 export const ENTERPRISE_MARK = '/static/icons/qi.png';
@@ -80,17 +81,17 @@ export function productDetail(row: ProductRow | null | undefined): Listing | nul
 }
 
 /** Route of a category listing's detail. */
-export function detailRoute(id: unknown, code: unknown): string {
+export function detailRoute(id: unknown, code: unknown): RouteUrl {
   return buildUrl('/pagesA/detail/detail', { id: text(id), type: text(code) });
 }
 
 /** Route of a platform product's detail, carrying its own category as "type2". */
-export function productDetailRoute(id: unknown, productType: unknown): string {
+export function productDetailRoute(id: unknown, productType: unknown): RouteUrl {
   return buildUrl('/pagesA/detail/detail', { id: text(id), type: 9, type2: text(productType) });
 }
 
 /** Route of the Category listing screen of a category. */
-export function categoryListRoute(name: string, code: number): string {
+export function categoryListRoute(name: string, code: number): RouteUrl {
   return buildUrl('/pagesA/supply/supply', { name, type: code });
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { confirm } from './dialog';
+import { closableOverlayOpen, closeTopOverlay } from './overlays';
 
 function openDialog(): HTMLElement | null {
   const all = [...document.querySelectorAll<HTMLElement>('.van-dialog')];
@@ -59,5 +60,23 @@ describe('confirm', () => {
     await rendered();
     window.dispatchEvent(new PopStateEvent('popstate'));
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('counts as an overlay the back closes while open, and no longer from the tap on a button', async () => {
+    const answer = confirm({ message: '确定删除吗？' });
+    const el = await rendered();
+    expect(closableOverlayOpen()).toBe(true);
+    button(el, 'confirm').click();
+    await expect(answer).resolves.toBe(true);
+    // still fading out, but a back now belongs to the screen
+    expect(closableOverlayOpen()).toBe(false);
+  });
+
+  it('a back handed to it by the navigator closes it and answers no', async () => {
+    const answer = confirm({ message: '退出登录？' });
+    await rendered();
+    expect(closeTopOverlay()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+    expect(closableOverlayOpen()).toBe(false);
   });
 });

@@ -1,11 +1,12 @@
 import type { DialogOptions } from 'vant';
+import { overlayOpened } from './overlays';
 
-type ShowConfirm = (typeof import('vant/es/dialog/function-call'))['showConfirmDialog'];
-let kit: Promise<ShowConfirm> | null = null;
+type DialogKit = Pick<typeof import('vant/es/dialog/function-call'), 'showConfirmDialog' | 'closeDialog'>;
+let kit: Promise<DialogKit> | null = null;
 
 /** The kit's dialog with its styles, fetched the first time a dialog is needed: most screens never ask. */
-function loadDialog(): Promise<ShowConfirm> {
-  kit ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(([m]) => m.showConfirmDialog);
+function loadDialog(): Promise<DialogKit> {
+  kit ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')]).then(([m]) => m);
   return kit;
 }
 
@@ -22,6 +23,12 @@ export interface ConfirmOptions {
 /** Asks in a modal dialog; true on confirm, false on cancel or any other close (never rejects). */
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
+    // off the list of closable overlays the moment it starts closing, by a button or by back
+    let closed = () => undefined as void;
+    const answer = (yes: boolean) => {
+      closed();
+      resolve(yes);
+    };
     const options: DialogOptions & { onClosed: () => void } = {
       title: opts.title ?? '',
       message: opts.message,
@@ -31,13 +38,20 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
       // The browser's back closes the dialog without an action and Vant then never
       // settles its promise; the popup's "closed" event (passed through to it as an
       // attribute) answers "no" instead. After a button it comes too late to matter.
-      onClosed: () => resolve(false),
+      onClosed: () => answer(false),
     };
     loadDialog()
-      .then((showConfirmDialog) => showConfirmDialog(options))
+      .then(({ showConfirmDialog, closeDialog }) => {
+        const shown = showConfirmDialog(options);
+        closed = overlayOpened(() => {
+          closeDialog();
+          resolve(false);
+        });
+        return shown;
+      })
       .then(
-        () => resolve(true),
-        () => resolve(false),
+        () => answer(true),
+        () => answer(false),
       );
   });
 }

@@ -1,5 +1,6 @@
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
+import { overlayOpened } from './overlays';
 
 /** Opens the full-screen preview on exactly this one picture; an empty address does nothing, a failure shows nothing. */
 export function previewImage(url: string): void {
@@ -11,9 +12,18 @@ export function previewImage(url: string): void {
 export function previewImages(urls: readonly string[], start: number): void {
   const images = urls.filter((url) => typeof url === 'string' && url !== '');
   if (images.length === 0) return;
+  let closed: (() => void) | null = null;
   try {
-    showImagePreview({ images, startPosition: Math.min(Math.max(0, Math.trunc(start) || 0), images.length - 1), closeOnPopstate: true });
+    const preview: { close?: () => void } | undefined = showImagePreview({
+      images,
+      startPosition: Math.min(Math.max(0, Math.trunc(start) || 0), images.length - 1),
+      closeOnPopstate: true,
+      // a tap on the picture starts closing it: from then on a back is the screen's again
+      onClose: () => closed?.(),
+    });
+    closed = overlayOpened(() => preview?.close?.());
   } catch (error) {
+    closed?.();
     console.warn('image preview failed', error);
   }
 }

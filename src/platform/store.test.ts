@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearAll, getItem, getToken, isLoggedIn, removeItem, setItem, type StoreKey } from './store';
+import { clearAll, getItem, removeItem, setItem, type StoreKey } from './store';
+import { getToken, isLoggedIn } from './session';
 
 describe('local store', () => {
   afterEach(() => {

@@ -1,4 +1,4 @@
-/** The keys the client keeps in its persistent local store. */
+/** The keys the client keeps in its persistent local store (the session's are read through `session.ts`). */
 export type StoreKey = 'token' | 'userinfo' | 'isPhone' | 'is_auth' | 'type';
 
 // A browser in private mode, or with storage disabled, throws on every access;
@@ -51,14 +51,4 @@ export function clearAll(): void {
   } catch (error) {
     warn(error);
   }
-}
-
-/** The stored login token, '' when none. */
-export function getToken(): string {
-  return getItem('token');
-}
-
-/** Whether a login token is stored. */
-export function isLoggedIn(): boolean {
-  return getToken() !== '';
 }

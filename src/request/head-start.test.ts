@@ -9,6 +9,8 @@ vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => op
 
 import { request, RequestFailure, whenRequestsSettle, type RequestRecord } from './index';
 import { forgetEarly, HEAD_START_TTL, startEarly } from './head-start';
+import { useLoginScreens } from '@/platform/session';
+import { loginScreens } from '@/routes';
 
 let sent: { url: string; token: string }[] = [];
 let replies: ((r: Response) => void)[] = [];
@@ -18,6 +20,7 @@ beforeEach(() => {
   replies = [];
   toast.mockReset();
   openScreen.mockReset();
+  useLoginScreens(loginScreens);
   localStorage.clear();
   vi.stubGlobal(
     'fetch',

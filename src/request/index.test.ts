@@ -6,6 +6,8 @@ vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
 vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
 
 import { changeUrl, domain, request, RequestFailure, whenRequestsSettle } from './index';
+import { useLoginScreens } from '@/platform/session';
+import { loginScreens } from '@/routes';
 
 interface Sent {
   url: string;
@@ -29,6 +31,7 @@ beforeEach(() => {
   sent = [];
   toast.mockReset();
   openScreen.mockReset();
+  useLoginScreens(loginScreens);
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -11,13 +11,12 @@ import { replyMessage, type ServerReply } from './wire';
 import { domain, exchange, outgoing, parseReply, type RequestRecord } from './transport';
 import { takeEarly } from './head-start';
 import { toast } from '@/platform/toast';
-import { currentEntry, openScreen } from '@/platform/navigator/navigator';
+import { currentEntry } from '@/platform/navigator/navigator';
+import { askForLogin } from '@/platform/session';
 import { noteReply } from '@/platform/offline';
 
 export { domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
 export type { Method, RequestRecord } from './transport';
-
-export const LOGIN_ROUTE = '/pagesA/login/login';
 
 /** Joins the server origin to a server-relative path. */
 export function changeUrl(path: string): string {
@@ -36,7 +35,7 @@ export function handleReplyCode(reply: ServerReply): void {
     loginPending = true;
     setTimeout(() => {
       loginPending = false;
-      if (currentEntry()?.route !== LOGIN_ROUTE) openScreen(LOGIN_ROUTE);
+      askForLogin();
     }, 1000);
   } else if (reply.code === 400) {
     toast(msg);

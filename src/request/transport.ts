@@ -4,7 +4,7 @@
  * and the parsing of a reply body. It shows nothing and opens nothing, so that
  * the first requests of a start can leave before the rest of the app has loaded.
  */
-import { getToken } from '@/platform/store';
+import { getToken } from '@/platform/session';
 import { isRecord, type Fields, type ServerReply } from './wire';
 
 /** The server origin, without a trailing "/": the build setting, else the page's own origin. */

@@ -10,13 +10,14 @@ import PhoneLine from '@/components/phone-line/PhoneLine';
 import { openScreen } from '@/platform/navigator/navigator';
 import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './product-row';
 import './product-row.css';
+import type { RouteUrl } from '@/platform/navigator/registry';
 
 export interface ProductRowProps {
   row: ProductRow;
   layout: RowLayout;
   section?: Section;
   /** the route a tap opens */
-  to: string;
+  to: RouteUrl;
 }
 
 const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {

@@ -4,6 +4,7 @@ import type { Banner, PagedList, PriceRow, ProductRow, ServerReply } from '@/api
 import { text } from '@/listing/record';
 import { buildUrl } from '@/platform/navigator/url';
 import type { Section } from '@/components/product-row/product-row';
+import type { RouteUrl } from '@/platform/navigator/registry';
 
 export const MARKET_ROUTE = '/pages/index3/index3';
 export const SEARCH_ROUTE = '/pagesA/search-result/search-result';
@@ -33,7 +34,7 @@ export function priceRows(reply: ServerReply<PriceRow[]>): PriceRow[] | null {
 }
 
 /** The route of a search; null for an empty text (a text of blanks is a search, sent as it is). */
-export function searchRoute(key: string): string | null {
+export function searchRoute(key: string): RouteUrl | null {
   return key === '' ? null : buildUrl(SEARCH_ROUTE, { key });
 }
 
@@ -42,6 +43,6 @@ export function searchRoute(key: string): string | null {
  * ignores the query and follows the "tab" event; one created by this switch
  * was not there to hear the event and starts on the direction named here.
  */
-export function marketRoute(section: Section): string {
+export function marketRoute(section: Section): RouteUrl {
   return buildUrl(MARKET_ROUTE, { tab: section });
 }

@@ -29,7 +29,7 @@ describe('the slim Market row', () => {
     ['a row without shop', { ...full(), shop_info: null }],
   ])('draws %s exactly as the full record does', (_name, row) => {
     const draw = (r: ProductRow) => {
-      const w = mount(ProductRowView, { props: { row: r, layout: MARKET_LAYOUT, to: '/x' } });
+      const w = mount(ProductRowView, { props: { row: r, layout: MARKET_LAYOUT, to: '/pagesA/detail/detail?id=1' } });
       const html = w.html();
       w.unmount();
       return html;

@@ -4,6 +4,8 @@ import { fakeServer, ok, type FakeServer } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { parseUrl } from '@/platform/navigator/url';
 import { getItem, setItem } from '@/platform/store';
+import { signOut, useLoginScreens } from '@/platform/session';
+import { loginScreens } from '@/routes';
 import Mine from './index4.vue';
 
 vi.mock('@/platform/navigator/navigator', async (original) => ({ ...(await original<object>()), openScreen: vi.fn() }));
@@ -35,18 +37,67 @@ const cellButton = (screen: Awaited<ReturnType<typeof open>>, text: string) =>
 beforeEach(() => {
   vi.mocked(openScreen).mockClear();
   vi.mocked(toast).mockClear();
+  useLoginScreens(loginScreens);
+  // logged in unless a test says otherwise: the guest state has its own block
+  setItem('token', 't1');
 });
 
-describe('Mine profile section', () => {
-  it('logged out: reads "登录 / 注册" and opens Login', async () => {
-    serve();
+describe('Mine as a guest (no token)', () => {
+  beforeEach(() => localStorage.removeItem('token'));
+
+  it('reads "登录 / 注册", sends nothing that needs a login, and opens Login', async () => {
+    const server = serve();
     const screen = await open();
+    screen.fire('show');
+    await flushPromises();
     const profile = screen.wrapper.find('.profile');
     expect(profile.text()).toContain('登录 / 注册');
     expect(profile.find('img').attributes('src')).toBe('/static/default-avatar.png');
+    expect(server.calls('user/getUserInfo').length + server.calls('user/getHome').length + server.calls('articles/anyNews').length).toBe(0);
+    expect(screen.wrapper.findAll('.block')).toHaveLength(0);
     await profile.find('.profile__main').trigger('click');
     expect(openScreen).toHaveBeenCalledWith('/pagesA/login/login');
   });
+
+  it.each([
+    ['店铺', '/pagesA/login/login'],
+    ['关注', '/pagesA/login/login'],
+    ['收藏', '/pagesA/login/login'],
+    ['认证', '/pagesA/login/login'],
+    ['消息', '/pagesA/login/login'],
+    ['客服', '/pagesA/kefu/kefu'],
+    ['设置', '/pagesA/set/set'],
+  ])('%s opens %s', async (text, route) => {
+    serve();
+    const screen = await open();
+    await cellButton(screen, text).trigger('click');
+    expect(vi.mocked(openScreen).mock.calls).toEqual([[route]]);
+  });
+
+  it('with a token stored meanwhile, the next show loads the user as before', async () => {
+    const server = serve();
+    const screen = await open();
+    setItem('token', 't2');
+    screen.fire('show');
+    await flushPromises();
+    expect(server.calls('user/getUserInfo')).toHaveLength(1);
+    expect(screen.wrapper.find('.profile__name').text()).toBe('药农老张');
+  });
+
+  it('a logout turns the tab back into a guest, without the last user\'s counts', async () => {
+    setItem('token', 't1');
+    serve();
+    const screen = await open();
+    expect(screen.wrapper.findAll('.block').length).toBeGreaterThan(0);
+    signOut();
+    await flushPromises();
+    expect(screen.wrapper.find('.profile').text()).toContain('登录 / 注册');
+    expect(screen.wrapper.findAll('.block')).toHaveLength(0);
+    expect(getItem('token')).toBe('');
+  });
+});
+
+describe('Mine profile section', () => {
 
   it('logged in: avatar and nickname; opens profile editing', async () => {
     setItem('token', 't1');

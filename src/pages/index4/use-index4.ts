@@ -3,16 +3,13 @@ import { isRecord } from '@/api/read';
 import type { FamilyCounts, HomeCounters, Scalar } from '@/api/types';
 import { mineTitles } from '@/listing/categories';
 import { text } from '@/listing/record';
+import type { Route } from '@/platform/navigator/registry';
 import { buildUrl } from '@/platform/navigator/url';
+import { CATEGORY_LIST_ROUTE, LISTING_FORM_ROUTES, QUALIFICATION_ROUTE } from '@/routes';
 
 /** Family members of the home counters that have no block of their own. */
 export const DROPPED_KEYS: readonly string[] = ['grounds', 'offers'];
 
-export const LOGIN_ROUTE = '/pagesA/login/login';
-export const EDIT_USER_ROUTE = '/pagesA/editUser/editUser';
-export const QUALIFICATION_ROUTE = '/pagesA/zizhi/zizhi';
-export const MY_SHOP_ROUTE = '/pagesA/myshop/myshop';
-export const OWN_LISTINGS_ROUTE = '/pagesA/supply/supply';
 export const DEFAULT_AVATAR = '/static/default-avatar.png';
 export const NO_SHOP_TEXT = '请先上传资质认证';
 
@@ -20,18 +17,20 @@ export const NO_SHOP_TEXT = '请先上传资质认证';
 export interface GridCell {
   text: string;
   icon: string;
-  open: string | 'shop';
+  open: Route | 'shop';
+  /** what the cell opens shows the user's own data: without a token the cell opens Login */
+  login: boolean;
 }
 
 /** The eight cells, four to a row; the eighth only fills the row. */
 export const gridCells: readonly (GridCell | null)[] = [
-  { text: '店铺', icon: '/static/icons/shop.png', open: 'shop' },
-  { text: '关注', icon: '/static/icons/gz.png', open: '/pagesA/like/like' },
-  { text: '收藏', icon: '/static/icons/sc.png', open: '/pagesA/star/star' },
-  { text: '客服', icon: '/static/icons/kfff.png', open: '/pagesA/kefu/kefu' },
-  { text: '设置', icon: '/static/icons/shezhi.png', open: '/pagesA/set/set' },
-  { text: '认证', icon: '/static/icons/renzheng.png', open: QUALIFICATION_ROUTE },
-  { text: '消息', icon: '/static/icons/xiaoxi.png', open: '/pagesA/message/message' },
+  { text: '店铺', icon: '/static/icons/shop.png', open: 'shop', login: true },
+  { text: '关注', icon: '/static/icons/gz.png', open: '/pagesA/like/like', login: true },
+  { text: '收藏', icon: '/static/icons/sc.png', open: '/pagesA/star/star', login: true },
+  { text: '客服', icon: '/static/icons/kfff.png', open: '/pagesA/kefu/kefu', login: false },
+  { text: '设置', icon: '/static/icons/shezhi.png', open: '/pagesA/set/set', login: false },
+  { text: '认证', icon: '/static/icons/renzheng.png', open: QUALIFICATION_ROUTE, login: true },
+  { text: '消息', icon: '/static/icons/xiaoxi.png', open: '/pagesA/message/message', login: true },
   null,
 ];
 
@@ -54,7 +53,7 @@ export interface ManagementBlock {
   position: number;
   code: number;
   title: string;
-  formRoute: string;
+  formRoute: Route;
   counts: { link: CountLink; value: string }[];
 }
 
@@ -97,14 +96,15 @@ export function managementBlocks(items: readonly string[], home: HomeCounters): 
   const blocks: ManagementBlock[] = [];
   items.forEach((key, position) => {
     const title = mineTitles[position] ?? '';
-    if (!title) return;
+    const formRoute = LISTING_FORM_ROUTES[position];
+    if (!title || !formRoute) return;
     const family = home[key] ?? {};
     blocks.push({
       key,
       position,
       code: position + 1,
       title,
-      formRoute: `/pagesA/index2/tab${position + 1}`,
+      formRoute,
       counts: countLinks.map((link) => ({ link, value: text(family[link.member]) })),
     });
   });
@@ -112,8 +112,8 @@ export function managementBlocks(items: readonly string[], home: HomeCounters): 
 }
 
 /** The Category listing screen of the user's own listings of a block in one state. */
-export function ownListingsRoute(block: Pick<ManagementBlock, 'code' | 'title'>, link: CountLink, userId: string): string {
-  return buildUrl(OWN_LISTINGS_ROUTE, {
+export function ownListingsRoute(block: Pick<ManagementBlock, 'code' | 'title'>, link: CountLink, userId: string) {
+  return buildUrl(CATEGORY_LIST_ROUTE, {
     status: link.status,
     is_show: link.is_show,
     type: block.code,

@@ -7,6 +7,7 @@ import { detailOperation, isListingType, shapeOf } from '@/listing/categories';
 import { detailRoute, favouriteType, pictureList, productDetailRoute, text, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/listing/wire';
 import { buildUrl, type Query } from '@/platform/navigator/url';
+import type { RouteUrl } from '@/platform/navigator/registry';
 
 export type DataLabel =
   | '发布时间:'
@@ -103,7 +104,7 @@ export function shownPhone(listing: Listing, shop: Shop | null, query: Query): s
 }
 
 /** Where a related row leads: another product with "type2", else a listing of the screen's "type". */
-export function relatedRoute(row: Listing, query: Query): string {
+export function relatedRoute(row: Listing, query: Query): RouteUrl {
   if (query.type2 !== undefined) return productDetailRoute(row.id, row.product_type);
   return detailRoute(row.id, query.type ?? '');
 }
@@ -118,7 +119,7 @@ export function favouriteFields(listing: Listing, query: Query): CollectFields {
 }
 
 /** The route of the Store screen of a shop, or null without a shop id. */
-export function storeRoute(shop: Shop | null): string | null {
+export function storeRoute(shop: Shop | null): RouteUrl | null {
   const id = text(shop?.id);
   return id === '' ? null : buildUrl('/pagesA/store/store', { id });
 }

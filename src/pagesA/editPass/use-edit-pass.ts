@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { resetpwds } from '@/api';
 import { accepted, replyMessage } from '@/api/read';
+import { useSingleSubmit } from '@/platform/single-submit';
 import { toast } from '@/platform/toast';
 import { MISMATCH_TOAST } from '../foget/use-foget';
 
@@ -9,6 +10,7 @@ export function useEditPass() {
   const oldpassword = ref('');
   const password = ref('');
   const password2 = ref('');
+  const sending = useSingleSubmit();
 
   /** Mismatched new passwords empty both new fields (the old one stays); otherwise `resetpwds`, its "msg" on code 1. */
   async function submit(): Promise<void> {
@@ -18,13 +20,15 @@ export function useEditPass() {
       password2.value = '';
       return;
     }
-    try {
-      const reply = await resetpwds({ oldpassword: oldpassword.value, newpassword: password.value });
-      if (accepted(reply)) toast(replyMessage(reply));
-    } catch (error) {
-      console.warn('password change not sent', error);
-    }
+    await sending.run(async () => {
+      try {
+        const reply = await resetpwds({ oldpassword: oldpassword.value, newpassword: password.value });
+        if (accepted(reply)) toast(replyMessage(reply));
+      } catch (error) {
+        console.warn('password change not sent', error);
+      }
+    });
   }
 
-  return { oldpassword, password, password2, submit };
+  return { oldpassword, password, password2, submit, sending: sending.busy };
 }

@@ -6,7 +6,7 @@ import type { User } from '@/api/types';
 import { text } from '@/listing/record';
 import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';
-import { onPageHide, onPageLoad, onPageShow } from '@/platform/navigator/lifecycle';
+import { onPageLoad, onPageShow, useOnTop } from '@/platform/navigator/lifecycle';
 import { goBack } from '@/platform/navigator/navigator';
 import { usePermissionBanners } from '@/platform/permissions';
 import { toast } from '@/platform/toast';
@@ -23,12 +23,8 @@ export function useEditUser() {
   const banners = usePermissionBanners();
   const show_premission = banners.album;
 
-  let onTop = true;
-  onPageShow(() => {
-    onTop = true;
-    banners.reset();
-  });
-  onPageHide(() => (onTop = false));
+  const onTop = useOnTop();
+  onPageShow(() => banners.reset());
 
   onPageLoad(() => {
     banners.listenAlbum();
@@ -101,7 +97,7 @@ export function useEditUser() {
       toast(SAVED_TOAST);
       setTimeout(() => {
         // going back is meant for this screen, not for one opened over it or already closed
-        if (onTop) goBack();
+        if (onTop()) goBack();
       }, 2000);
     } catch (error) {
       console.warn('profile not saved', error);

@@ -1,10 +1,11 @@
 import { ref } from 'vue';
 import { resetpwd } from '@/api';
 import { accepted, replyMessage } from '@/api/read';
-import { onPageHide, onPageShow } from '@/platform/navigator/lifecycle';
+import { useOnTop } from '@/platform/navigator/lifecycle';
 import { replaceScreen } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';
-import { LOGIN_ROUTE } from '../login/use-login';
+import { LOGIN_ROUTE } from '@/routes';
+import { useSingleSubmit } from '@/platform/single-submit';
 
 export const MISMATCH_TOAST = '两次密码输入不一致,请重新输入!';
 
@@ -16,9 +17,8 @@ export function useFoget() {
   const password2 = ref('');
 
   // the replace after a reset is meant for this screen, not for one opened over it meanwhile
-  let onTop = true;
-  onPageShow(() => (onTop = true));
-  onPageHide(() => (onTop = false));
+  const onTop = useOnTop();
+  const sending = useSingleSubmit();
 
   /** Mismatched passwords empty both password fields; otherwise `resetpwd`, and Login in this screen's place on code 1. */
   async function submit(): Promise<void> {
@@ -28,17 +28,20 @@ export function useFoget() {
       password2.value = '';
       return;
     }
-    try {
-      const reply = await resetpwd({ mobile: account.value, newpassword: password.value, captcha: code.value });
-      toast(replyMessage(reply));
-      if (!accepted(reply)) return;
-      setTimeout(() => {
-        if (onTop) replaceScreen(LOGIN_ROUTE);
-      }, 2000);
-    } catch (error) {
-      console.warn('password reset not sent', error);
-    }
+    await sending.run(async () => {
+      try {
+        const reply = await resetpwd({ mobile: account.value, newpassword: password.value, captcha: code.value });
+        toast(replyMessage(reply));
+        if (!accepted(reply)) return;
+        sending.hold();
+        setTimeout(() => {
+          if (onTop()) replaceScreen(LOGIN_ROUTE);
+        }, 2000);
+      } catch (error) {
+        console.warn('password reset not sent', error);
+      }
+    });
   }
 
-  return { account, code, password, password2, submit };
+  return { account, code, password, password2, submit, sending: sending.busy };
 }

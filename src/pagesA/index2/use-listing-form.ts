@@ -18,7 +18,7 @@ import { goBack, openScreen, replaceScreen } from '@/platform/navigator/navigato
 import { buildUrl } from '@/platform/navigator/url';
 import { usePermissionBanners } from '@/platform/permissions';
 import type { Region } from '@/platform/region/region';
-import { getItem } from '@/platform/store';
+import { certificationState } from '@/platform/session';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
 import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
 
@@ -133,7 +133,7 @@ export function useListingForm(code: CategoryCode) {
   }
 
   async function checkCertification(): Promise<void> {
-    if (askingCertification || !needsCertification(getItem('is_auth'))) return;
+    if (askingCertification || !needsCertification(certificationState())) return;
     askingCertification = true;
     const certify = await confirm({ title: '未认证', message: '请先认证资质', confirmText: '去认证' });
     askingCertification = false;

@@ -6,6 +6,8 @@ import { mountScreen } from '@/test-utils/mount-screen';
 import { openScreen, switchTab } from '@/platform/navigator/navigator';
 import { getItem, setItem } from '@/platform/store';
 import { toast } from '@/platform/toast';
+import { useLoginScreens } from '@/platform/session';
+import { loginScreens } from '@/routes';
 import Login from './login.vue';
 import { AGREEMENT_TOAST } from './use-login';
 
@@ -40,6 +42,7 @@ async function openLogin() {
 }
 
 beforeEach(() => {
+  useLoginScreens(loginScreens);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
@@ -90,6 +93,22 @@ describe('the Login screen', () => {
     await s.tapLogin();
     expect(server.calls('user/login')[1]?.fields).toEqual({ account: ' 1380013800x ', password: 'a b' });
     expect(server.calls('user/login')[1]?.method).toBe('POST');
+  });
+
+  it('a second tap while the login is on its way sends nothing; after a refusal it can be sent again', async () => {
+    let answer: (r: unknown) => void = () => undefined;
+    const server = fakeServer({ 'user/login': () => new Promise((resolve) => (answer = resolve)) });
+    const s = await openLogin();
+    await s.type('13800138000', '123456');
+    await s.tapBox();
+    await s.tapLogin();
+    await s.tapLogin();
+    expect(server.calls('user/login')).toHaveLength(1);
+    expect(s.w.find('button[type="submit"]').attributes('aria-busy')).toBe('true');
+    answer({ code: 0, msg: '账号或密码错误', data: null });
+    await flushPromises();
+    await s.tapLogin();
+    expect(server.calls('user/login')).toHaveLength(2);
   });
 
   it('on success shows the message, stores the user and its token, and reaches Home a second later', async () => {

@@ -2,14 +2,11 @@ import { ref } from 'vue';
 import { login as loginOp } from '@/api';
 import { asRecord, replyMessage, replyRecord } from '@/api/read';
 import type { LoginReply, ServerReply, User } from '@/api/types';
-import { switchTab } from '@/platform/navigator/navigator';
-import { setItem } from '@/platform/store';
+import { onPageUnload, useOnTop, usePage } from '@/platform/navigator/lifecycle';
+import { loginLeft, returnAfterLogin, signIn } from '@/platform/session';
+import { useSingleSubmit } from '@/platform/single-submit';
 import { toast } from '@/platform/toast';
 
-export const HOME_ROUTE = '/pages/index/index';
-export const LOGIN_ROUTE = '/pagesA/login/login';
-export const PRIVACY_ROUTE = '/pagesA/xieyi/xieyi?type=2';
-export const USER_AGREEMENT_ROUTE = '/pagesA/xieyi/xieyi?type=1';
 export const AGREEMENT_TOAST = '请先阅读并同意《瑶岚汇隐私政策》和《瑶岚汇用户协议》';
 
 /** The user record of a login or registration reply, when it carries one with a token; else null. */
@@ -27,27 +24,38 @@ export function useLogin() {
   const account = ref('');
   const password = ref('');
   const isAgree = ref(false);
+  const sending = useSingleSubmit();
+  const onTop = useOnTop();
+  const { entryId } = usePage();
+
+  // leaving without logging in: the screens under this one do not send the user straight back here
+  onPageUnload(() => loginLeft(entryId));
 
   /** "登录": the agreement gate, then `login` with both fields as typed; stores the user only on success. */
-  async function submit(): Promise<void> {
+  function submit(): Promise<void> {
     if (!isAgree.value) {
       toast(AGREEMENT_TOAST);
-      return;
+      return Promise.resolve();
     }
-    let reply: ServerReply<LoginReply>;
-    try {
-      reply = await loginOp({ account: account.value, password: password.value });
-    } catch (error) {
-      console.warn('login not sent', error);
-      return;
-    }
-    toast(replyMessage(reply));
-    const user = loggedInUser(reply);
-    if (!user) return;
-    setItem('userinfo', JSON.stringify(user));
-    setItem('token', user.token);
-    setTimeout(() => switchTab(HOME_ROUTE), 1000);
+    return sending.run(async () => {
+      let reply: ServerReply<LoginReply>;
+      try {
+        reply = await loginOp({ account: account.value, password: password.value });
+      } catch (error) {
+        console.warn('login not sent', error);
+        return;
+      }
+      toast(replyMessage(reply));
+      const user = loggedInUser(reply);
+      if (!user) return;
+      signIn(user.token, user);
+      sending.hold();
+      // back to where the user was; a screen opened over Login meanwhile is not the one to close
+      setTimeout(() => {
+        if (onTop()) returnAfterLogin();
+      }, 1000);
+    });
   }
 
-  return { account, password, isAgree, submit };
+  return { account, password, isAgree, submit, sending: sending.busy };
 }

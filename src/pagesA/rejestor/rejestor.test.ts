@@ -5,6 +5,8 @@ import { mountScreen } from '@/test-utils/mount-screen';
 import { openScreen, switchTab } from '@/platform/navigator/navigator';
 import { getItem, setItem } from '@/platform/store';
 import { toast } from '@/platform/toast';
+import { useLoginScreens } from '@/platform/session';
+import { loginScreens } from '@/routes';
 import Rejestor from './rejestor.vue';
 import { AGREEMENT_TOAST } from '../login/use-login';
 
@@ -41,6 +43,7 @@ async function openRegistration() {
 }
 
 beforeEach(() => {
+  useLoginScreens(loginScreens);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {

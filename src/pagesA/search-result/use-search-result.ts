@@ -3,6 +3,7 @@ import { replyRows } from '@/api/read';
 import type { PagedList, ProductRow, ServerReply } from '@/api/types';
 import { buildUrl } from '@/platform/navigator/url';
 import { text } from '@/listing/record';
+import type { RouteUrl } from '@/platform/navigator/registry';
 
 export type SearchTab = 'supply' | 'demand';
 
@@ -21,6 +22,6 @@ export function resultRows(reply: ServerReply<PagedList<ProductRow>>): ProductRo
 }
 
 /** A result opens as a platform product, without its own category. */
-export function resultRoute(row: ProductRow): string {
+export function resultRoute(row: ProductRow): RouteUrl {
   return buildUrl('/pagesA/detail/detail', { id: text(row.id), type: 9 });
 }

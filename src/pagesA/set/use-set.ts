@@ -1,18 +1,19 @@
 import { closeUser, logout as endSession } from '@/api';
 import { replyMessage } from '@/api/read';
 import { confirm } from '@/platform/dialog';
-import { onPageHide, onPageShow } from '@/platform/navigator/lifecycle';
+import { useOnTop } from '@/platform/navigator/lifecycle';
 import { replaceScreen } from '@/platform/navigator/navigator';
-import { clearAll } from '@/platform/store';
+import type { RouteUrl } from '@/platform/navigator/registry';
+import { signOut } from '@/platform/session';
 import { toast } from '@/platform/toast';
-import { LOGIN_ROUTE } from '../login/use-login';
+import { LOGIN_ROUTE, PRIVACY_URL, RESET_ROUTE, USER_AGREEMENT_URL } from '@/routes';
 
 /** The Settings menu rows, in order: text and route. */
-export const SETTINGS_ROWS: readonly { text: string; route: string }[] = [
-  { text: '密码修改', route: '/pagesA/foget/foget' },
+export const SETTINGS_ROWS: readonly { text: string; route: RouteUrl }[] = [
+  { text: '密码修改', route: RESET_ROUTE },
   { text: '问题反馈', route: '/pagesA/question/question' },
-  { text: '用户协议', route: '/pagesA/xieyi/xieyi?type=1' },
-  { text: '隐私协议', route: '/pagesA/xieyi/xieyi?type=2' },
+  { text: '用户协议', route: USER_AGREEMENT_URL },
+  { text: '隐私协议', route: PRIVACY_URL },
 ];
 
 const LEAVE_DELAY = 2000;
@@ -20,13 +21,11 @@ const LEAVE_DELAY = 2000;
 /** Logout and account closing, each behind its dialog, each leaving for Login two seconds later. */
 export function useSet() {
   // the replace is meant for this screen, not for one opened over it meanwhile
-  let onTop = true;
-  onPageShow(() => (onTop = true));
-  onPageHide(() => (onTop = false));
+  const onTop = useOnTop();
 
   function leaveForLogin(): void {
     setTimeout(() => {
-      if (onTop) replaceScreen(LOGIN_ROUTE);
+      if (onTop()) replaceScreen(LOGIN_ROUTE);
     }, LEAVE_DELAY);
   }
 
@@ -35,7 +34,7 @@ export function useSet() {
     if (!(await confirm({ title: '提示', message: '确定退出登录吗？' }))) return;
     // the token goes out with this request before the store is cleared; its reply changes nothing here
     endSession().catch(() => undefined);
-    clearAll();
+    signOut();
     toast('退出成功');
     leaveForLogin();
   }

@@ -9,6 +9,7 @@ import { useListFilters } from '@/listing/use-list-filters';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { useAppendPaging } from '@/platform/paging';
 import { toast } from '@/platform/toast';
+import type { RouteUrl } from '@/platform/navigator/registry';
 
 /** A direction tab: its label and the "type" it sends. */
 export interface Tab {
@@ -34,7 +35,7 @@ export function hasPriceSort(name: string): boolean {
   return shape !== 'land' && shape !== 'machinery';
 }
 
-export type RowTap = { open: string } | { toast: string };
+export type RowTap = { open: RouteUrl } | { toast: string };
 
 /**
  * What a tap on a row does: browsing opens the detail, an own listing opens its

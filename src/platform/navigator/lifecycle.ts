@@ -20,6 +20,8 @@ export interface PageContext {
   /** the navigation bar title, set from the registry and by the screen at run time */
   title: Ref<string>;
   hooks: Record<HookName, Set<Handler>>;
+  /** opened from the page address (a link, a reload, a forward step) rather than by the app */
+  openedByLink?: boolean;
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
@@ -73,11 +75,25 @@ export function onReachBottom(handler: () => void): void {
   register('reachBottom', () => handler());
 }
 
-/** The current screen's context: its query and its settable title. */
-export function usePage(): { query: Query; setTitle: (title: string) => void } {
+/**
+ * Whether the screen is on top: false from the moment it is covered or closes
+ * until it shows again. A delayed step ("leave 2 s after the toast") asks it, so
+ * that it does not act on a screen opened over this one meanwhile.
+ */
+export function useOnTop(): () => boolean {
+  let onTop = true;
+  register('show', () => (onTop = true));
+  register('hide', () => (onTop = false));
+  return () => onTop;
+}
+
+/** The current screen's context: its entry, its query, its settable title and whether a link opened it. */
+export function usePage(): { entryId: number; query: Query; setTitle: (title: string) => void; openedByLink: boolean } {
   const ctx = inject(pageContextKey, null);
   return {
+    entryId: ctx?.entryId ?? 0,
     query: ctx?.query ?? {},
+    openedByLink: ctx?.openedByLink ?? false,
     setTitle: (title: string) => {
       if (ctx) ctx.title.value = typeof title === 'string' ? title : String(title ?? '');
     },

@@ -1,26 +1,44 @@
 /**
  * The running screen stack: the operations screens call (open, replace, switch
- * tab, restart, back), the lifecycle events they cause, and the browser history
- * kept in step, so that the browser's back closes the top screen and a pasted
- * link opens its route.
+ * tab, restart, back) and the lifecycle events they cause. The stack model is
+ * `stack.ts`, the browser history `history-sync.ts`, the renderer
+ * `ScreenStack.vue`; the app hands its registry over with `startNavigator`.
  */
 import { ref, shallowRef } from 'vue';
-import { findRoute, homeRoute, entryRoute, type RouteDef } from '@/routes';
 import { createHooks, fireHook, type PageContext } from './lifecycle';
 import { forgetScreen } from '../offline';
 import * as stack from './stack';
-import { buildUrl, parseUrl, type Query } from './url';
+import { connectHistory, resetHistorySync, startHistorySync, syncBack, syncCollapsed, syncTop } from './history-sync';
+import type { Registry, RouteDef, RouteUrl } from './registry';
+import { buildUrl, parseUrl } from './url';
 
 export type { Query } from './url';
+export type { Route, RouteUrl, RouteDef, Registry } from './registry';
+export { setHistoryPort, type HistoryPort } from './history-sync';
 
 /** The stack as the renderer sees it. */
 export const stackState = shallowRef<stack.StackState>(stack.emptyStack);
+
+const noRegistry: Registry = { routes: [], entryRoute: '', homeRoute: '', appName: '' };
+let registry: Registry = noRegistry;
+let byRoute = new Map<string, RouteDef>();
 
 const contexts = new Map<number, PageContext>();
 const mounted = new Set<number>();
 const unloaded = new Set<number>();
 let nextId = 1;
 const newId = () => nextId++;
+
+/** Gives the navigator the app's screens; `startNavigator` does it too. */
+export function useRegistry(r: Registry): void {
+  registry = r;
+  byRoute = new Map(r.routes.map((d) => [d.route, d]));
+}
+
+/** The name the app goes by, for the document title. */
+export function appName(): string {
+  return registry.appName;
+}
 
 /** The context of a live entry (for the renderer). */
 export function contextOf(id: number): PageContext | undefined {
@@ -29,12 +47,17 @@ export function contextOf(id: number): PageContext | undefined {
 
 /** The registry entry of a live entry's route. */
 export function routeDefOf(e: stack.Entry): RouteDef | undefined {
-  return findRoute(e.route);
+  return byRoute.get(e.route);
 }
 
 /** The screen on top. */
 export function currentEntry(): stack.Entry | null {
   return stack.topOf(stackState.value);
+}
+
+/** The screens pushed over the root, bottom first. */
+export function pushedScreens(): readonly stack.Entry[] {
+  return stackState.value.pushed;
 }
 
 /** The title of the screen on top, '' when it has none. */
@@ -46,7 +69,7 @@ export function currentTitle(): string {
 function targetOf(url: string): stack.Target | null {
   const from = currentEntry()?.route ?? '/';
   const loc = parseUrl(url, from);
-  const def = findRoute(loc.route);
+  const def = byRoute.get(loc.route);
   if (!def) {
     console.warn(`unknown screen: ${loc.route}`);
     return null;
@@ -54,9 +77,19 @@ function targetOf(url: string): stack.Target | null {
   return { route: def.route, query: loc.query, isTab: def.tab };
 }
 
+// entries opened from the page address rather than by the app: a link, a reload, a forward step
+const fromAddress = new Set<number>();
+
 function contextFor(e: stack.Entry): PageContext {
-  const def = findRoute(e.route);
-  const ctx: PageContext = { entryId: e.id, route: e.route, query: e.query, title: ref(def?.title ?? ''), hooks: createHooks() };
+  const def = byRoute.get(e.route);
+  const ctx: PageContext = {
+    entryId: e.id,
+    route: e.route,
+    query: e.query,
+    title: ref(def?.title ?? ''),
+    hooks: createHooks(),
+    openedByLink: fromAddress.has(e.id),
+  };
   contexts.set(e.id, ctx);
   return ctx;
 }
@@ -86,6 +119,7 @@ function apply(t: stack.Transition, sync: (prevDepth: number) => void): void {
   for (const e of t.closed) {
     contexts.delete(e.id);
     mounted.delete(e.id);
+    fromAddress.delete(e.id);
     forgetScreen(e.id);
   }
   if (nextTop && nextTop !== prevTop && nextTop !== t.created) fire(nextTop, 'show');
@@ -113,104 +147,40 @@ export function screenReachedBottom(id: number): void {
   if (ctx && currentEntry()?.id === id) fireHook(ctx, 'reachBottom');
 }
 
-// ---- browser history -------------------------------------------------------
-
-const NAV = '__nav';
-interface NavMark {
-  depth: number;
-  id: number;
-}
-
-/** The browser side of the stack; a test replaces it with a recorder. */
-export interface HistoryPort {
-  push(depth: number, id: number, url: string): void;
-  replace(depth: number, id: number, url: string): void;
-  /** goes back `n` entries without closing screens for the resulting popstate */
-  rewind(n: number): void;
-}
-
-let traversing = false;
-let traversalTimer: ReturnType<typeof setTimeout> | undefined;
-const queued: (() => void)[] = [];
-
-function whenSettled(fn: () => void): void {
-  if (traversing) queued.push(fn);
-  else fn();
-}
-
-function settle(): void {
-  traversing = false;
-  clearTimeout(traversalTimer);
-  while (queued.length) queued.shift()!();
-}
-
-function hashFor(url: string): string {
-  return url ? '#' + url : location.pathname + location.search;
-}
-
-const browserHistory: HistoryPort = {
-  push: (depth, id, url) => whenSettled(() => history.pushState({ [NAV]: { depth, id } }, '', hashFor(url))),
-  replace: (depth, id, url) => whenSettled(() => history.replaceState({ [NAV]: { depth, id } }, '', hashFor(url))),
-  rewind: (n) =>
-    whenSettled(() => {
-      if (n <= 0) return;
-      traversing = true;
-      // a traversal the browser refuses never sends popstate: do not wait for it forever
-      traversalTimer = setTimeout(settle, 600);
-      history.go(-n);
-    }),
-};
-
-let port: HistoryPort = browserHistory;
-
-/** Replaces the browser history binding (tests). */
-export function setHistoryPort(p: HistoryPort): void {
-  port = p;
-}
-
 function urlOf(e: stack.Entry): string {
-  return e.route === entryRoute ? '' : buildUrl(e.route, e.query);
+  return e.route === registry.entryRoute ? '' : buildUrl(e.route, e.query);
 }
 
-function syncTop(mode: 'push' | 'replace'): void {
-  const s = stackState.value;
-  const top = stack.topOf(s);
-  if (!top) return;
-  port[mode](stack.depthOf(s), top.id, urlOf(top));
-}
-
-function syncCollapsed(prevDepth: number): void {
-  if (prevDepth > 0) port.rewind(prevDepth);
-  syncTop('replace');
-}
+const pushTop = () => syncTop('push');
+const replaceTop = () => syncTop('replace');
 
 // ---- operations ------------------------------------------------------------
 
 /** Opens a screen over the current one (a tab route switches to the tab). */
-export function openScreen(url: string): void {
+export function openScreen(url: RouteUrl): void {
   const t = targetOf(url);
   if (!t) return;
   if (t.isTab) return switchTab(url);
-  apply(stack.open(stackState.value, t, newId), () => syncTop('push'));
+  apply(stack.open(stackState.value, t, newId), pushTop);
 }
 
 /** Replaces the current screen by another. */
-export function replaceScreen(url: string): void {
+export function replaceScreen(url: RouteUrl): void {
   const t = targetOf(url);
   if (!t) return;
   if (t.isTab) return switchTab(url);
-  apply(stack.replace(stackState.value, t, newId), () => syncTop('replace'));
+  apply(stack.replace(stackState.value, t, newId), replaceTop);
 }
 
 /** Shows a tab; every screen that is not a tab closes. */
-export function switchTab(url: string): void {
+export function switchTab(url: RouteUrl): void {
   const t = targetOf(url);
   if (!t || !t.isTab) return;
   apply(stack.switchTab(stackState.value, t, newId), syncCollapsed);
 }
 
 /** Closes every screen and starts again at one. */
-export function restartAt(url: string): void {
+export function restartAt(url: RouteUrl): void {
   const t = targetOf(url);
   if (!t) return;
   apply(stack.restart(stackState.value, t, newId), syncCollapsed);
@@ -220,61 +190,57 @@ export function restartAt(url: string): void {
 export function goBack(n = 1): void {
   const t = stack.back(stackState.value, n);
   if (!t.closed.length) return;
-  apply(t, () => port.rewind(t.closed.length));
+  apply(t, () => syncBack(t.closed.length));
 }
 
-function overlayOpen(): boolean {
-  return [...document.querySelectorAll('.van-popup, .van-dialog, .van-image-preview')].some(
-    (el) => el.getClientRects().length > 0,
-  );
+// an id drawn for an entry opened from the page address is remembered as such
+function addressId(): number {
+  const id = newId();
+  fromAddress.add(id);
+  return id;
 }
 
-function onPopState(event: PopStateEvent): void {
-  if (traversing) return settle();
-  const mark = (event.state as Record<string, NavMark> | null)?.[NAV];
-  const s = stackState.value;
-  const depth = stack.depthOf(s);
-  if (mark && typeof mark.depth === 'number') {
-    if (mark.depth < depth) {
-      // back while a dialog or picker is open closes the overlay, not the screen
-      if (overlayOpen()) return syncTop('push');
-      const t = stack.back(s, depth - mark.depth);
-      apply(t, () => undefined);
-      return;
-    }
-    if (mark.depth === depth) return syncTop('replace');
-  }
-  // a link pasted or a hash typed by hand, or a forward step: open it as a new screen
-  const url = location.hash.replace(/^#/, '');
+// the browser has already added an entry for the new address: it becomes the screen's, with no traversal
+// (a traversal would show the old address for a moment, and a reload then would open the old screen);
+// the entries behind it reopen as new screens if the user goes back to them
+function openFromAddress(url: string): void {
   const t = url ? targetOf(url) : null;
-  if (!t) return syncTop('replace');
-  // the browser has already added an entry for the new address: it becomes the tab's, with no traversal
-  // (a traversal would show the old address for a moment, and a reload then would open the old screen);
-  // the entries behind it reopen as new screens if the user goes back to them
-  if (t.isTab) return apply(stack.switchTab(s, t, newId), () => syncTop('replace'));
-  apply(stack.open(s, t, newId), () => syncTop('replace'));
+  if (!t) return replaceTop();
+  const s = stackState.value;
+  apply(t.isTab ? stack.switchTab(s, t, addressId) : stack.open(s, t, addressId), replaceTop);
 }
+
+connectHistory({
+  depth: () => stack.depthOf(stackState.value),
+  topUrl: () => {
+    const top = currentEntry();
+    return top ? urlOf(top) : null;
+  },
+  back: (n) => apply(stack.back(stackState.value, n), () => undefined),
+  open: openFromAddress,
+});
 
 let started = false;
 
-/** Starts the stack from the page address: no route → the Splash screen; a route → that screen (over Home). */
-export function startNavigator(): void {
+/** Starts the stack from the page address: no route → the entry screen; a route → that screen (over the home tab). */
+export function startNavigator(r: Registry): void {
   if (started) return;
   started = true;
-  window.addEventListener('popstate', onPopState);
+  useRegistry(r);
+  startHistorySync();
   const url = location.hash.replace(/^#/, '');
   const t = url ? targetOf(url) : null;
-  if (!t || t.route === entryRoute) {
-    apply(stack.restart(stackState.value, { route: entryRoute, query: {}, isTab: false }, newId), () => syncTop('replace'));
+  const s = stackState.value;
+  if (!t || t.route === r.entryRoute) {
+    apply(stack.restart(s, { route: r.entryRoute, query: {}, isTab: false }, newId), pushTop);
     return;
   }
   if (t.isTab) {
-    apply(stack.switchTab(stackState.value, t, newId), () => syncTop('replace'));
+    apply(stack.switchTab(s, t, addressId), pushTop);
     return;
   }
-  const home = { route: homeRoute, query: {}, isTab: true };
-  apply(stack.switchTab(stackState.value, home, newId), () => syncTop('replace'));
-  apply(stack.open(stackState.value, t, newId), () => syncTop('push'));
+  apply(stack.switchTab(s, { route: r.homeRoute, query: {}, isTab: true }, newId), pushTop);
+  apply(stack.open(stackState.value, t, addressId), pushTop);
 }
 
 /** Forgets everything (tests). */
@@ -283,10 +249,8 @@ export function resetNavigator(): void {
   contexts.clear();
   mounted.clear();
   unloaded.clear();
-  queued.length = 0;
-  traversing = false;
-  if (started) window.removeEventListener('popstate', onPopState);
+  fromAddress.clear();
+  resetHistorySync();
   started = false;
-  port = browserHistory;
+  useRegistry(noRegistry);
 }
-

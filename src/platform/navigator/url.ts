@@ -57,7 +57,7 @@ export function parseUrl(url: string, fromRoute = '/'): Location {
  * Builds a route string with each value percent-encoded, so that a text holding
  * "&", "=" or "#" (a search text, say) arrives whole. Absent values are sent empty.
  */
-export function buildUrl(route: string, query: Record<string, string | number | null | undefined> = {}): string {
+export function buildUrl<R extends string>(route: R, query: Record<string, string | number | null | undefined> = {}): R | `${R}?${string}` {
   const parts = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v == null ? '' : String(v))}`);
   return parts.length ? `${route}?${parts.join('&')}` : route;
 }

@@ -1,0 +1,130 @@
+/**
+ * The login session as the local store keeps it: the token, the user record of
+ * the login reply, the certification state and the user kind. Every screen
+ * reads and writes them here; logging out clears the store through `signOut`,
+ * which also runs what other parts of the app registered with `onSignOut`.
+ *
+ * It also owns the way to the Login screen and back: opening Login for a
+ * screen that found the user logged out (never over a Login, never while the
+ * user is walking back from a Login they just left), and returning to the
+ * screen the user was on once they have logged in.
+ */
+import { clearAll, getItem, setItem } from './store';
+import { contextOf, currentEntry, goBack, openScreen, pushedScreens, switchTab } from './navigator/navigator';
+import type { Route } from './navigator/registry';
+
+/** The stored login token, '' when none. */
+export function getToken(): string {
+  return getItem('token');
+}
+
+/** Whether a login token is stored (the server has the last word through code 401). */
+export function isLoggedIn(): boolean {
+  return getToken() !== '';
+}
+
+/** Stores the token of a login or registration, and the user record when the reply carried one to keep. */
+export function signIn(token: string, user?: object): void {
+  if (user) setItem('userinfo', JSON.stringify(user));
+  setItem('token', token);
+  walkingAwayBelow = 0;
+}
+
+/** The certification state the Mine tab last stored ("0" = not certified, '' = none stored). */
+export function certificationState(): string {
+  return getItem('is_auth');
+}
+
+/** The user kind the Mine tab last stored ("2" = enterprise, '' = none stored). */
+export function userKind(): string {
+  return getItem('type');
+}
+
+/** Keeps the certification state and the user kind of a user record (texts; an absent one stays as stored). */
+export function rememberUser(flags: { is_auth?: string | null; type?: string | null }): void {
+  if (flags.is_auth != null) setItem('is_auth', flags.is_auth);
+  if (flags.type != null) setItem('type', flags.type);
+}
+
+const signOutHooks = new Set<() => void>();
+
+/** Runs `fn` on every logout, after the store was cleared: the place to forget what belonged to the user. */
+export function onSignOut(fn: () => void): () => void {
+  signOutHooks.add(fn);
+  return () => signOutHooks.delete(fn);
+}
+
+/** Logout: clears the whole local store, then lets every part of the app forget the user's data. */
+export function signOut(): void {
+  clearAll();
+  for (const fn of [...signOutHooks]) {
+    try {
+      fn();
+    } catch (error) {
+      // one part failing to forget must not keep the others from it
+      console.error(error);
+    }
+  }
+}
+
+// ---- the way to Login and back ---------------------------------------------
+
+interface LoginScreens {
+  login: Route;
+  /** the screens of the way in (login, registration, reset): a return after login closes them all */
+  account: readonly Route[];
+  /** where a login that did not come from a screen of the app ends */
+  home: Route;
+}
+
+let screens: LoginScreens | null = null;
+// entries older than the Login the user left without logging in: walking back through them opens no Login
+let walkingAwayBelow = 0;
+
+/** Tells the session which screens are Login, the way in, and Home (at start). */
+export function useLoginScreens(s: LoginScreens): void {
+  screens = s;
+}
+
+/**
+ * Opens Login for a screen that found the user logged out: not over a Login,
+ * and not while the user is on a screen they had before a Login they just left.
+ */
+export function askForLogin(): void {
+  if (!screens) return;
+  const top = currentEntry();
+  if (top?.route === screens.login) return;
+  if (top && top.id < walkingAwayBelow) return;
+  openScreen(screens.login);
+}
+
+/** Opens Login because the user tapped something that needs it. */
+export function openLogin(): void {
+  if (screens) openScreen(screens.login);
+}
+
+/** A Login screen closed: when no one logged in there, the screens under it open no Login by themselves. */
+export function loginLeft(entryId: number): void {
+  if (!isLoggedIn()) walkingAwayBelow = Math.max(walkingAwayBelow, entryId);
+}
+
+/**
+ * After a login on the top screen: back to the screen under the way in (Login
+ * and what was opened from it); a way in that a link opened ends on Home.
+ */
+export function returnAfterLogin(): void {
+  if (!screens) return;
+  const pushed = pushedScreens();
+  let n = 0;
+  while (n < pushed.length && screens.account.includes(pushed[pushed.length - 1 - n]?.route as Route)) n++;
+  const first = pushed[pushed.length - n];
+  if (n > 0 && first && !contextOf(first.id)?.openedByLink) goBack(n);
+  else switchTab(screens.home);
+}
+
+/** Forgets the way to Login (tests). */
+export function resetSession(): void {
+  screens = null;
+  walkingAwayBelow = 0;
+  signOutHooks.clear();
+}
