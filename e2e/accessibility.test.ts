@@ -249,7 +249,7 @@ async function scaleText(page: Phone['page'], factor: number): Promise<void> {
 }
 
 interface TextFault {
-  kind: 'overlap' | 'lines' | 'cut' | 'clipped';
+  kind: 'overlap' | 'lines' | 'cut' | 'clipped' | 'broken';
   what: string;
 }
 
@@ -260,13 +260,17 @@ const ROWS = [
   '.listing-form .row', '.pictures', '.tab-bar',
 ].join(', ');
 
+/** Labels of fields, rows, tabs and tiles: a column too narrow for its label breaks it into lines of a character or so. */
+const LABELS = 'label, dt, th, .row__label, .van-field__label, .van-cell__title, [role="tab"], .home__entry, .publish__tile';
+
 /**
  * Faults of the text on the top screen and the tab bar: glyph boxes of two texts that overlap, lines of
- * one text closer than its font size, text cut off at the top or bottom, and rows wider than their box.
+ * one text closer than its font size, text cut off at the top or bottom, rows wider than their box, and
+ * labels broken into lines of a single character ("药/材/名/称：").
  */
 async function textFaults(page: Phone['page']): Promise<TextFault[]> {
   return page.evaluate(
-    ({ scope, rows }) => {
+    ({ scope, rows, labels }) => {
       const faults: TextFault[] = [];
       const roots = [...document.querySelectorAll(`${scope}, .tab-bar`)];
       const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
@@ -314,6 +318,19 @@ async function textFaults(page: Phone['page']): Promise<TextFault[]> {
             faults.push({ kind: 'lines', what: `${name(el)}: line height ${s.lineHeight} under font size ${s.fontSize}` });
           }
         }
+        for (const el of root.querySelectorAll(labels)) {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const size = parseFloat(getComputedStyle(node.parentElement ?? el).fontSize);
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            // a blank left at the end of a line has a box of its own, narrower than any character of the text
+            const lines = [...range.getClientRects()].filter((r) => r.width > size * 0.6);
+            if (lines.length > 1 && lines.some((r) => r.width < size * 1.6)) {
+              faults.push({ kind: 'broken', what: `${name(el)}: ${lines.length} lines, the narrowest ${Math.min(...lines.map((r) => r.width)).toFixed(0)}px at ${size}px text` });
+            }
+          }
+        }
         for (const el of [...(root.matches(rows) ? [root] : []), ...root.querySelectorAll(rows)]) {
           if (el.scrollWidth > el.clientWidth + 1) faults.push({ kind: 'clipped', what: `${name(el)}: ${el.scrollWidth}px wide in ${el.clientWidth}px` });
         }
@@ -330,7 +347,7 @@ async function textFaults(page: Phone['page']): Promise<TextFault[]> {
       }
       return faults;
     },
-    { scope: TOP_SCREEN, rows: ROWS },
+    { scope: TOP_SCREEN, rows: ROWS, labels: LABELS },
   );
 }
 
@@ -350,5 +367,69 @@ describe('text at 200 % of its size stays readable', () => {
     await snap(page, `text-200-${screen.toLowerCase().replace(/ /g, '-')}-whole`);
     const lines = faults.map((f) => `${f.kind}: ${f.what}`);
     expect(lines, lines.join('\n')).toEqual([]);
+  });
+});
+
+/**
+ * Tap targets under 44×44 px on the top screen and in the tab bar that have no room around them: a target
+ * smaller than that passes only when the 44×44 px square on its centre touches no other target.
+ * A control inside a label counts as its label, which takes the same tap.
+ */
+async function crampedTargets(page: Phone['page']): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const CONTROLS = [
+      'button', 'a[href]', '[role="button"]', '[role="tab"]', '[role="checkbox"]', '[role="radio"]', '[role="switch"]',
+      'input:not([type="hidden"])', 'textarea', 'select', '[tabindex]:not([tabindex="-1"])',
+    ].join(', ');
+    // a target's hit area: its box, grown by an absolutely placed ::after that stands out of it
+    const hitBox = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const after = getComputedStyle(el, '::after');
+      if (after.content === 'none' || after.position !== 'absolute') return box;
+      const out = (side: string) => Math.max(0, -parseFloat(side) || 0);
+      const left = box.left - out(after.left);
+      const top = box.top - out(after.top);
+      const right = box.right + out(after.right);
+      const bottom = box.bottom + out(after.bottom);
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    };
+    const found = [...document.querySelectorAll(`${scope} :is(${CONTROLS}), .tab-bar :is(${CONTROLS})`)]
+      .map((el) => el.closest('label') ?? el)
+      // the button around an icon is the target, not a focusable part inside it
+      .filter((el, i, all) => all.indexOf(el) === i && !el.parentElement?.closest(CONTROLS))
+      .map((el) => ({ el, box: hitBox(el) }))
+      .filter(({ el, box }) => getComputedStyle(el).visibility === 'visible' && box.width > 0 && box.height > 0);
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
+    return found.flatMap(({ el, box }) => {
+      if (box.width >= 44 && box.height >= 44) return [];
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const half = { w: Math.max(44, box.width) / 2, h: Math.max(44, box.height) / 2 };
+      const near = found.find(
+        (o) => o.el !== el && !o.el.contains(el) && !el.contains(o.el)
+          && o.box.left < x + half.w && o.box.right > x - half.w && o.box.top < y + half.h && o.box.bottom > y - half.h,
+      );
+      return near ? [`${name(el)} ${box.width.toFixed(0)}×${box.height.toFixed(0)} px, ${name(near.el)} within its 44×44 px`] : [];
+    });
+  }, TOP_SCREEN);
+}
+
+describe('at 200 % text every screen stays readable and every tap target reaches 44×44 px', () => {
+  it.each(SWEEP.map((v) => v.name))('%s', async (name) => {
+    const visit = visitNamed(name);
+    const page = await open(visit);
+    const before = await crampedTargets(page);
+    await scaleText(page, 2);
+    await showWholeScreen(page);
+    const found = [
+      ...before.map((t) => `target at 100 %: ${t}`),
+      ...(await crampedTargets(page)).map((t) => `target at 200 %: ${t}`),
+      ...(await textFaults(page)).map((f) => `${f.kind}: ${f.what}`),
+    ];
+    if (found.length) {
+      console.log(`${hashOf(visit)} at 200 %\n  ${found.join('\n  ')}`);
+      await snap(page, `text-200-sweep-${visit.route.replace(/\W+/g, '-')}`);
+    }
+    expect(found, found.join('\n')).toEqual([]);
   });
 });

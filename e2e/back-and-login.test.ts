@@ -20,10 +20,15 @@ const toastShown = (page: Page, text: string) => () => page.locator('.van-toast_
 const back = (page: Page) => page.evaluate(() => history.back());
 
 /** A fresh page, logged out, on a route of the app (a page before it stands for the site the user came from). */
-async function visit(target: string, opts: { loggedIn?: boolean } = {}): Promise<Page> {
+async function visit(target: string, opts: { loggedIn?: boolean; store?: Record<string, string> } = {}): Promise<Page> {
   const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
   if (opts.loggedIn) await loginAs(stack, page, DEMO.phone, DEMO.password);
+  if (opts.store) {
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) if (!localStorage.getItem(k)) localStorage.setItem(k, v);
+    }, opts.store);
+  }
   await page.goto(`${stack.baseUrl}/static/start.jpg`);
   await page.goto(`${stack.baseUrl}/#${target}`);
   await expect.poll(route(page)).toBe(target.split('?')[0]);
@@ -72,6 +77,19 @@ describe('the system back', () => {
     await back(page);
     await expect.poll(route(page)).toBe('/pages/index4/index4');
     expect(await topScreen(page).locator('.profile').textContent()).toContain('登录 / 注册');
+    await page.context().close();
+  });
+
+  it('back from the Qualification screen right after "去认证" returns to the form, which asks again', async () => {
+    const page = await visit('/pagesA/index2/tab3', { loggedIn: true, store: { is_auth: '0' } });
+    const dialog = page.locator('.van-dialog', { hasText: '请先认证资质' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect.poll(route(page)).toBe('/pagesA/zizhi/zizhi');
+    // the dialog is still fading out: the back is the screen's
+    await back(page);
+    await expect.poll(route(page)).toBe('/pagesA/index2/tab3');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
     await page.context().close();
   });
 
@@ -133,11 +151,18 @@ describe('logging in', () => {
   it('returns to the listing whose 收藏 asked for it; a Login opened from a link ends on Home', async () => {
     const page = await visit('/pagesA/detail/detail?id=1&type=1');
     const detailUrl = page.url();
+    let detailLoads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/getDetail')) detailLoads++;
+    });
     await topScreen(page).getByRole('button', { name: '收藏' }).click();
     await expect.poll(route(page), { timeout: 3000 }).toBe('/pagesA/login/login');
+    detailLoads = 0;
     await logIn(page);
     await expect.poll(route(page), { timeout: 3000 }).toBe('/pagesA/detail/detail');
     await expect.poll(() => page.url()).toBe(detailUrl);
+    // the listing came again, now with the user's favourite state
+    expect(detailLoads).toBeGreaterThan(0);
 
     await page.evaluate(() => localStorage.clear());
     await page.goto(`${stack.baseUrl}/#/pagesA/login/login`);

@@ -4,6 +4,7 @@ import { asText, isRecord } from '@/api/read';
 import type { Listing, ProductRow, Shop } from '@/api/types';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { categoryOf } from './categories';
+import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE } from '@/routes';
 
 export const ENTERPRISE_MARK = '/static/icons/qi.png';
 export const PROMOTION_PICTURE = '/static/tuig.png';
@@ -82,17 +83,17 @@ export function productDetail(row: ProductRow | null | undefined): Listing | nul
 
 /** Route of a category listing's detail. */
 export function detailRoute(id: unknown, code: unknown): RouteUrl {
-  return buildUrl('/pagesA/detail/detail', { id: text(id), type: text(code) });
+  return buildUrl(DETAIL_ROUTE, { id: text(id), type: text(code) });
 }
 
 /** Route of a platform product's detail, carrying its own category as "type2". */
 export function productDetailRoute(id: unknown, productType: unknown): RouteUrl {
-  return buildUrl('/pagesA/detail/detail', { id: text(id), type: 9, type2: text(productType) });
+  return buildUrl(DETAIL_ROUTE, { id: text(id), type: 9, type2: text(productType) });
 }
 
 /** Route of the Category listing screen of a category. */
 export function categoryListRoute(name: string, code: number): RouteUrl {
-  return buildUrl('/pagesA/supply/supply', { name, type: code });
+  return buildUrl(CATEGORY_LIST_ROUTE, { name, type: code });
 }
 
 /** The favourite code of a listing: its own category, for a platform product its "product_type" (never 9). */

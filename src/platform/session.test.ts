@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as nav from './navigator/navigator';
-import { askForLogin, getToken, loginLeft, onSignOut, resetSession, returnAfterLogin, signIn, signOut, useLoginScreens } from './session';
+import { askForLogin, getToken, loginLeft, onSignIn, onSignOut, resetSession, returnAfterLogin, signIn, signOut, useLoginScreens } from './session';
 import { getItem, setItem } from './store';
 import { loginScreens, registry, type Route } from '@/routes';
 
@@ -23,6 +23,18 @@ describe('the way to Login', () => {
     askForLogin();
     askForLogin();
     expect(routes()).toEqual(['/pagesA/star/star', LOGIN]);
+  });
+
+  it('opens Login only while the screen that asked is still on top', () => {
+    nav.switchTab('/pages/index4/index4');
+    nav.openScreen('/pagesA/star/star');
+    const star = nav.currentEntry()?.id;
+    nav.switchTab('/pages/index/index');
+    askForLogin(star);
+    expect(route()).toBe('/pages/index/index');
+    nav.openScreen('/pagesA/like/like');
+    askForLogin(nav.currentEntry()?.id);
+    expect(route()).toBe(LOGIN);
   });
 
   it('opens no Login by itself while the user walks back from a Login they left, until they open something new', () => {
@@ -79,9 +91,12 @@ describe('after a login', () => {
 });
 
 describe('the session', () => {
-  it('signIn stores the token, and the user record only when given', () => {
+  it('signIn stores the token, and the user record only when given, then runs the login hooks', () => {
+    const seen: string[] = [];
+    onSignIn(() => seen.push(getToken()));
     signIn('tok-1');
     expect([getToken(), getItem('userinfo')]).toEqual(['tok-1', '']);
+    expect(seen).toEqual(['tok-1']);
     signIn('tok-2', { id: 7 });
     expect([getToken(), getItem('userinfo')]).toEqual(['tok-2', '{"id":7}']);
   });

@@ -23,11 +23,32 @@ export function isLoggedIn(): boolean {
   return getToken() !== '';
 }
 
+const signInHooks = new Set<() => void>();
+const signOutHooks = new Set<() => void>();
+
+function runAll(hooks: Set<() => void>): void {
+  for (const fn of [...hooks]) {
+    try {
+      fn();
+    } catch (error) {
+      // one part failing must not keep the others from their turn
+      console.error(error);
+    }
+  }
+}
+
 /** Stores the token of a login or registration, and the user record when the reply carried one to keep. */
 export function signIn(token: string, user?: object): void {
   if (user) setItem('userinfo', JSON.stringify(user));
   setItem('token', token);
   walkingAwayBelow = 0;
+  runAll(signInHooks);
+}
+
+/** Runs `fn` after every login: a screen that loads once reloads what depends on the user. */
+export function onSignIn(fn: () => void): () => void {
+  signInHooks.add(fn);
+  return () => signInHooks.delete(fn);
 }
 
 /** The certification state the Mine tab last stored ("0" = not certified, '' = none stored). */
@@ -46,8 +67,6 @@ export function rememberUser(flags: { is_auth?: string | null; type?: string | n
   if (flags.type != null) setItem('type', flags.type);
 }
 
-const signOutHooks = new Set<() => void>();
-
 /** Runs `fn` on every logout, after the store was cleared: the place to forget what belonged to the user. */
 export function onSignOut(fn: () => void): () => void {
   signOutHooks.add(fn);
@@ -57,14 +76,7 @@ export function onSignOut(fn: () => void): () => void {
 /** Logout: clears the whole local store, then lets every part of the app forget the user's data. */
 export function signOut(): void {
   clearAll();
-  for (const fn of [...signOutHooks]) {
-    try {
-      fn();
-    } catch (error) {
-      // one part failing to forget must not keep the others from it
-      console.error(error);
-    }
-  }
+  runAll(signOutHooks);
 }
 
 // ---- the way to Login and back ---------------------------------------------
@@ -88,13 +100,16 @@ export function useLoginScreens(s: LoginScreens): void {
 
 /**
  * Opens Login for a screen that found the user logged out: not over a Login,
- * and not while the user is on a screen they had before a Login they just left.
+ * not while the user is on a screen they had before a Login they just left,
+ * and, given the entry that asked, only while that screen is still on top (a
+ * tap on a tab meanwhile is the user's answer).
  */
-export function askForLogin(): void {
+export function askForLogin(from?: number): void {
   if (!screens) return;
   const top = currentEntry();
   if (top?.route === screens.login) return;
   if (top && top.id < walkingAwayBelow) return;
+  if (from !== undefined && top?.id !== from) return;
   openScreen(screens.login);
 }
 
@@ -126,5 +141,6 @@ export function returnAfterLogin(): void {
 export function resetSession(): void {
   screens = null;
   walkingAwayBelow = 0;
+  signInHooks.clear();
   signOutHooks.clear();
 }

@@ -33,9 +33,10 @@ export function handleReplyCode(reply: ServerReply): void {
     // several 401 replies arriving together (the Mine tab sends three) open Login once
     if (loginPending) return;
     loginPending = true;
+    const from = currentEntry()?.id;
     setTimeout(() => {
       loginPending = false;
-      askForLogin();
+      askForLogin(from);
     }, 1000);
   } else if (reply.code === 400) {
     toast(msg);

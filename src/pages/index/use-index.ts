@@ -5,9 +5,8 @@ import { text } from '@/listing/record';
 import { buildUrl } from '@/platform/navigator/url';
 import type { Section } from '@/components/product-row/product-row';
 import type { RouteUrl } from '@/platform/navigator/registry';
+import { MARKET_ROUTE, SEARCH_RESULT_ROUTE } from '@/routes';
 
-export const MARKET_ROUTE = '/pages/index3/index3';
-export const SEARCH_ROUTE = '/pagesA/search-result/search-result';
 /** how many products each section shows */
 export const SECTION_SIZE = 2;
 
@@ -35,7 +34,7 @@ export function priceRows(reply: ServerReply<PriceRow[]>): PriceRow[] | null {
 
 /** The route of a search; null for an empty text (a text of blanks is a search, sent as it is). */
 export function searchRoute(key: string): RouteUrl | null {
-  return key === '' ? null : buildUrl(SEARCH_ROUTE, { key });
+  return key === '' ? null : buildUrl(SEARCH_RESULT_ROUTE, { key });
 }
 
 /**

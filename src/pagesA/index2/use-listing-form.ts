@@ -20,11 +20,11 @@ import { usePermissionBanners } from '@/platform/permissions';
 import type { Region } from '@/platform/region/region';
 import { certificationState } from '@/platform/session';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
+import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/routes';
 import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
 
 export const MAX_PICTURES = 3;
 export const LEAVE_DELAY_MS = 2000;
-export const QUALIFICATION_ROUTE = '/pagesA/zizhi/zizhi';
 
 /** The phone check: the error line's text, '' for a valid number. */
 export function phoneError(phone: string): string {
@@ -247,7 +247,7 @@ export function useListingForm(code: CategoryCode) {
 
   function leave(): void {
     if (closed) return;
-    if (editing.value) replaceScreen(buildUrl('/pagesA/supply/supply', { type: code, name: category.name }));
+    if (editing.value) replaceScreen(buildUrl(CATEGORY_LIST_ROUTE, { type: code, name: category.name }));
     else goBack();
   }
 

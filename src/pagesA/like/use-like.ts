@@ -3,10 +3,7 @@ import { addFollows, delFollows, type FollowFields } from '@/api';
 import type { ServerReply, Shop, VarietyRow } from '@/api/types';
 import { text } from '@/listing/record';
 import { buildUrl } from '@/platform/navigator/url';
-
-export const SEARCH_ROUTE = '/pagesA/like/search';
-export const SEARCH_RESULT_ROUTE = '/pagesA/search-result/search-result';
-export const STORE_ROUTE = '/pagesA/store/store';
+import { FOLLOW_SEARCH_ROUTE, SEARCH_RESULT_ROUTE, STORE_ROUTE } from '@/routes';
 
 /** The two tabs of the Follows screen and the kind each one lists. */
 export const followTabs = [
@@ -52,7 +49,7 @@ export function shopRegion(shop: Shop | null | undefined): string {
   return [text(shop?.province), text(shop?.city), text(shop?.area)].join('-');
 }
 
-export const followSearchRoute = (keyword: string) => buildUrl(SEARCH_ROUTE, { keyword });
+export const followSearchRoute = (keyword: string) => buildUrl(FOLLOW_SEARCH_ROUTE, { keyword });
 export const searchResultRoute = (name: unknown) => buildUrl(SEARCH_RESULT_ROUTE, { key: text(name) });
 export const storeRoute = (id: unknown) => buildUrl(STORE_ROUTE, { id: text(id) });
 

@@ -4,7 +4,6 @@ import type { Shop } from '@/api/types';
 import { text, thumbnail } from '@/listing/record';
 
 export const DEFAULT_SHOP_PICTURE = '/static/default-shop.png';
-export const EDITOR_ROUTE = '/pagesA/edit/edit';
 
 export type ShopKind = '企业' | '个人';
 

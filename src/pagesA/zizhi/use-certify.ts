@@ -6,8 +6,7 @@ import type { Fields, ServerReply } from '@/api/types';
 import { onPageHide } from '@/platform/navigator/lifecycle';
 import { switchTab } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';
-
-export const MINE_TAB = '/pages/index4/index4';
+import { MINE_ROUTE } from '@/routes';
 /** The refusal after which the enterprise form still returns to Mine. */
 export const ALREADY_CERTIFIED = '已认证';
 export const LEAVE_DELAY_MS = 1000;
@@ -95,7 +94,7 @@ export function useCertification<F extends PersonalCertification | EnterpriseCer
     toast(replyMessage(reply));
     if (leavesForMine(kind, reply)) {
       clearTimeout(leaving);
-      leaving = setTimeout(() => switchTab(MINE_TAB), LEAVE_DELAY_MS);
+      leaving = setTimeout(() => switchTab(MINE_ROUTE), LEAVE_DELAY_MS);
     }
   }
 
