@@ -265,7 +265,8 @@ function piece(h, rnd, size) {
       // a short thick head with many long tails, as angelica is sold
       return root(k, h, rnd, size * 0.62, size * 0.5, { shape: 'head', rootlets: 6 + Math.floor(rnd() * 4), curve: 0.04, tails: { length: 2.2, width: 0.2 } });
     case 'fat-root':
-      return root(k, h, rnd, size * 1.25, size * 0.5, { rootlets: 3, curve: 0.12 });
+      // ginseng: a long body with a few thick legs and their fine hairs
+      return root(k, h, rnd, size * 0.95, size * 0.44, { shape: 'head', rootlets: 4 + Math.floor(rnd() * 2), curve: 0.08, tails: { length: 1.5, width: 0.3 } });
     case 'thin-root':
       return root(k, h, rnd, size * 2, size * 0.2, { rootlets: 3, curve: 0.14 });
     case 'stick':

@@ -1,6 +1,7 @@
 /**
  * A tiny raster canvas written out as PNG with node's zlib: flat shapes and a 5×7 pixel
- * font for Latin capitals and digits. Enough for the demo pictures, which are our own.
+ * font for Latin capitals and digits. The server's stock avatar and the tests' small pictures
+ * are drawn with it; the demo data's own pictures are rendered ahead of time (scripts/art).
  */
 import zlib from 'node:zlib';
 
