@@ -175,7 +175,7 @@ describe('publishing in a browser', () => {
     await form.getByRole('button', { name: '立即修改' }).click();
     await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true);
     await expect.poll(route, { timeout: 4000 }).toBe('/pagesA/supply/supply');
-    expect(await page.title()).toBe('供应信息');
+    await expect.poll(() => page.title()).toBe('供应信息');
     // the public list of the category, not the own listings the form came from
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pagesA/supply/supply?type=1&name=供应信息');
 

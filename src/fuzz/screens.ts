@@ -157,7 +157,8 @@ export const screenCases: Record<string, ScreenCase> = {
     queries: [{}],
     ops: ops([['user/getCollectsList', samples.favourites]]),
     fixed: fixed(),
-    anyOf: ['电议', '暂无数据'],
+    // a row reads its price or 电议, and always its 规格 line
+    anyOf: ['规格:', '暂无数据'],
     store: LOGGED_IN,
   },
   '/pagesA/like/like': {

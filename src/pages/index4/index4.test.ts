@@ -262,3 +262,19 @@ describe('Mine management blocks', () => {
     expect(screen.wrapper.findAll('.block')).toHaveLength(0);
   });
 });
+
+describe('Mine pull to refresh', () => {
+  it('a pull reads the user, the counters and the news flag again and ends the pull', async () => {
+    setItem('token', 't1');
+    const server = serve();
+    const screen = await open();
+    server.on('user/getUserInfo', () => ok({ user: { ...user, nickname: '药农小李' } }));
+    const pull = screen.wrapper.findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await flushPromises();
+    expect(['user/getUserInfo', 'user/getHome', 'articles/anyNews'].map((p) => server.calls(p).length)).toEqual([2, 2, 2]);
+    expect(screen.wrapper.find('.profile__name').text()).toBe('药农小李');
+    expect(pull.props('modelValue')).toBe(false);
+  });
+});

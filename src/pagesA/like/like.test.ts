@@ -159,3 +159,35 @@ describe('Follows screen', () => {
     expect(screen.wrapper.find('.empty').text()).toBe('您还没有关注的品种');
   });
 });
+
+describe('Follows screen: empty lists and pull to refresh', () => {
+  it.each([
+    ['品种', '您还没有关注的品种'],
+    ['商家', '您还没有关注的商家'],
+  ])('the %s tab without rows says %s', async (tab, words) => {
+    fakeServer({ 'user/getFollowsListPage': () => ok({ data: [] }) });
+    const screen = await open();
+    await clickTab(screen, tab);
+    expect(screen.wrapper.find('.empty').text()).toBe(words);
+  });
+
+  it('the shop tab with rows shows no empty text', async () => {
+    serve();
+    const screen = await open();
+    await clickTab(screen, '商家');
+    expect(screen.wrapper.findAll('.shop')).toHaveLength(1);
+    expect(screen.wrapper.find('.empty').exists()).toBe(false);
+  });
+
+  it('a pull reads the active tab again and ends the pull when it has come', async () => {
+    const server = serve();
+    const screen = await open();
+    await clickTab(screen, '商家');
+    const pull = screen.wrapper.findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await flushPromises();
+    expect(server.calls('user/getFollowsListPage').map((r) => r.fields.type)).toEqual(['1', '2', '2']);
+    expect(pull.props('modelValue')).toBe(false);
+  });
+});

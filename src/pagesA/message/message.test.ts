@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { fakeServer, ok } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import Messages from './message.vue';
@@ -27,6 +28,20 @@ describe('Messages screen', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/message/content?id=3');
     screen.fire('show');
     expect(server.calls('index/messagesList')).toHaveLength(1);
+  });
+
+  it('a pull reads the list again and ends the pull when it has come', async () => {
+    const server = fakeServer({ 'index/messagesList': () => ok({ data: [{ id: 7, name: '平台公告' }] }) });
+    const screen = mountScreen(Messages);
+    await screen.open();
+    server.on('index/messagesList', () => ok({ data: [{ id: 8, name: '新公告' }, { id: 7, name: '平台公告' }] }));
+    const pull = screen.wrapper.findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await flushPromises();
+    expect(server.calls('index/messagesList')).toHaveLength(2);
+    expect(screen.wrapper.findAll('.card__title').map((t) => t.text())).toEqual(['新公告', '平台公告']);
+    expect(pull.props('modelValue')).toBe(false);
   });
 
   it.each([

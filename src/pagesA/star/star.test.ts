@@ -1,7 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { openScreen } from '@/platform/navigator/navigator';
 import { fakeServer, ok } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import Favourites from './star.vue';
+
+vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigator/navigator')>()),
+  openScreen: vi.fn(),
+}));
+afterEach(() => vi.clearAllMocks());
 
 const detail = {
   name: '当归',
@@ -33,16 +41,58 @@ describe('Favourites screen', () => {
     expect(row.find('a').exists()).toBe(false);
   });
 
+  it.each([
+    ['a price with its unit', { price: '45', price_unit: '元/公斤' }, '45元/公斤'],
+    ['电议 for a price of 0, which is negotiated', { price: '0', price_unit: '元/公斤' }, '电议'],
+    ['电议 without a price', { price: '', price_unit: '元/公斤' }, '电议'],
+  ])('shows %s', async (_case, price, shown) => {
+    const { screen } = await open(ok({ data: [{ id: 1, type: 1, detail: { ...detail, ...price } }] }));
+    expect(screen.wrapper.find('.fav__price').text()).toBe(shown);
+  });
+
+  it('a machinery favourite, which has no name, is titled by its category', async () => {
+    const { screen } = await open(ok({ data: [{ id: 1, type: 6, detail: { ...detail, name: '', type: 1 } }] }));
+    expect(screen.wrapper.find('.fav__name').text()).toBe('人工机械 · 求购');
+  });
+
+  it.each([
+    ['its listing\'s detail', { id: 1, type: 6, detail: { ...detail, id: 31 } }, '/pagesA/detail/detail?id=31&type=6'],
+    ['nothing without the listing\'s id', { id: 1, type: 6, detail }, null],
+    ['nothing without a category', { id: 1, detail: { ...detail, id: 31 } }, null],
+    ['nothing for a category outside 1–8', { id: 1, type: 9, detail: { ...detail, id: 31 } }, null],
+  ])('a tap on a row opens %s', async (_case, favourite, route) => {
+    const { screen } = await open(ok({ data: [favourite] }));
+    const row = screen.wrapper.find('.fav');
+    expect(row.attributes('role')).toBe(route ? 'link' : undefined);
+    await row.find('.fav__line').trigger('click');
+    expect(vi.mocked(openScreen).mock.calls).toEqual(route ? [[route]] : []);
+  });
+
   it('a row without a picture shows none', async () => {
     const { screen } = await open(ok({ data: [{ id: 1, detail: { ...detail, image: '' } }, { id: 2, detail: { name: '黄芪' } }] }));
     expect(screen.wrapper.findAll('.fav')).toHaveLength(2);
     expect(screen.wrapper.findAll('img.fav__picture')).toHaveLength(0);
   });
 
-  it('reads the list once, not again when shown', async () => {
-    const { server, screen } = await open(ok({ data: [{ id: 1, detail }] }));
-    screen.fire('show');
+  it('reads the list when shown, and again on each return, so an un-favourited listing leaves it', async () => {
+    const { server, screen } = await open(ok({ data: [{ id: 1, detail }, { id: 2, detail: { ...detail, name: '黄芪' } }] }));
     expect(server.calls('user/getCollectsList')).toHaveLength(1);
+    server.on('user/getCollectsList', () => ok({ data: [{ id: 2, detail: { ...detail, name: '黄芪' } }] }));
+    screen.fire('hide');
+    screen.fire('show');
+    await flushPromises();
+    expect(server.calls('user/getCollectsList')).toHaveLength(2);
+    expect(screen.wrapper.findAll('.fav__name').map((n) => n.text())).toEqual(['黄芪']);
+  });
+
+  it('a pull reads the list again and ends the pull when it has come', async () => {
+    const { server, screen } = await open(ok({ data: [{ id: 1, detail }] }));
+    const pull = screen.wrapper.findComponent({ name: 'van-pull-refresh' });
+    pull.vm.$emit('update:modelValue', true);
+    pull.vm.$emit('refresh');
+    await flushPromises();
+    expect(server.calls('user/getCollectsList')).toHaveLength(2);
+    expect(pull.props('modelValue')).toBe(false);
   });
 
   it.each([
