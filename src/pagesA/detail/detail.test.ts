@@ -313,3 +313,32 @@ describe('the listing\'s pictures', () => {
     expect(w().find('.detail__counter').exists()).toBe(false);
   });
 });
+
+describe('分享', () => {
+  const shareButton = () => w().find('button[aria-label="分享"]');
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['a listing of category 1', { id: '7', type: '1' }, '当归', '45元/公斤，产地：甘肃省定西市岷县'],
+    ['a land product, titled in 亩 and without a price', { id: '7', type: '9', type2: '7' }, '当归亩', '产地：甘肃省定西市岷县'],
+  ])('sends %s to the share sheet with its title, summary and deep link', async (_name, query, title, text) => {
+    const share = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { share });
+    await open(query);
+    expect(shareButton().text()).toBe('分享');
+    await shareButton().trigger('click');
+    await flushPromises();
+    const link = `${location.origin}${location.pathname}#/pagesA/detail/detail?${new URLSearchParams(query).toString()}`;
+    expect(share).toHaveBeenCalledWith({ title, text, url: link });
+  });
+
+  it('shares nothing before the listing has arrived', async () => {
+    const share = vi.fn(async () => undefined);
+    vi.stubGlobal('navigator', { share });
+    server.on('supplys/getDetail', () => ({ never: true }));
+    await open({ id: '7', type: '1' });
+    await shareButton().trigger('click');
+    await flushPromises();
+    expect(share).not.toHaveBeenCalled();
+  });
+});

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
@@ -23,6 +24,8 @@ import Tab5 from './tab5.vue';
 import Tab6 from './tab6.vue';
 import Tab7 from './tab7.vue';
 import Tab8 from './tab8.vue';
+import { clearDrafts, loadDraft } from './drafts';
+import { DRAFT_RESTORED } from './use-draft';
 
 vi.mock('@/platform/navigator/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator/navigator')>()),
@@ -61,7 +64,7 @@ beforeEach(() => {
   vi.mocked(confirm).mockResolvedValue(true);
 });
 
-afterEach(() => {
+afterEach(async () => {
   // closed as the stack closes a screen, so that a leave still waiting cannot fire in a later test
   for (const m of mounted) {
     m.fire('unload');
@@ -71,6 +74,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.clearAllMocks();
+  // a form closed above saves its draft on the way out; the next test starts without one
+  await clearDrafts();
 });
 
 async function openForm(code: CategoryCode, query: Query = {}): Promise<VueWrapper> {
@@ -387,14 +392,17 @@ describe('opening a form', () => {
     expect((labelled(w, '药材名称：').element as HTMLInputElement).value).toBe('');
   });
 
-  it('the record fills the form over what was typed before it arrived', async () => {
+  it('a record arriving after the first keystroke keeps what was typed and fills every other field', async () => {
     let answer: (v: unknown) => void = () => undefined;
     server.on('supplys/getDetail', () => new Promise((resolve) => (answer = resolve)));
     const w = await openForm(1, { id: '7' });
     await type(w, '药材名称：', '早先输入');
     answer(ok(STORED));
     await flushPromises();
-    expect((labelled(w, '药材名称：').element as HTMLInputElement).value).toBe('黄芪');
+    expect((labelled(w, '药材名称：').element as HTMLInputElement).value).toBe('早先输入');
+    expect((labelled(w, '规格：').element as HTMLInputElement).value).toBe('选货');
+    expect(rowOf(w, '选择省市：').find('.region__text').text()).toBe('吉林省长春市南关区');
+    expect(w.findAll('.picture__image').length).toBe(2);
   });
 
   it.each([
@@ -802,5 +810,137 @@ describe('submitting', () => {
     mounted[0]!.fire('unload');
     vi.advanceTimersByTime(2000);
     expect(goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('drafts', () => {
+  const FIELDS_1 = ['name', 'image', 'price', 'quantity', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'];
+  const value = (w: VueWrapper, label: string) => (labelled(w, label).element as HTMLInputElement).value;
+
+  /** Closes the top form as going back would: hidden, unloaded, taken down. */
+  function leaveForm(): void {
+    const m = mounted.pop()!;
+    m.fire('hide');
+    m.fire('unload');
+    m.wrapper.unmount();
+  }
+
+  /** Waits until the draft of a form is stored (or gone, with `null`). */
+  async function stored(code: CategoryCode, id: string, fields: readonly string[]) {
+    let found: Awaited<ReturnType<typeof loadDraft>> = null;
+    await vi.waitFor(async () => {
+      found = await loadDraft(code, id, fields);
+      expect(found).not.toBeNull();
+    });
+    return found!;
+  }
+
+  it('keeps what was typed, the uploaded pictures and the region, and restores them in a new form of the same category', async () => {
+    const w = await openForm(1);
+    await type(w, '药材名称：', '当归');
+    await type(w, '电话：', '13912345678');
+    await pickPictures(w, ['a.jpg', 'b.jpg']);
+    await chooseRegion(w);
+    expect(w.find('.listing-form__clear').exists()).toBe(true);
+    const draft = await stored(1, '', FIELDS_1);
+    expect(draft.record).toMatchObject({ name: '当归', phone: '13912345678', province: NANGANG.province, latitude: String(HERE.latitude) });
+    expect(draft.pictures).toEqual(['http://img.test/uploads/a.jpg', 'http://img.test/uploads/b.jpg']);
+    leaveForm();
+
+    const again = await openForm(1);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(DRAFT_RESTORED));
+    await nextTick();
+    expect([value(again, '药材名称：'), value(again, '电话：')]).toEqual(['当归', '13912345678']);
+    expect(again.findAll('.picture__image').map((i) => i.attributes('src'))).toEqual(draft.pictures);
+    expect(rowOf(again, '选择省市：').find('.region__text').text()).toBe(NANGANG.display);
+    expect(again.find('.listing-form__clear').text()).toBe('清空');
+    // the local store keeps only its own keys
+    expect(Object.keys(localStorage).sort()).toEqual(['is_auth', 'token']);
+
+    server.on('supplys/addInformation', () => ok({ id: 9 }, '发布成功'));
+    await submit(again);
+    expect(only('supplys/addInformation')).toEqual(expect.arrayContaining([['name', '当归'], ['image', draft.pictures.join(',')], ['area', NANGANG.area]]));
+    await vi.waitFor(async () => expect(await loadDraft(1, '', FIELDS_1)).toBeNull());
+  });
+
+  it.each<[string, CategoryCode, Query]>([
+    ['another category', 8, {}],
+    ['a listing of the same category', 1, { id: '7' }],
+  ])('is never restored into %s', async (_name, code, query) => {
+    const w = await openForm(1);
+    await type(w, '药材名称：', '当归');
+    await stored(1, '', FIELDS_1);
+    server.on(`${FAMILY[code]}/getDetail`, () => (query.id ? ok(STORED) : ok(null)));
+    const other = await openForm(code, query);
+    await flushPromises();
+    expect(toast).not.toHaveBeenCalledWith(DRAFT_RESTORED);
+    expect(value(other, '药材名称：')).toBe(query.id ? '黄芪' : '');
+    expect(other.find('.listing-form__clear').exists()).toBe(false);
+  });
+
+  it.each([
+    ['before the record', false],
+    ['after the record', true],
+  ])('in edit mode is restored over the loaded record when it is read %s, and "清空" goes back to the record', async (_name, recordFirst) => {
+    let answer: (v: unknown) => void = () => undefined;
+    server.on('plants/getDetail', () => ok(STORED));
+    const first = await openForm(4, { id: '7' });
+    await type(first, '功效：', '新功效');
+    const fields = (await stored(4, '7', ['efficacy'])).record;
+    expect(fields.efficacy).toBe('新功效');
+    mounted.pop()!.wrapper.unmount();
+
+    server.on('plants/getDetail', () => (recordFirst ? ok(STORED) : new Promise((resolve) => (answer = resolve))));
+    const w = await openForm(4, { id: '7' });
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(DRAFT_RESTORED));
+    answer(ok(STORED));
+    await flushPromises();
+    expect([value(w, '功效：'), value(w, '药品名称：')]).toEqual(['新功效', '黄芪']);
+
+    await w.find('.listing-form__clear').trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '清空已填写的内容吗？' }));
+    expect([value(w, '功效：'), value(w, '药品名称：')]).toEqual(['功效', '黄芪']);
+    expect(w.findAll('.picture__image').length).toBe(2);
+    expect(w.find('.listing-form__clear').exists()).toBe(false);
+    await vi.waitFor(async () => expect(await loadDraft(4, '7', ['efficacy'])).toBeNull());
+  });
+
+  it('"清空" in new mode empties the form; cancelled, it keeps everything', async () => {
+    const w = await openForm(2);
+    await type(w, '药材名称：', '黄芩');
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    await w.find('.listing-form__clear').trigger('click');
+    await flushPromises();
+    expect(value(w, '药材名称：')).toBe('黄芩');
+    await w.find('.listing-form__clear').trigger('click');
+    await flushPromises();
+    expect(value(w, '药材名称：')).toBe('');
+    expect(labelled(w, '交易类型：').text()).toBe('求购');
+  });
+
+  it('is kept after a refused submit and gone after an accepted one', async () => {
+    server.on('askbuy/addInformation', () => ({ code: 0, msg: '今日发布次数已用完', data: null }));
+    const w = await openForm(8);
+    await type(w, '电话：', '13912345678');
+    await submit(w);
+    expect(toast).toHaveBeenLastCalledWith('今日发布次数已用完');
+    expect((await stored(8, '', ['phone'])).record.phone).toBe('13912345678');
+    server.on('askbuy/addInformation', () => ok({ id: 3 }, '发布成功'));
+    await submit(w);
+    await vi.waitFor(async () => expect(await loadDraft(8, '', ['phone'])).toBeNull());
+    // nothing is saved again while the form waits to leave
+    await type(w, '电话：', '13912345670');
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await loadDraft(8, '', ['phone'])).toBeNull();
+  });
+
+  it('is not written for a form only opened, nor for a record that only loaded', async () => {
+    server.on('supplys/getDetail', () => ok(STORED));
+    await openForm(1, { id: '7' });
+    await openForm(3);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(await loadDraft(1, '7', FIELDS_1)).toBeNull();
+    expect(await loadDraft(3, '', FIELDS_1)).toBeNull();
   });
 });

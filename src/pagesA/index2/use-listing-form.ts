@@ -2,7 +2,7 @@
  * The state and behaviour every listing form shares; a category's rows and
  * departures come from its table in form-rows.ts.
  */
-import { computed, reactive, ref } from 'vue';
+import { computed, onUnmounted, reactive, ref } from 'vue';
 import { uploadImage } from '@/api';
 import { isRecord, replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/api/types';
@@ -22,6 +22,8 @@ import { certificationState } from '@/platform/session';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
 import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/routes';
 import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
+import { mergeLate, stateOfRecord, type FormState } from './form-state';
+import { useDraft } from './use-draft';
 
 export const MAX_PICTURES = 3;
 export const LEAVE_DELAY_MS = 2000;
@@ -86,15 +88,22 @@ export function useListingForm(code: CategoryCode) {
   const heading = computed(() => (table.headingFollowsMode ? formHeading(category, editing.value) : category.formHeading));
   const submitText = computed(() => (editing.value ? '立即修改' : '立即提交'));
 
+  function state(): FormState {
+    return { record, pictures: pictures.value, regionText: regionText.value };
+  }
+  function setState(next: FormState): void {
+    Object.assign(record, next.record);
+    if (withPictures) pictures.value = next.pictures.slice(0, MAX_PICTURES);
+    regionText.value = next.regionText;
+  }
+  const draft = useDraft(code, table.fields, state, setState);
+
   function fill(data: unknown): void {
-    if (!isRecord(data)) return;
-    const id = record.id;
-    for (const field of table.fields) record[field] = text(data[field]);
-    // a record that does not carry its id would send the edit for no listing
-    if (record.id === '') record.id = id;
-    if (table.needTimeFrom) record.need_time = text(data[table.needTimeFrom]);
-    if (withPictures) pictures.value = pictureList(data.image);
-    regionText.value = text(data.province) + text(data.city) + text(data.area);
+    const incoming = stateOfRecord(data, table, record.id, withPictures);
+    if (!incoming) return;
+    // a restored draft wins over the record, and so does every field typed before it arrived
+    if (!draft.restored.value) setState(mergeLate(state(), draft.base.value, incoming));
+    draft.setBase(incoming);
   }
 
   onPageLoad((query) => {
@@ -102,6 +111,7 @@ export function useListingForm(code: CategoryCode) {
     record.longitude = query.lon ?? '';
     record.id = query.id ?? '';
     editing.value = record.id !== '';
+    draft.start(record.id);
     detailOperation(code)({ id: record.id })
       .then((reply) => fill(reply.data))
       .catch((error: unknown) => console.warn('listing not loaded', error));
@@ -116,10 +126,13 @@ export function useListingForm(code: CategoryCode) {
     if (table.certification) void checkCertification();
   });
 
-  onPageUnload(() => {
+  // a form taken down by any path, with or without its unload event, must not navigate from under a later screen
+  function close(): void {
     closed = true;
     clearTimeout(leaveTimer);
-  });
+  }
+  onPageUnload(close);
+  onUnmounted(close);
 
   async function readLocation(): Promise<void> {
     try {
@@ -267,6 +280,7 @@ export function useListingForm(code: CategoryCode) {
       const reply = await operation(outgoing());
       toast(text(reply.msg));
       if (reply.code === 1) {
+        draft.finish();
         leaveTimer = setTimeout(leave, LEAVE_DELAY_MS);
         return;
       }
@@ -274,6 +288,12 @@ export function useListingForm(code: CategoryCode) {
       console.warn('listing not sent', error);
     }
     submitting.value = false;
+  }
+
+  /** "清空": after a confirmation the draft goes and the form shows what it showed on opening. */
+  async function discardDraft(): Promise<void> {
+    if (!(await confirm({ title: '提示', message: '清空已填写的内容吗？' }))) return;
+    if (!closed) draft.discard();
   }
 
   return {
@@ -299,5 +319,7 @@ export function useListingForm(code: CategoryCode) {
     optionChosen,
     dateChosen,
     submit,
+    draftShown: draft.dirty,
+    discardDraft,
   };
 }

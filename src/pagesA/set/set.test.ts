@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { fakeServer, ok } from '@/test-utils/fake-server';
@@ -6,6 +7,7 @@ import { confirm } from '@/platform/dialog';
 import { openScreen, replaceScreen } from '@/platform/navigator/navigator';
 import { getItem, setItem } from '@/platform/store';
 import { toast } from '@/platform/toast';
+import { loadDraft, saveDraft } from '../index2/drafts';
 import SettingsScreen from './set.vue';
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -82,6 +84,18 @@ describe('the Settings screen', () => {
     expect(replaceScreen).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(replaceScreen).toHaveBeenCalledWith('/pagesA/login/login');
+  });
+
+  it('logging out deletes the drafts of the listing forms too; cancelling keeps them', async () => {
+    fakeServer();
+    await saveDraft(1, '', { savedAt: Date.now(), record: { name: '当归' }, pictures: [], regionText: '' });
+    const s = await openSettings();
+    answer(false);
+    await s.tap('退出登录');
+    expect((await loadDraft(1, '', ['name']))?.record.name).toBe('当归');
+    answer(true);
+    await s.tap('退出登录');
+    await vi.waitFor(async () => expect(await loadDraft(1, '', ['name'])).toBeNull());
   });
 
   it.each(['退出登录', '注销账户'])('cancelling %s changes nothing', async (button) => {

@@ -7,6 +7,7 @@ import type { RouteUrl } from '@/platform/navigator/registry';
 import { signOut } from '@/platform/session';
 import { toast } from '@/platform/toast';
 import { LOGIN_ROUTE, PRIVACY_URL, RESET_ROUTE, USER_AGREEMENT_URL } from '@/routes';
+import { clearDrafts } from '../index2/drafts';
 
 /** The Settings menu rows, in order: text and route. */
 export const SETTINGS_ROWS: readonly { text: string; route: RouteUrl }[] = [
@@ -29,12 +30,13 @@ export function useSet() {
     }, LEAVE_DELAY);
   }
 
-  /** "退出登录": on confirm the whole local store is cleared. */
+  /** "退出登录": on confirm the whole local store is cleared, and the listing forms' drafts with it. */
   async function logout(): Promise<void> {
     if (!(await confirm({ title: '提示', message: '确定退出登录吗？' }))) return;
     // the token goes out with this request before the store is cleared; its reply changes nothing here
     endSession().catch(() => undefined);
     signOut();
+    void clearDrafts();
     toast('退出成功');
     leaveForLogin();
   }
