@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { approveListing } from '../server/src/listings/states';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack | null = null;
 let phone: Phone | null = null;
@@ -46,7 +46,7 @@ describe('the personal centre in a browser', () => {
     stack = await startStack({ review: 'manual' });
     phone = await openPhone();
     const { page } = phone;
-    const token = await loginAs(stack, page, '13800138000', '123456');
+    const token = await loginAs(stack, page, DEMO.phone, DEMO.password);
 
     await openMine(page);
     const mine = topScreen(page);
@@ -88,7 +88,7 @@ describe('the personal centre in a browser', () => {
     stack = await startStack();
     phone = await openPhone();
     const { page, context } = phone;
-    const token = await loginAs(stack, page, '13800138000', '123456');
+    const token = await loginAs(stack, page, DEMO.phone, DEMO.password);
 
     // a listing that is not yet among the favourites
     const favourites = await api<{ data: { detail: { id: number } }[] }>('user/getCollectsList', token);
