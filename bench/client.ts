@@ -22,6 +22,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from '../e2e/chromium';
 import { TREND_CHUNK_BUDGET, trendAfterTap, trendChunk } from './trend';
 
@@ -507,7 +508,7 @@ async function demoToken(apiUrl: string): Promise<string> {
   const res = await fetch(`${apiUrl}/api/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
-    body: new URLSearchParams({ account: process.env.DEMO_PHONE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? '123456' }).toString(),
+    body: new URLSearchParams({ account: process.env.DEMO_PHONE ?? DEFAULTS.demoPhone, password: process.env.DEMO_PASSWORD ?? DEFAULTS.demoPassword }).toString(),
   });
   const reply = (await res.json()) as { data?: { userinfo?: { token?: string } } };
   return reply.data?.userinfo?.token ?? '';
