@@ -28,6 +28,8 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       // a screen is named by its route folder (pages/index/index.vue), as the route table names it
       'vue/multi-word-component-names': 'off',
+      // control characters appear in patterns only to strip them from what a user or a server sent
+      'no-control-regex': 'off',
       // handing on a caught value as it came, as a bare `throw` may
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },

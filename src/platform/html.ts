@@ -48,7 +48,6 @@ function instance(): Purifier {
       if (data.attrValue === '') data.keepAttr = false;
     }
     // DOMPurify lets data: through on images; a server text has no need of them
-    // eslint-disable-next-line no-control-regex -- browsers skip control characters inside a scheme, so must the check
     if ((data.attrName === 'src' || data.attrName === 'href') && /^data:/i.test(data.attrValue.replace(/[\s\u0000-\u001f]/g, ''))) {
       data.keepAttr = false;
     }
