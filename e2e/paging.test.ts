@@ -90,6 +90,10 @@ describe.each([
       await page.waitForTimeout(900);
     }
     expect(await foot()).toBe('没有更多了');
+    // no row of the whole list has a blank title: a listing without a name takes its category's words
+    const titles = await top().locator(`${row}__${row === '.product-row' ? 'title' : 'name'}`).allTextContents();
+    expect(titles.filter((t) => t.trim() === '')).toEqual([]);
+    if (row === '.product-row') expect(titles.some((t) => /^人工机械 · (供应|求购)$/.test(t))).toBe(true);
     expect(pages[0]).toBe('1');
     expect(pages.slice(1).every((p, i) => Number(p) === i + 2)).toBe(true);
     await page.unroute(`**/api/${operation}?*`);

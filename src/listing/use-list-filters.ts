@@ -76,6 +76,8 @@ export function useListFilters(options: ListFilterOptions) {
     region,
     /** the region item's word: the chosen region's name until 重置 */
     regionLabel: computed(() => regionWord(region)),
+    /** the region item's name for a reader once a region is chosen ("区域：集安市"), else its word */
+    regionName: computed(() => (regionWord(region) === REGION_WORD ? undefined : `${REGION_WORD}：${regionWord(region)}`)),
     /** the one order of a screen whose sorts share a field: the last tapped, '' before any */
     order: computed(() => (lastSort.value ? orders[lastSort.value] : '')),
 
