@@ -39,14 +39,16 @@ export function contentSecurityPolicy(serverOrigin: string): string {
  * sheet moves to a file of its own, which the browser fetches only when a
  * screen draws a kit icon.
  */
-function localIconFont(): Plugin {
+export function localIconFont(): Plugin {
   let font: { name: string; bytes: Buffer } | null = null;
   let building = false;
+  let base = '/';
   return {
     name: 'local-icon-font',
     enforce: 'pre',
     configResolved(config) {
       building = config.command === 'build';
+      base = config.base;
     },
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
@@ -56,7 +58,7 @@ function localIconFont(): Plugin {
           const bytes = Buffer.from(b64, 'base64');
           const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 10);
           font = { name: `assets/vant-icon-${hash}.woff2`, bytes };
-          return `url(/${font.name})`;
+          return `url(${base}${font.name})`;
         });
       }
       return { code: out, map: null };
@@ -79,9 +81,74 @@ function cspPlugin(): Plugin {
   };
 }
 
+/**
+ * The first screen's requests and code leave with the page: a second entry,
+ * tiny beside the app's, is built on its own and its script tag goes in
+ * before the app's, so that it runs while the app's entry is still loading.
+ */
+function preloadEntry(): Plugin {
+  return {
+    name: 'preload-entry',
+    apply: 'build',
+    config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', preload: 'src/preload.ts' } } } }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'preload');
+        if (!chunk || chunk.type !== 'chunk') return html;
+        const tags = [
+          `<script type="module" async crossorigin src="/${chunk.fileName}"></script>`,
+          ...chunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+        ].join('\n    ');
+        return html.replace(/<script type="module"/, `${tags}\n    <script type="module"`);
+      },
+    },
+  };
+}
+
+/**
+ * The modules the first screen needs beyond the entry, gathered into one chunk:
+ * the page fetches one file for Home instead of some twenty small ones, which
+ * over HTTP/1.1's six connections per host cost round trips of their own.
+ * Screens that share some of these modules load the same file.
+ */
+function firstScreenChunk(screen: string, entries: string[]): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>();
+  const kitIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+  const kitStyle = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+([\\/])style[\\/]index\.mjs$/;
+  const plugin: Plugin = {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      // what a set of modules really loads: every component taken from the kit's index comes with
+      // its style import, so the walk skips the index and enters the components named by those
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const queue = [...roots];
+        for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+          if (seen.has(id) || kitIndex.test(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+          const sep = kitStyle.exec(id)?.[1];
+          if (sep) queue.push(id.replace(/[\\/]style[\\/]index\.mjs$/, `${sep}index.mjs`));
+        }
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const shell = closure(ids.filter((id) => entries.some((e) => id.endsWith(e))));
+      for (const id of closure(ids.filter((id) => id.endsWith(screen)))) if (!shell.has(id)) members.add(id);
+    },
+  };
+  return { plugin, test: (id) => members.has(id) };
+}
+
+const homeChunk = firstScreenChunk('/src/pages/index/index.vue', ['/src/main.ts', '/src/preload.ts']);
+
 export default defineConfig({
   plugins: [
+    homeChunk.plugin,
     cspPlugin(),
+    preloadEntry(),
     localIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -115,7 +182,12 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2019', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2019',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: homeChunk.test, includeDependenciesRecursively: false }] } } },
+  },
   server: {
     host: '127.0.0.1',
     // the demo server that answers /api and /uploads while developing

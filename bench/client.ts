@@ -5,6 +5,11 @@
  * the runs after a warm-up) beside its budget; Slow 4G figures are for
  * information.
  *
+ * Home is also measured beside a bare page of the kit (bench/kit/): the same
+ * kinds of things as Home's first screen and nothing else, served by the same
+ * server with the same throttling, the two loaded in alternation so that a
+ * machine busy with other work weighs on both alike.
+ *
  *   npm run bench                 all figures, 7 runs each
  *   npm run bench -- --runs 3     fewer runs
  *   npm run bench -- --quick      entry sizes and Home only
@@ -17,12 +22,14 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from '../e2e/chromium';
 import { TREND_CHUNK_BUDGET, trendAfterTap, trendChunk } from './trend';
 
 const root = resolve(import.meta.dirname, '..');
 // a build of its own, so that a test run rebuilding dist/ cannot change files under a measurement
 const dist = mkdtempSync(join(tmpdir(), 'ylh-bench-dist-'));
+const kitDist = mkdtempSync(join(tmpdir(), 'ylh-bench-kit-'));
 const arg = (name: string) => process.argv.indexOf(name);
 const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) || 7 : 7;
 const QUICK = arg('--quick') > 0;
@@ -37,12 +44,16 @@ type Profile = (typeof profiles)[ProfileName];
 
 const KB = 1024;
 const budget = {
-  entryJs: 55 * KB,
+  entryJs: 50 * KB,
   entryCss: 36 * KB,
-  homeBytes: 120 * KB,
+  homeBytes: 110 * KB,
   homePictures: 100 * KB,
   homeFirstRow: 1000,
-  homeBlocking: 50,
+  homeBlocking: 30,
+  /** Home's first product row over the bare page's first text */
+  firstRowRatio: 1.0,
+  /** Home's largest paint over the bare page's */
+  largestPaintRatio: 1.05,
   marketAfterTab: 400,
   frameP95: 16.7,
   heapRatio: 2,
@@ -53,6 +64,12 @@ const budget = {
 
 function build(): void {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+  // the kit page borrows the app's icon-font plugin from its config, imported without an extension
+  execFileSync('npx', ['vite', 'build', '-c', 'bench/kit/vite.config.ts', '--outDir', kitDist, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
 }
 
 interface Size {
@@ -117,13 +134,15 @@ async function serve(apiPort: number): Promise<{ url: string; close: () => Promi
       req.pipe(proxied);
       return;
     }
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
+    // the bare kit page lives under /kit/, the app everywhere else
+    const [base, rel] = path.startsWith('/kit/') ? [kitDist, path.slice('/kit'.length)] : [dist, path];
+    const file = normalize(join(base, rel === '/' ? 'index.html' : rel));
+    if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
     }
     const type = types[extname(file)] ?? 'application/octet-stream';
-    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
     if (/text|javascript|json|svg|manifest/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       let body = gzCache.get(file);
       if (!body) gzCache.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
@@ -150,11 +169,15 @@ interface Phone {
   bytes: { pictures: number; other: number };
 }
 
-// long tasks after the first paint, for the blocking time
+// long tasks after the first paint, for the blocking time, and the largest paint
 const observeLongTasks = () => {
-  const w = window as unknown as { __longTasks: number[]; __fcp: number };
+  const w = window as unknown as { __longTasks: number[]; __fcp: number; __lcp: number };
   w.__longTasks = [];
   w.__fcp = 0;
+  w.__lcp = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -195,17 +218,30 @@ async function openPhone(browser: Browser, p: Profile, token = ''): Promise<Phon
   return { context, page, cdp, bytes };
 }
 
-/** Waits until `selector` is in the visible screen and returns performance.now() at that frame. */
-async function seen(page: Page, selector: string, timeout = 15000): Promise<number> {
+/** Waits until `selector` is drawn on the page and returns performance.now() at that frame. */
+async function drawn(page: Page, selector: string, timeout = 15000): Promise<number> {
   const h = await page.waitForFunction(
     (sel) => {
-      const el = document.querySelector(`section.screen:not([aria-hidden="true"]) ${sel}`) as HTMLElement | null;
+      const el = document.querySelector(sel) as HTMLElement | null;
       return el && el.getClientRects().length > 0 ? performance.now() : 0;
     },
     selector,
     { polling: 'raf', timeout },
   );
   return (await h.jsonValue()) as number;
+}
+
+/** Waits until `selector` is in the visible screen and returns performance.now() at that frame. */
+function seen(page: Page, selector: string, timeout = 15000): Promise<number> {
+  return drawn(page, `section.screen:not([aria-hidden="true"]) ${selector}`, timeout);
+}
+
+/** The page's blocking time after its first paint (the part of each long task beyond 50 ms) and its largest paint so far. */
+function paintFigures(page: Page): Promise<{ blocking: number; lcp: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[]; __lcp: number };
+    return { blocking: w.__longTasks.reduce((a, d) => a + Math.max(0, d - 50), 0), lcp: w.__lcp };
+  });
 }
 
 // ---- figures ---------------------------------------------------------------------
@@ -247,8 +283,41 @@ async function homeFigures(phone: Phone, url: string) {
   const firstRow = await seen(page, '.product-row').catch(() => NaN);
   // let the rest of the first screen settle: carousel, price table
   await page.waitForTimeout(1500);
-  const blocking = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.reduce((a, d) => a + Math.max(0, d - 50), 0));
-  return { shell, firstRow, blocking, bytes: { ...phone.bytes } };
+  const { blocking, lcp } = await paintFigures(page);
+  return { shell, firstRow, blocking, lcp, bytes: { ...phone.bytes } };
+}
+
+/** The bare kit page: when its first text is drawn, its largest paint, blocking and bytes. */
+async function kitFigures(phone: Phone, url: string) {
+  const { page } = phone;
+  await page.goto(url + '/kit/', { waitUntil: 'commit' });
+  const firstText = await drawn(page, '.van-nav-bar__title');
+  await page.waitForTimeout(1500);
+  const { blocking, lcp } = await paintFigures(page);
+  return { firstText, blocking, lcp, bytes: { ...phone.bytes } };
+}
+
+/** Home and the bare kit page loaded in turn, each on a fresh phone, dropping the warm-up pair. */
+async function alternate(browser: Browser, p: Profile, url: string) {
+  const home: Awaited<ReturnType<typeof homeFigures>>[] = [];
+  const kit: Awaited<ReturnType<typeof kitFigures>>[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    for (const which of i % 2 ? (['kit', 'home'] as const) : (['home', 'kit'] as const)) {
+      const phone = await openPhone(browser, p);
+      try {
+        if (which === 'home') {
+          const r = await homeFigures(phone, url);
+          if (i > 0) home.push(r);
+        } else {
+          const r = await kitFigures(phone, url);
+          if (i > 0) kit.push(r);
+        }
+      } finally {
+        await phone.context.close();
+      }
+    }
+  }
+  return { home, kit };
 }
 
 async function marketAfterTab(phone: Phone, url: string): Promise<number> {
@@ -439,7 +508,7 @@ async function demoToken(apiUrl: string): Promise<string> {
   const res = await fetch(`${apiUrl}/api/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
-    body: new URLSearchParams({ account: process.env.DEMO_PHONE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? '123456' }).toString(),
+    body: new URLSearchParams({ account: process.env.DEMO_PHONE ?? DEFAULTS.demoPhone, password: process.env.DEMO_PASSWORD ?? DEFAULTS.demoPassword }).toString(),
   });
   const reply = (await res.json()) as { data?: { userinfo?: { token?: string } } };
   return reply.data?.userinfo?.token ?? '';
@@ -493,7 +562,7 @@ async function main(): Promise<void> {
       if (ONLY && ONLY !== 'home') {
         // skip to the section asked for
       } else {
-      const home = await repeat(browser, p, (ph) => homeFigures(ph, front.url));
+      const { home, kit } = await alternate(browser, p, front.url);
       const firstRow = median(home.map((h) => h.firstRow));
       line('Home: shell visible', ms(median(home.map((h) => h.shell))), '-', null);
       line('Home: first product row visible', ms(firstRow), lim(ms(budget.homeFirstRow)), judge(firstRow <= budget.homeFirstRow));
@@ -503,6 +572,21 @@ async function main(): Promise<void> {
       const pics = median(home.map((h) => h.bytes.pictures));
       line('Home: bytes except pictures', kb(bytes), lim(kb(budget.homeBytes)), judge(bytes <= budget.homeBytes));
       line('Home: picture bytes', kb(pics), lim(kb(budget.homePictures)), judge(pics <= budget.homePictures));
+      const lcp = median(home.map((h) => h.lcp));
+      line('Home: largest paint', ms(lcp), '-', null);
+      const kitText = median(kit.map((k) => k.firstText));
+      const kitLcp = median(kit.map((k) => k.lcp));
+      const kitBytes = median(kit.map((k) => k.bytes.other));
+      line('bare kit page: first text', ms(kitText), '-', null);
+      line('bare kit page: largest paint', ms(kitLcp), '-', null);
+      line('bare kit page: blocking after first paint', ms(median(kit.map((k) => k.blocking))), '-', null);
+      line('bare kit page: bytes except pictures / pictures', `${kb(kitBytes)} / ${kb(median(kit.map((k) => k.bytes.pictures)))}`, '-', null);
+      const x = (n: number) => n.toFixed(2) + 'x';
+      const rowRatio = firstRow / kitText;
+      const lcpRatio = lcp / kitLcp;
+      line('Home first row / bare first text', x(rowRatio), lim(x(budget.firstRowRatio)), judge(rowRatio <= budget.firstRowRatio));
+      line('Home largest paint / bare largest paint', x(lcpRatio), lim(x(budget.largestPaintRatio)), judge(lcpRatio <= budget.largestPaintRatio));
+      line('Home bytes except pictures / bare', x(bytes / kitBytes), '-', null);
       }
       if (QUICK || ONLY === 'home') continue;
 
@@ -548,6 +632,7 @@ async function main(): Promise<void> {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(dist, { recursive: true, force: true });
+    rmSync(kitDist, { recursive: true, force: true });
   }
 }
 

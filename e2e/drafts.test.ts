@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loginAs, snap, topScreen } from './harness';
+import { DEMO, loginAs, snap, topScreen } from './harness';
 import { useStack } from './suite';
 
 // A listing form keeps what was typed on the phone until it is sent.
@@ -38,7 +38,7 @@ function draftKeys(page: Page): Promise<string[]> {
 
 async function loggedInPhone() {
   const p = await phone({ geolocation: HERE });
-  const token = await loginAs(stack(), p.page, '13800138000', '123456');
+  const token = await loginAs(stack(), p.page, DEMO.phone, DEMO.password);
   return { ...p, token };
 }
 

@@ -6,6 +6,8 @@ import { prefetchOnIdle } from './platform/prefetch';
 import { useLoginScreens } from './platform/session';
 import { loginScreens, registry, routes } from './routes';
 import { whenRequestsSettle } from './request';
+import { firstScreen } from './preload';
+import { installServiceWorker } from './service-worker';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -13,23 +15,15 @@ const app = createApp(App);
 installHelpers(app);
 startNavigator(registry);
 useLoginScreens(loginScreens);
-app.mount('#app');
+// the first frame waits for the first screen's code, which left with the page, so that it is drawn whole
+void firstScreen.then(() => app.mount('#app'));
 
 // the tabs are one tap away: their code is fetched once the first screen has its data and the phone is idle
 window.addEventListener('load', () =>
   setTimeout(() => whenRequestsSettle(() => prefetchOnIdle(routes.filter((r) => r.tab).map((r) => r.load))), 300),
 );
 
-// offline reading: the service worker (and the copy of the app it keeps) is installed once the first
-// screen has its data, so that on a first visit it does not compete with it; never in dev
+// offline reading, never in dev: the worker comes once the first screen has its data
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () =>
-    setTimeout(
-      () =>
-        whenRequestsSettle(() => {
-          navigator.serviceWorker.register('/sw.js').catch((err: unknown) => console.warn('service worker not installed', err));
-        }),
-      300,
-    ),
-  );
+  window.addEventListener('load', () => setTimeout(() => installServiceWorker(navigator.serviceWorker), 300));
 }

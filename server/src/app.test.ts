@@ -167,7 +167,7 @@ describe('a newcomer on the demo data', () => {
     const t = await track(testApp({ demoData: true }));
     expect((await t.post('/api/sms/send', { mobile: '13912340000', event: 'changemobile' })).code).toBe(1);
     const reg = await t.post<{ userinfo: { token: string } }>('/api/user/mobilelogin', {
-      mobile: '13912340000', password: '654321', captcha: t.sms.codeFor('13912340000'), surepassword: '', money: '1',
+      mobile: '13912340000', password: 'danggui88', captcha: t.sms.codeFor('13912340000'), surepassword: '', money: '1',
     });
     const token = reg.data.userinfo.token;
 

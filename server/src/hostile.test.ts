@@ -51,10 +51,10 @@ afterAll(async () => {
   fs.rmSync(f.root, { recursive: true, force: true });
 });
 
-/** Row counts and a digest of every table, and the files of the data folder. */
+/** Row counts and a digest of every table, and the files of the data folder; the counters of attempts are meant to change. */
 function snapshot(): { tables: Record<string, string>; files: string[] } {
   const db = f.t.app.db;
-  const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
+  const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'attempts' ORDER BY name").pluck().all() as string[];
   const tables: Record<string, string> = {};
   for (const name of names) {
     const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { forgetScreen, noteReply, offlineLine } from './offline';
+import { forgetScreen, noteReply, noteUnreached, offlineLine, screenUnreached } from './offline';
 
 describe('offline copies per screen', () => {
   it('shows the fetch time of a cached copy until a fresh reply arrives', () => {
@@ -17,5 +17,18 @@ describe('offline copies per screen', () => {
     forgetScreen(5);
     expect(offlineLine(5)).toBe('');
     noteReply(undefined, new Date().toISOString());
+  });
+
+  it.each<[string, (id: number) => void, boolean]>([
+    ['a failed request before any reply', (id) => noteUnreached(id), true],
+    ['a failure after a reply', (id) => (noteReply(id, null), noteUnreached(id)), false],
+    ['a reply after a failure', (id) => (noteUnreached(id), noteReply(id, new Date().toISOString())), false],
+    ['only replies', (id) => noteReply(id, null), false],
+  ])('a screen with %s has nothing to show: %s', (_name, happen, unreached) => {
+    happen(7);
+    expect(screenUnreached(7)).toBe(unreached);
+    forgetScreen(7);
+    expect(screenUnreached(7)).toBe(false);
+    noteUnreached(undefined);
   });
 });

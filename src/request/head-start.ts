@@ -20,14 +20,16 @@ const early = new Map<string, Early>();
 const keyOf = (out: Outgoing) => `${out.method} ${out.address}\n${typeof out.body === 'string' ? out.body : ''}`;
 
 /** Sends a request now, through the same transport, and keeps its answer for the first caller that asks for it. */
-export function startEarly(req: RequestRecord): void {
+export function startEarly(req: RequestRecord): Promise<Answer> {
   const out = outgoing(req);
   const key = keyOf(out);
-  if (early.has(key)) return;
+  const started = early.get(key);
+  if (started) return started.answer;
   const answer = exchange(out);
   // kept for a caller; one that never comes must not leave an unhandled rejection behind
   answer.catch(() => undefined);
   early.set(key, { out, answer, at: Date.now() });
+  return answer;
 }
 
 /** The answer of an early request equal to `out`, taken out of the store; null when there is none to take. */

@@ -8,20 +8,17 @@
  * handling: they send no token header and leave the code to their caller.
  */
 import { replyMessage, type ServerReply } from './wire';
-import { domain, exchange, outgoing, parseReply, type RequestRecord } from './transport';
+import { domain, exchange, outgoing, parseReply, RequestFailure, type Answer, type RequestRecord } from './transport';
 import { takeEarly } from './head-start';
 import { toast } from '@/platform/toast';
 import { currentEntry } from '@/platform/navigator/navigator';
+import { screenAtWork } from '@/platform/navigator/lifecycle';
 import { askForLogin } from '@/platform/session';
-import { noteReply } from '@/platform/offline';
+import { noteReply, noteUnreached } from '@/platform/offline';
 
-export { domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
+export { changeUrl, domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
 export type { Method, RequestRecord } from './transport';
 
-/** Joins the server origin to a server-relative path. */
-export function changeUrl(path: string): string {
-  return domain + (path ?? '');
-}
 
 let loginPending = false;
 
@@ -46,9 +43,17 @@ export function handleReplyCode(reply: ServerReply): void {
 /** Sends one request and yields the server's reply envelope, whatever its code. */
 export async function request<T = unknown>(req: RequestRecord): Promise<ServerReply<T>> {
   const out = outgoing(req);
-  const screen = currentEntry()?.id;
-  // the same request started with the page is taken in flight rather than sent again
-  const answer = await (takeEarly(out) ?? exchange(out));
+  // the screen that asks (Home below a linked screen sends its own requests), else the one on top
+  const screen = screenAtWork() ?? currentEntry()?.id;
+  let answer: Answer;
+  try {
+    // the same request started with the page is taken in flight rather than sent again
+    answer = await (takeEarly(out) ?? exchange(out));
+  } catch (err) {
+    // a screen whose data found neither the network nor a kept copy says so, with a retry
+    if (out.method === 'GET' && err instanceof RequestFailure && err.kind !== 'not-json') noteUnreached(screen);
+    throw err;
+  }
   // a copy the service worker kept from an earlier reply, because the network failed
   noteReply(screen, answer.offlineCopy);
   const reply = parseReply<T>(answer.text);

@@ -12,6 +12,11 @@ export const domain: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.
 
 export const REQUEST_TIMEOUT = 60000;
 
+/** Joins the server origin to a server-relative path. */
+export function changeUrl(path: string): string {
+  return domain + (path ?? '');
+}
+
 export type Method = 'GET' | 'POST' | 'get' | 'post';
 
 export interface RequestRecord {
@@ -101,6 +106,30 @@ export function whenRequestsSettle(fn: () => void): void {
   else quietWaiters.push(fn);
 }
 
+/** A GET reply the network gave before a service worker controlled the page, for the worker to keep. */
+export interface FirstVisitReply {
+  url: string;
+  token: string;
+  body: string;
+  fetchedAt: string;
+}
+
+const FIRST_VISIT_LIMIT = 40;
+let firstVisit: FirstVisitReply[] | null = [];
+
+function noteFirstVisit(out: Outgoing, answer: Answer, ok: boolean): void {
+  // a page the worker already controls has its replies kept by the worker itself
+  if (!firstVisit || !ok || out.method !== 'GET' || answer.offlineCopy !== null || globalThis.navigator?.serviceWorker?.controller) return;
+  if (firstVisit.length < FIRST_VISIT_LIMIT) firstVisit.push({ url: out.address, token: out.headers.token ?? '', body: answer.text, fetchedAt: new Date().toISOString() });
+}
+
+/** The GET replies of the visit so far, handed over once; from then on none is noted. */
+export function takeFirstVisitReplies(): FirstVisitReply[] {
+  const replies = firstVisit ?? [];
+  firstVisit = null;
+  return replies;
+}
+
 /** Sends one request and reads its body, whatever the HTTP status; a transport failure or the time-out rejects. */
 export async function exchange(out: Outgoing, failure = 'network failure'): Promise<Answer> {
   const controller = new AbortController();
@@ -112,7 +141,9 @@ export async function exchange(out: Outgoing, failure = 'network failure'): Prom
     if (Object.keys(out.headers).length) init.headers = out.headers;
     const res = await fetch(out.address, init);
     const text = await res.text();
-    return { text, offlineCopy: res.headers?.get(OFFLINE_HEADER) ?? null };
+    const answer = { text, offlineCopy: res.headers?.get(OFFLINE_HEADER) ?? null };
+    noteFirstVisit(out, answer, res.ok);
+    return answer;
   } catch (err) {
     throw new RequestFailure(controller.signal.aborted ? 'timeout' : 'network', err instanceof Error ? err.message : failure);
   } finally {

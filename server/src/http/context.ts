@@ -1,14 +1,18 @@
-/** What every route needs from the app: repositories, settings, the clock and the public origin. */
+/** What every route needs from the app: repositories, settings, limits, the clock and the public origin. */
+import type { HashGate } from '../accounts/hashing';
+import type { SmsGateway } from '../accounts/sms';
 import type { Db } from '../db/database';
 import type { Repositories } from '../repositories/index';
-import type { ReviewMode } from '../settings';
-import type { SmsGateway } from '../accounts/sms';
+import type { Limits, ReviewMode } from '../settings';
 
 export interface AppContext {
   db: Db;
   repos: Repositories;
   review: ReviewMode;
   sms: SmsGateway;
+  limits: Limits;
+  /** password hashes, a few at a time */
+  hashing: HashGate;
   dataDir: string;
   uploadsDir: string;
   /** seconds since the epoch */

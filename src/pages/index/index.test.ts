@@ -7,12 +7,15 @@ import { openScreen, switchTab } from '@/platform/navigator/navigator';
 import { onAppEvent } from '@/platform/events';
 import { toast } from '@/platform/toast';
 import { changeUrl } from '@/request';
+import { startFirstScreen } from '@/first-screen';
+import { forgetEarly } from '@/request/head-start';
 import Index from './index.vue';
 
 vi.mock('@/platform/navigator/navigator', async (actual) => ({ ...(await actual<object>()), openScreen: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 afterEach(() => {
+  forgetEarly();
   vi.clearAllMocks();
   vi.unstubAllGlobals();
   document.body.innerHTML = '';
@@ -134,6 +137,50 @@ describe('the Home screen', () => {
     expect(openScreen).toHaveBeenLastCalledWith(`/pagesA/supply/supply?name=${encodeURIComponent('土地流转')}&type=7`);
     await w.find('section[aria-label="求购信息"] .product-row').trigger('click');
     expect(openScreen).toHaveBeenLastCalledWith('/pagesA/detail/detail?id=4&type=9&type2=8');
+  });
+
+  it("shows the kit's skeleton for each part until that part's reply has arrived", async () => {
+    const { w } = await open({
+      'products/getList': (req) => (req.fields.type === '2' ? { never: true } : ok({ data: [product(4, '求购甘草', 8)] })),
+      'user/getTendencyList': () => ({ never: true }),
+    });
+    expect(w.find('section[aria-label="供应信息"]').findAll('.van-skeleton')).toHaveLength(2);
+    expect(w.find('section[aria-label="求购信息"]').findAll('.van-skeleton')).toHaveLength(0);
+    expect(titlesIn(w, '求购信息')).toEqual(['求购甘草']);
+    expect(w.find('.home__carousel .van-skeleton').exists()).toBe(false);
+    expect(w.findAll('.home__slide')).toHaveLength(2);
+    expect(w.find('.home__skeleton-prices').exists()).toBe(true);
+    expect(w.find('.k-line').exists()).toBe(false);
+  });
+
+  it('drops a skeleton when its request fails, leaving the part empty', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { w } = await open({ 'index/getBanners': () => ({ fail: true }), 'user/getTendencyList': () => ({ fail: true }) });
+    expect(w.findAll('.van-skeleton')).toHaveLength(0);
+    expect(w.find('.home__carousel').exists()).toBe(true);
+    expect(w.findAll('.k-line__row')).toHaveLength(0);
+    expect(w.find('.k-line__title').text()).toBe('产地价格(由产地网提供)');
+  });
+
+  it('holds each entry icon on a grey block until its picture has loaded', async () => {
+    const { w } = await open();
+    const icons = w.findAll('.home__entry img');
+    expect(icons.every((i) => i.classes('home__entry-icon--waiting'))).toBe(true);
+    await icons[0]!.trigger('load');
+    await icons[1]!.trigger('error');
+    expect(icons.map((i) => i.classes('home__entry-icon--waiting'))).toEqual([false, false, true, true, true, true]);
+  });
+
+  it('takes the requests that left with the page in flight and sends none of them again', async () => {
+    const server = fakeServer(handlers());
+    await startFirstScreen('');
+    const early = server.sent.length;
+    expect(early).toBe(5);
+    const screen = mountScreen(Index, {}, '/pages/index/index');
+    await screen.open();
+    expect(server.sent).toHaveLength(early);
+    expect(titlesIn(screen.wrapper, '供应信息')).toEqual(['当归', '黄芪']);
+    expect(screen.wrapper.find('.k-line__title').text()).toBe('产地价格(由产地网提供)');
   });
 
   it('loads once: showing it again sends nothing', async () => {

@@ -1,7 +1,6 @@
 /** What the Home screen takes from its replies, and where its links lead. */
 import { asList, asRecord, replyList } from '@/api/read';
-import type { Banner, PagedList, PriceRow, ProductRow, ServerReply } from '@/api/types';
-import { text } from '@/listing/record';
+import type { PagedList, PriceRow, ProductRow, ServerReply } from '@/api/types';
 import { buildUrl } from '@/platform/navigator/url';
 import type { Section } from '@/components/product-row/product-row';
 import type { RouteUrl } from '@/platform/navigator/registry';
@@ -10,21 +9,12 @@ import { MARKET_ROUTE, SEARCH_RESULT_ROUTE } from '@/routes';
 /** how many products each section shows */
 export const SECTION_SIZE = 2;
 
-/** The sections in their order, with the direction each asks the server for. */
-export const sections: readonly { key: Section; heading: string; type: 1 | 2 }[] = [
-  { key: 'supply', heading: '供应信息', type: 2 },
-  { key: 'demand', heading: '求购信息', type: 1 },
-];
+export { bannerPictures, sections } from './first-requests';
 
 /** The first two product rows of a reply; null when the reply holds no row list. */
 export function sectionRows(reply: ServerReply<PagedList<ProductRow>>): ProductRow[] | null {
   const rows = asRecord(reply.data)?.data;
   return Array.isArray(rows) ? asList<ProductRow>(rows.slice(0, SECTION_SIZE)) : null;
-}
-
-/** The carousel addresses of a banner reply, in order; rows without a picture are left out. */
-export function bannerPictures(reply: ServerReply<Banner[]>, changeUrl: (path: string) => string): string[] {
-  return (replyList(reply) ?? []).map((b) => text(b.image)).filter((path) => path !== '').map(changeUrl);
 }
 
 /** The price rows of a reply; null when it holds no list. */

@@ -82,6 +82,18 @@ const values = () => Object.fromEntries(w().findAll('.detail__row').map((r) => [
 const relatedLines = () => w().findAll('.related-row').map((r) => r.findAll('p, button').map((l) => l.text()));
 
 describe('Listing detail screen', () => {
+  it.each<[string, { never: true } | { fail: true }, boolean]>([
+    ['while the reply is on its way', { never: true }, true],
+    ['after the request failed', { fail: true }, false],
+  ])("shows the kit's skeleton in place of the rows %s", async (_when, reply, skeleton) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.on('supplys/getDetail', () => reply);
+    await open({ id: '7', type: '1' });
+    expect(w().find('.detail__skeleton .van-skeleton-image').exists()).toBe(skeleton);
+    expect(w().find('.detail__skeleton .van-skeleton').exists()).toBe(skeleton);
+    expect(labels().length > 0).toBe(!skeleton);
+  });
+
   it.each<[string, Record<string, string>, string, { picture: boolean; title: string; price: boolean; labels: string[]; relatedTitle: string; firstRelated: string[] }]>([
     [
       'a listing of category 1',

@@ -132,6 +132,8 @@ export function useDetail() {
   const related = ref<Listing[]>([]);
   const pictures = ref<string[]>([]);
   const saving = ref(false);
+  /** true until the first answer to the listing's request (or its failure) is in */
+  const loading = ref(true);
   let latest = 0;
 
   const layoutKind = computed(() => detailLayoutOf(displayCategory(query.value)));
@@ -150,7 +152,10 @@ export function useDetail() {
   async function reload(): Promise<void> {
     const type = query.value.type ?? '';
     const id = query.value.id ?? '';
-    if (!isListingType(type) || id === '') return;
+    if (!isListingType(type) || id === '') {
+      loading.value = false;
+      return;
+    }
     const mine = ++latest;
     try {
       const reply = await detailOperation(Number(type) as ListingType)({ id });
@@ -162,10 +167,13 @@ export function useDetail() {
       pictures.value = pictureList(data.image);
     } catch (error) {
       console.warn('listing not loaded', error);
+    } finally {
+      if (mine === latest) loading.value = false;
     }
   }
 
   return {
+    loading,
     listing,
     shop,
     related,

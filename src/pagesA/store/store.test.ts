@@ -88,6 +88,18 @@ describe('Store screen', () => {
     expect(server.sent).toHaveLength(0);
   });
 
+  it.each<[string, { never: true } | { fail: true }, boolean]>([
+    ['while the reply is on its way', { never: true }, true],
+    ['after the request failed', { fail: true }, false],
+  ])("shows the labels with the kit's skeleton in place of the values %s", async (_when, reply, skeleton) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { rows } = await open({ id: '12' }, () => reply);
+    expect(Object.keys(rows)).toEqual(['店铺名称：', '联系人：', '主营品种：', '地址：', '备注：', '电话：']);
+    // 备注 is a fixed text and shows at once
+    expect(rows['备注：']).toBe('电话联系');
+    expect(screen!.wrapper.findAll('.store__value .van-skeleton')).toHaveLength(skeleton ? 5 : 0);
+  });
+
   describe('the follow button', () => {
     const followButton = () => screen!.wrapper.find('.store__follow');
     const tapFollow = async () => {

@@ -31,15 +31,34 @@ export function createHooks(): PageContext['hooks'] {
   return { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), ready: new Set(), reachBottom: new Set() };
 }
 
+let running: number | undefined;
+
+/**
+ * The entry id of the screen that is doing something now: the one whose hook
+ * handler runs, or the one a component being set up belongs to. A request sent
+ * from there is that screen's, even when another screen is on top (Home below
+ * a screen opened by a link).
+ */
+export function screenAtWork(): number | undefined {
+  if (running !== undefined) return running;
+  return getCurrentInstance() ? inject(pageContextKey, null)?.entryId : undefined;
+}
+
 /** Runs every handler of one hook; a failing handler does not stop the others. */
 export function fireHook(ctx: PageContext, name: HookName): void {
-  for (const h of [...ctx.hooks[name]]) {
-    try {
-      h(ctx.query);
-    } catch (err) {
-      // a fault in one screen's handler must not take the navigator down with it
-      console.error(err);
+  const outer = running;
+  running = ctx.entryId;
+  try {
+    for (const h of [...ctx.hooks[name]]) {
+      try {
+        h(ctx.query);
+      } catch (err) {
+        // a fault in one screen's handler must not take the navigator down with it
+        console.error(err);
+      }
     }
+  } finally {
+    running = outer;
   }
 }
 

@@ -1,0 +1,9 @@
+/**
+ * The page loads this beside the app's entry script, and it is much smaller:
+ * it starts the first screen's requests and code at once, so that they travel
+ * while the entry script is still loading.
+ */
+import { startFirstScreen } from './first-screen';
+
+/** Resolves when the app may draw its first frame: the first screen's code is there to draw with it. */
+export const firstScreen: Promise<void> = startFirstScreen(location.hash);
