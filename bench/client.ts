@@ -222,13 +222,13 @@ async function openPhone(browser: Browser, p: Profile, token = ''): Promise<Phon
 async function drawn(page: Page, selector: string, timeout = 15000): Promise<number> {
   const h = await page.waitForFunction(
     (sel) => {
-      const el = document.querySelector(sel) as HTMLElement | null;
+      const el = document.querySelector<HTMLElement>(sel);
       return el && el.getClientRects().length > 0 ? performance.now() : 0;
     },
     selector,
     { polling: 'raf', timeout },
   );
-  return (await h.jsonValue()) as number;
+  return await h.jsonValue();
 }
 
 /** Waits until `selector` is in the visible screen and returns performance.now() at that frame. */
@@ -352,7 +352,7 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
       el.scrollTop = el.scrollHeight;
     });
     await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(`section.screen:not([aria-hidden="true"]) ${sel}`).length > (n as number),
+      ([sel, n]) => document.querySelectorAll(`section.screen:not([aria-hidden="true"]) ${sel}`).length > n,
       [rowSelector, before] as const,
       { timeout: 15000 },
     ).catch(() => undefined);
@@ -368,7 +368,7 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
   const lastHeap = await heapAt();
   // each frame scrolls 60 px; its cost is the time from the frame's start to the first task after it
   // (script, style, layout, paint), and its interval the time since the previous frame
-  const frames = (await page.evaluate(
+  const frames = await page.evaluate(
     () =>
       new Promise<{ costs: number[]; intervals: number[] }>((done) => {
         const el = document.querySelector('section.screen:not([aria-hidden="true"]) .screen__body')!;
@@ -396,7 +396,7 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
         };
         requestAnimationFrame(step);
       }),
-  )) as { costs: number[]; intervals: number[] };
+  );
   const dropped = frames.intervals.filter((d) => d > 16.7 * 1.5).length;
   return { rows, firstHeap, lastHeap, p95: percentile(frames.costs, 0.95), median: median(frames.costs), worst: Math.max(...frames.costs), dropped, frames: frames.intervals.length };
 }
@@ -483,7 +483,7 @@ async function screenVisible(page: Page, route: string, ready: string): Promise<
       undefined,
       { polling: 'raf', timeout: 15000 },
     )
-  ).jsonValue()) as number;
+  ).jsonValue());
   const shown = await page.evaluate(() => performance.now());
   // a screen that asks nothing is visible when its content is
   return (t1 > 0 ? t1 : shown) - t0;

@@ -18,7 +18,7 @@ function draftKeys(page: Page): Promise<string[]> {
     if (!known.some((d) => d.name === 'ylh-drafts')) return [];
     return new Promise<string[]>((resolve, reject) => {
       const open = indexedDB.open('ylh-drafts');
-      open.onerror = () => reject(open.error);
+      open.onerror = () => reject(open.error ?? new Error('the drafts database did not open'));
       open.onsuccess = () => {
         const db = open.result;
         if (!db.objectStoreNames.contains('drafts')) {

@@ -180,7 +180,7 @@ describe('the picture field is a tile', () => {
     expect(box.height).toBeGreaterThanOrEqual(44);
     // the text stands under the icon
     const [icon, label] = await choose.evaluate((el) => [el.querySelector('svg')!.getBoundingClientRect().bottom, el.querySelector('span')!.getBoundingClientRect().top]);
-    expect(label!).toBeGreaterThanOrEqual(icon!);
+    expect(label).toBeGreaterThanOrEqual(icon);
     expect(await field.getByText('未选择任何文件').isVisible()).toBe(true);
     expect(await field.locator('.pictures__count').textContent()).toBe('0/3');
 

@@ -252,7 +252,8 @@ const PUBLISHED: Record<number, { stored: Record<string, string>; edit: string; 
 };
 const PLACE = { province: '北京市', city: '北京市', area: '东城区' };
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+// numbers as their digits, and a record or list as JSON, so that a mismatch prints what the page held
+const asText = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v));
 
 describe('every category in a browser', () => {
   /** The open bottom picker (options, units, region, date). */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, LoginReply, UploadReply } from '../../src/api/types';
+import type { ApiReply, UploadReply } from '../../src/api/types';
 import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
 import { WEAK_PASSWORD } from './accounts/passwords';
@@ -33,7 +33,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const post = (url: string, fields: Record<string, string>, remoteAddress = '127.0.0.1', token = ''): InjectOptions => ({
   method: 'POST', url, remoteAddress, headers: { ...FORM, token }, payload: new URLSearchParams(fields).toString(),
 });
-const msgOf = (res: Response) => (res.json() as ApiReply).msg;
+const msgOf = (res: Response) => res.json<ApiReply>().msg;
 const count = (msgs: string[]) => msgs.reduce<Record<string, number>>((out, m) => ({ ...out, [m]: (out[m] ?? 0) + 1 }), {});
 
 const PICTURE = new Canvas(8, 8, [200, 30, 30]).toPng();
@@ -179,7 +179,7 @@ describe('uploads', () => {
     ['a WebP of 1×1', pictureHeader('webp', 1, 1), 'webp'],
   ])('accepts %s', async (_what, body, ext) => {
     const a = await app();
-    const reply = (await a.app.inject(uploadRequest(body))).json() as ApiReply<UploadReply>;
+    const reply = (await a.app.inject(uploadRequest(body))).json<ApiReply<UploadReply>>();
     expect(reply.code).toBe(1);
     expect(reply.data.url).toMatch(new RegExp(`\\.${ext}$`));
   });
@@ -228,7 +228,7 @@ describe('uploads', () => {
   it('deletes anonymous uploads that nothing names after the configured days, and keeps named ones', async () => {
     const a = await app({ anonymousUploadDays: 2 });
     const token = await register(a, '13900000001');
-    const urls = await Promise.all([0, 1].map(async () => ((await a.app.inject(uploadRequest(PICTURE))).json() as ApiReply<UploadReply>).data.url!));
+    const urls = await Promise.all([0, 1].map(async () => (await a.app.inject(uploadRequest(PICTURE))).json<ApiReply<UploadReply>>().data.url!));
     expect((await a.post('/api/supplys/addInformation', supplyForm({ image: ORIGIN + urls[0] }), token)).code).toBe(1);
     await a.app.close();
     // the next start, two days later, prunes

@@ -60,7 +60,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
       payload: method === 'POST' ? body : undefined,
     });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`);
-    return res.json() as ApiReply<T>;
+    return res.json<ApiReply<T>>();
   };
   return {
     app,
@@ -185,7 +185,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       let out = '';
       let started = false;
       // the listeners keep reading the request log after the start, so that a full pipe never stalls the server
-      child.stdout!.on('data', (chunk: Buffer) => {
+      child.stdout.on('data', (chunk: Buffer) => {
         if (started) return;
         out += chunk.toString();
         if (out.includes('瑶岚汇 demo server:')) {
@@ -193,7 +193,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
           resolve(true);
         }
       });
-      child.stderr!.on('data', (chunk: Buffer) => {
+      child.stderr.on('data', (chunk: Buffer) => {
         if (!started) out += chunk.toString();
       });
       child.on('exit', () => {

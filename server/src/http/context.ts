@@ -16,7 +16,7 @@ export interface AppContext {
   dataDir: string;
   uploadsDir: string;
   /** seconds since the epoch */
-  now(): number;
+  now: () => number;
   /** PUBLIC_ORIGIN, else the address the server listens on; never the request's Host header */
   origin(): string;
 }

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { DatePicker } from 'vant';
 import { nextTick, type Component } from 'vue';
 import type { CategoryCode } from '@/api/types';
 import { confirm } from '@/platform/dialog';
@@ -168,7 +169,7 @@ async function fillAll(w: VueWrapper, code: CategoryCode): Promise<void> {
   if (code === 6) {
     await labelled(w, '需求时间：').trigger('click');
     await nextTick();
-    const picker = w.findComponent({ name: 'van-date-picker' });
+    const picker = w.findComponent(DatePicker);
     const columns = picker.findAll('.van-picker-column');
     for (const [i, text] of ['2025', '03', '07'].entries()) {
       const item = columns[i]!.findAll('.van-picker-column__item').find((o) => o.text() === text)!;
@@ -704,7 +705,7 @@ describe('category 6: labour and machinery', () => {
     expect(box.text()).toBe('请选择需求时间');
     await box.trigger('click');
     await nextTick();
-    const picker = w.findComponent({ name: 'van-date-picker' });
+    const picker = w.findComponent(DatePicker);
     picker.vm.$emit('confirm', { selectedValues: ['2026', '01', '09'], selectedOptions: [], selectedIndexes: [] });
     await nextTick();
     expect(box.text()).toBe('2026-01-09');

@@ -62,7 +62,8 @@ describe('publishing in every category', () => {
     const detail = (await t.get<Listing>(`/api/${family}/getDetail`, { id: String(id) }, token)).data;
     for (const [field, value] of Object.entries(form)) {
       if (['id', 'image', 'latitude', 'longitude', 'type'].includes(field)) continue;
-      expect(String(detail[field as keyof Listing]), field).toBe(value);
+      const stored = detail[field as keyof Listing];
+      expect(typeof stored === 'object' ? stored : String(stored), field).toBe(value);
     }
     expect(detail.latitude).toBe(34.43);
     if (code !== 7) expect(detail.image).toBe(picture);
@@ -95,7 +96,7 @@ describe('publishing in every category', () => {
 
   it('finds a listing only in its own family', async () => {
     const token = await register(t, '13900000001');
-    const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1]!, token);
+    const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1], token);
     expect((await t.get('/api/askbuy/getDetail', { id: String(data.id) })).data).toBeNull();
     expect((await t.get('/api/supplys/getDetail', { id: String(data.id) })).code).toBe(1);
   });
@@ -151,19 +152,19 @@ describe('refusals of add and edit', () => {
   });
 
   it('requires a login to publish and to edit', async () => {
-    expect(await t.post('/api/supplys/addInformation', FORMS[1]!, '')).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(await t.post('/api/supplys/addInformation', FORMS[1], '')).toEqual({ code: 401, msg: '请先登录', data: null });
     expect((await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id: '1' }, 'stale')).code).toBe(401);
   });
 
   it.each([[3, 'residues'], [5, 'offers']])('category %i needs a certified account', async (code, family) => {
     const token = await register(t, '13900000001');
-    expect(await t.post(`/api/${family}/addInformation`, FORMS[code]!, token)).toEqual({ code: 400, msg: '请先认证资质', data: null });
+    expect(await t.post(`/api/${family}/addInformation`, FORMS[code], token)).toEqual({ code: 400, msg: '请先认证资质', data: null });
   });
 
   it('lets only the owner edit a listing', async () => {
     const owner = await register(t, '13900000001');
     const other = await register(t, '13900000002');
-    const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1]!, owner);
+    const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1], owner);
     const id = String(data.id);
     expect(await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id, name: '假货' }, other)).toEqual({ code: 400, msg: '无权修改该信息', data: null });
     expect(await t.post('/api/askbuy/editInformation', { ...FORMS[8]!, id }, owner)).toEqual({ code: 400, msg: '信息不存在', data: null });
@@ -176,7 +177,7 @@ describe('review and sale states', () => {
   it('REVIEW=manual keeps a new or edited listing waiting until it is approved', async () => {
     t = await appWithPictures({ review: 'manual' });
     const token = await register(t, '13900000001');
-    const added = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1]!, token);
+    const added = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1], token);
     expect(added.msg).toBe('发布成功，请等待审核');
     const id = added.data.id;
     expect((await list('supplys')).data.data).toHaveLength(0);

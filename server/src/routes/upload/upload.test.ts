@@ -30,7 +30,7 @@ async function upload(url: string, parts: Parameters<typeof multipart>[0], heade
   const body = multipart(parts);
   const res = await t.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } });
   expect(res.statusCode).toBe(200);
-  return res.json() as ApiReply<UploadReply | null>;
+  return res.json<ApiReply<UploadReply | null>>();
 }
 
 const png = new Canvas(8, 8, [200, 30, 30]).toPng();

@@ -17,7 +17,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const store = createUploadStore(ctx);
 
   const pruning = () => store.pruneStale().catch((err: unknown) => app.log.error({ err }, 'pruning stale uploads failed'));
-  const timer = setInterval(pruning, PRUNE_EVERY_MS);
+  const timer = setInterval(() => void pruning(), PRUNE_EVERY_MS);
   timer.unref();
   app.addHook('onReady', async () => void (await pruning()));
   app.addHook('onClose', async () => clearInterval(timer));
