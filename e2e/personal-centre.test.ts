@@ -105,7 +105,7 @@ describe('the personal centre in a browser', () => {
     await openMine(page);
     await topScreen(page).getByRole('button', { name: '收藏' }).click();
     await expect.poll(route(page)).toBe('/pagesA/star/star');
-    expect(await page.title()).toBe('我的收藏');
+    await expect.poll(() => page.title()).toBe('我的收藏');
     await expect.poll(() => topScreen(page).locator('.fav').count()).toBe(saved.size + 1);
     expect(await topScreen(page).locator('.fav__name').allTextContents()).toContain(listing.name);
     await snap(page, 'favourites');

@@ -99,6 +99,18 @@ describe('password guesses sent at once', () => {
   });
 });
 
+describe('old password guesses of a logged-in session', () => {
+  it('evaluates no more than the limit sent at once, and the right one after them is refused', async () => {
+    const a = await app();
+    const token = await register(a, '13900000001', 'right-one9');
+    const change = (oldpassword: string) => a.app.inject(post('/api/user/resetpwds', { oldpassword, newpassword: 'new-pass-7' }, '127.0.0.1', token));
+    const answers = await Promise.all([...Array.from({ length: 40 }, (_, i) => change(`guess${i}`)), change('right-one9')]);
+    expect(count(answers.map(msgOf))).toEqual({ 原密码错误: 10, [GUARD_MESSAGES.oldPasswordLocked]: 31 });
+    a.advance(15 * 60);
+    expect(msgOf(await change('right-one9'))).toBe('密码修改成功');
+  });
+});
+
 describe('SMS floods', () => {
   const send = (mobile: string, address = '127.0.0.1', event = 'changemobile') => post('/api/sms/send', { mobile, event }, address);
 
@@ -140,6 +152,14 @@ describe('SMS floods', () => {
     a.advance(24 * 3600 + 61);
     expect(msgOf(await a.app.inject(send('13900000001')))).toBe('发送成功');
     expect(msgOf(await login(a.sms.codeFor('13900000001')))).toBe('登录成功');
+  });
+
+  it('keeps a day of codes: older ones go at the next send', async () => {
+    const a = await app();
+    await a.app.inject(send('13900000001'));
+    a.advance(24 * 3600 + 1);
+    await a.app.inject(send('13900000002'));
+    expect(a.app.db.prepare('SELECT mobile FROM sms_codes').pluck().all()).toEqual(['13900000002']);
   });
 
   it('answers a registered and an unknown number alike without a code, and counts reset probes against the address', async () => {
@@ -315,6 +335,8 @@ describe('accounts and records', () => {
     const follows = [];
     for (const name of ['当归', '黄芪', '党参']) follows.push((await a.post('/api/user/addFollows', { type: '1', name }, token)).msg);
     expect(follows).toEqual(['关注成功', '关注成功', FOLLOWS_FULL]);
+    // following again what is already followed is no new follow
+    expect((await a.post('/api/user/addFollows', { type: '1', name: '当归' }, token)).msg).toBe('关注成功');
   });
 });
 

@@ -24,6 +24,7 @@ export const GUARD_MESSAGES = {
   smsNumberDay: '该手机号今日获取验证码次数已达上限，请明天再试',
   smsAll: '短信发送繁忙，请稍后再试',
   codeLocked: '验证码错误次数过多，请明天再试',
+  oldPasswordLocked: '原密码错误次数过多，请15分钟后再试',
 } as const;
 
 /** A password login in progress: it counts as a failure until `succeeded` says otherwise. */
@@ -61,6 +62,18 @@ export function beginLogin(ctx: AppContext, address: string, account: string): L
       attempts.undo(local);
       attempts.undo(anywhere);
     },
+  };
+}
+
+/** Admits one check of a logged-in user's old password: wrong ones count like failed logins of the number. */
+export function beginPasswordCheck(ctx: AppContext, userId: number): LoginTry {
+  const attempts = ctx.repos.attempts;
+  const key = String(userId);
+  const failure = attempts.take('old-password', key, ctx.limits.loginFailuresPerNumber, LOGIN_WINDOW_SECONDS, ctx.now());
+  if (failure === null) throw refuse(GUARD_MESSAGES.oldPasswordLocked);
+  return {
+    succeeded: () => attempts.clear('old-password', key),
+    abandoned: () => attempts.undo(failure),
   };
 }
 

@@ -280,4 +280,12 @@ export const migrations: Migration[] = [
         WHERE user_id IS NULL AND EXISTS (SELECT 1 FROM shops s WHERE ',' || s.image || ',' LIKE '%,' || uploads.path || ',%');
     `,
   },
+  {
+    version: 9,
+    name: 'sms code age index',
+    sql: `
+      -- codes older than a day are deleted at each send
+      CREATE INDEX sms_codes_created ON sms_codes (created_at);
+    `,
+  },
 ];

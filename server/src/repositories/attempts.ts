@@ -9,6 +9,7 @@ export type AttemptKind =
   | 'login-address'
   | 'login-failure'
   | 'login-failure-number'
+  | 'old-password'
   | 'sms-number'
   | 'sms-number-day'
   | 'sms-address'

@@ -26,7 +26,7 @@ import Tab6 from './tab6.vue';
 import Tab7 from './tab7.vue';
 import Tab8 from './tab8.vue';
 import { clearDrafts, loadDraft } from './drafts';
-import { DRAFT_RESTORED } from './use-draft';
+import { DRAFT_RESTORED, DRAFT_SAVE_DELAY_MS } from './use-draft';
 
 vi.mock('@/platform/navigator/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator/navigator')>()),
@@ -932,7 +932,7 @@ describe('drafts', () => {
     await vi.waitFor(async () => expect(await loadDraft(8, '', ['phone'])).toBeNull());
     // nothing is saved again while the form waits to leave
     await type(w, '电话：', '13912345670');
-    await new Promise((r) => setTimeout(r, 700));
+    await new Promise((r) => setTimeout(r, DRAFT_SAVE_DELAY_MS + 200));
     expect(await loadDraft(8, '', ['phone'])).toBeNull();
   });
 
@@ -940,7 +940,7 @@ describe('drafts', () => {
     server.on('supplys/getDetail', () => ok(STORED));
     await openForm(1, { id: '7' });
     await openForm(3);
-    await new Promise((r) => setTimeout(r, 700));
+    await new Promise((r) => setTimeout(r, DRAFT_SAVE_DELAY_MS + 200));
     expect(await loadDraft(1, '7', FIELDS_1)).toBeNull();
     expect(await loadDraft(3, '', FIELDS_1)).toBeNull();
   });

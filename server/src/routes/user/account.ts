@@ -1,7 +1,7 @@
 /** Accounts: SMS codes, registration and login, passwords, profile, certification, closing. */
 import type { FastifyInstance } from 'fastify';
 import { issueToken, requireUser, tokenOf } from '../../accounts/auth';
-import { beginLogin, beginSmsSend, checkSmsCode, SMS_TTL_SECONDS, useSmsCode } from '../../accounts/guards';
+import { beginLogin, beginPasswordCheck, beginSmsSend, checkSmsCode, SMS_TTL_SECONDS, useSmsCode } from '../../accounts/guards';
 import { newPassword } from '../../accounts/passwords';
 import { hashPassword, hashSmsCode, hashToken, newSmsCode, verifyPassword } from '../../accounts/secrets';
 import type { AppContext } from '../../http/context';
@@ -119,7 +119,17 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const old = fields.oldpassword ?? '';
     if (!old) throw refuse('请输入原密码');
     const password = newPassword(fields, 'newpassword');
-    if (!(await ctx.hashing.run(() => verifyPassword(old, user.password_hash)))) throw refuse('原密码错误');
+    // a session in other hands must not guess the password at speed either
+    const attempt = beginPasswordCheck(ctx, user.id);
+    let matches: boolean;
+    try {
+      matches = await ctx.hashing.run(() => verifyPassword(old, user.password_hash));
+    } catch (err) {
+      attempt.abandoned();
+      throw err;
+    }
+    if (!matches) throw refuse('原密码错误');
+    attempt.succeeded();
     users.setPassword(user.id, await ctx.hashing.run(() => hashPassword(password)));
     users.revokeOtherTokens(user.id, hashToken(tokenOf(request)));
     return ok(null, '密码修改成功');

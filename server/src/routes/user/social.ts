@@ -30,7 +30,8 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
   app.post('/user/addFollows', async (request) => {
     const user = requireUser(ctx, request);
     const target = followTarget(fieldsOf(request));
-    if (social.followCount(user.id, target.kind) >= ctx.limits.followsMax) throw refuse(FOLLOWS_FULL);
+    const already = target.kind === 1 ? social.followsVariety(user.id, target.name) : social.followsShop(user.id, target.shopId);
+    if (!already && social.followCount(user.id, target.kind) >= ctx.limits.followsMax) throw refuse(FOLLOWS_FULL);
     if (target.kind === 1) social.followVariety(user.id, target.name, ctx.now());
     else {
       if (!ctx.repos.shops.openById(target.shopId)) throw refuse('店铺不存在');
