@@ -22,6 +22,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from '../e2e/chromium';
 import { TREND_CHUNK_BUDGET, trendAfterTap, trendChunk } from './trend';
 
@@ -238,13 +239,13 @@ async function openPhone(browser: Browser, p: Profile, token = ''): Promise<Phon
 async function drawn(page: Page, selector: string, timeout = 15000): Promise<number> {
   const h = await page.waitForFunction(
     (sel) => {
-      const el = document.querySelector(sel) as HTMLElement | null;
+      const el = document.querySelector<HTMLElement>(sel);
       return el && el.getClientRects().length > 0 ? performance.now() : 0;
     },
     selector,
     { polling: 'raf', timeout },
   );
-  return (await h.jsonValue()) as number;
+  return await h.jsonValue();
 }
 
 /** Waits until `selector` is in the visible screen and returns performance.now() at that frame. */
@@ -368,7 +369,7 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
       el.scrollTop = el.scrollHeight;
     });
     await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(`section.screen:not([aria-hidden="true"]) ${sel}`).length > (n as number),
+      ([sel, n]) => document.querySelectorAll(`section.screen:not([aria-hidden="true"]) ${sel}`).length > n,
       [rowSelector, before] as const,
       { timeout: 15000 },
     ).catch(() => undefined);
@@ -384,7 +385,7 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
   const lastHeap = await heapAt();
   // each frame scrolls 60 px; its cost is the time from the frame's start to the first task after it
   // (script, style, layout, paint), and its interval the time since the previous frame
-  const frames = (await page.evaluate(
+  const frames = await page.evaluate(
     () =>
       new Promise<{ costs: number[]; intervals: number[] }>((done) => {
         const el = document.querySelector('section.screen:not([aria-hidden="true"]) .screen__body')!;
@@ -412,7 +413,7 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
         };
         requestAnimationFrame(step);
       }),
-  )) as { costs: number[]; intervals: number[] };
+  );
   const dropped = frames.intervals.filter((d) => d > 16.7 * 1.5).length;
   return { rows, firstHeap, lastHeap, p95: percentile(frames.costs, 0.95), median: median(frames.costs), worst: Math.max(...frames.costs), dropped, frames: frames.intervals.length };
 }
@@ -499,7 +500,7 @@ async function screenVisible(page: Page, route: string, ready: string): Promise<
       undefined,
       { polling: 'raf', timeout: 15000 },
     )
-  ).jsonValue()) as number;
+  ).jsonValue());
   const shown = await page.evaluate(() => performance.now());
   // a screen that asks nothing is visible when its content is
   return (t1 > 0 ? t1 : shown) - t0;
@@ -524,7 +525,7 @@ async function demoToken(apiUrl: string): Promise<string> {
   const res = await fetch(`${apiUrl}/api/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
-    body: new URLSearchParams({ account: process.env.DEMO_PHONE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? '123456' }).toString(),
+    body: new URLSearchParams({ account: process.env.DEMO_PHONE ?? DEFAULTS.demoPhone, password: process.env.DEMO_PASSWORD ?? DEFAULTS.demoPassword }).toString(),
   });
   const reply = (await res.json()) as { data?: { userinfo?: { token?: string } } };
   return reply.data?.userinfo?.token ?? '';

@@ -2,7 +2,9 @@
  * Load figures of the demo server at 100 000 listings: the product list without and with
  * a position, and one listing's detail, measured with autocannon against 127.0.0.1; then a
  * mixed load (lists, details, favourites, publishing) against the server in its own process,
- * stepped up in connections while p99 stays under 50 ms and held at the last such step.
+ * stepped up in connections while p99 stays under 50 ms and held at the last such step; last,
+ * a static file's latency beside a flood of logins, with the limits as set and with the
+ * per-address login limit lifted (every login hashed).
  * Usage: npm run bench:server [-- --listings 100000 --seconds 10 --connections 10 --probe-seconds 5 --mixed-seconds 30]
  */
 import fs from 'node:fs';
@@ -149,22 +151,68 @@ async function mixed(connections: number, seconds: number): Promise<{ result: Re
   return { result, failed };
 }
 
-const figures = (r: Result) => `p50 ${String(r.latency.p50).padStart(3)} ms   p90 ${String(r.latency.p90).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms`;
+const figures = (latency: Result['latency']) => `p50 ${String(latency.p50).padStart(3)} ms   p90 ${String(latency.p90).padStart(3)} ms   p99 ${String(latency.p99).padStart(3)} ms`;
 
 console.log(`\nmixed load against the server process at ${server.base}: ${MIX.map(([label]) => label).join(', ')}`);
 let held = 1;
 for (const connections of [1, 2, 4, 8, 16, 32, 64, 128, 256]) {
   const { result, failed } = await mixed(connections, PROBE_SECONDS);
   const fits = result.latency.p99 < P99_BUDGET_MS && failed === 0;
-  console.log(`  ${String(connections).padStart(3)} connections, ${PROBE_SECONDS} s: ${result.requests.average.toFixed(0).padStart(6)} req/s   ${figures(result)}${failed ? `   (${failed} failed)` : ''}${fits ? '' : '   over budget'}`);
+  console.log(`  ${String(connections).padStart(3)} connections, ${PROBE_SECONDS} s: ${result.requests.average.toFixed(0).padStart(6)} req/s   ${figures(result.latency)}${failed ? `   (${failed} failed)` : ''}${fits ? '' : '   over budget'}`);
   if (!fits) break;
   held = connections;
 }
 const { result, failed } = await mixed(held, MIXED_SECONDS);
-console.log(`held: ${held} connections for ${MIXED_SECONDS} s: ${result.requests.average.toFixed(0)} req/s (slowest second ${result.requests.min}), ${result.requests.total} requests, errors ${failed}   ${figures(result)}   (budget p99 < ${P99_BUDGET_MS} ms)`);
+console.log(`held: ${held} connections for ${MIXED_SECONDS} s: ${result.requests.average.toFixed(0)} req/s (slowest second ${result.requests.min}), ${result.requests.total} requests, errors ${failed}   ${figures(result.latency)}   (budget p99 < ${P99_BUDGET_MS} ms)`);
 for (const [label, count] of failures) console.log(`  failed: ${label} ×${count}`);
 
 server.child.kill('SIGTERM');
 await new Promise((resolve) => server.child.on('exit', resolve));
+
+// ---- static files under a login flood ------------------------------------------
+
+const FLOOD_CONNECTIONS = 64;
+const STATIC_URL = '/uploads/stock/avatar.png';
+
+/** Latency of one static file on one connection, with or without a flood of logins for unknown numbers beside it. */
+async function staticUnderFlood(env: Record<string, string>, label: string): Promise<void> {
+  const target = await startServerProcess({ DATA_DIR: dataDir, ...env });
+  try {
+    const idle = await autocannon({ url: target.base + STATIC_URL, connections: 1, duration: PROBE_SECONDS });
+    const answers = new Map<string, number>();
+    let n = 0;
+    const flood = autocannon({
+      url: target.base,
+      connections: FLOOD_CONNECTIONS,
+      duration: PROBE_SECONDS,
+      requests: [{
+        setupRequest: () => post('/api/user/login', { account: `1350${String(n++ % 10_000_000).padStart(7, '0')}`, password: 'guess-123' }, ''),
+        onResponse: (_status, body) => {
+          let msg = '(not JSON)';
+          try {
+            msg = String((JSON.parse(body) as { msg?: unknown }).msg);
+          } catch {
+            // counted as not JSON
+          }
+          answers.set(msg, (answers.get(msg) ?? 0) + 1);
+        },
+      }],
+    });
+    const busy = await autocannon({ url: target.base + STATIC_URL, connections: 1, duration: PROBE_SECONDS });
+    const logins = await flood;
+    console.log(`\n${label}: ${STATIC_URL} on one connection beside ${FLOOD_CONNECTIONS} connections of logins for unknown numbers`);
+    console.log(`  idle:        ${idle.requests.average.toFixed(0).padStart(6)} req/s   ${figures(idle.latency)}`);
+    console.log(`  under flood: ${busy.requests.average.toFixed(0).padStart(6)} req/s   ${figures(busy.latency)}`);
+    console.log(`  logins: ${logins.requests.total} answered (${logins.requests.average.toFixed(0)} req/s, p99 ${logins.latency.p99} ms): ${[...answers].map(([msg, count]) => `${msg} ×${count}`).join(', ')}`);
+  } finally {
+    target.child.kill('SIGTERM');
+    await new Promise((resolve) => target.child.on('exit', resolve));
+  }
+}
+
+await staticUnderFlood({}, 'default settings');
+// one address standing for many: every login reaches the hash, which runs a few at a time
+await staticUnderFlood({ LOGIN_ATTEMPTS_PER_ADDRESS: '100000000' }, 'the per-address login limit lifted');
+
 fs.rmSync(dataDir, { recursive: true, force: true });
 if (failed > 0) process.exitCode = 1;

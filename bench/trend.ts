@@ -38,13 +38,13 @@ export async function trendAfterTap(page: Page, url: string): Promise<number> {
   await row.click();
   const drawn = await page.waitForFunction(
     () => {
-      const canvas = document.querySelector('section.screen:not([aria-hidden="true"]) .trend-chart canvas') as HTMLCanvasElement | null;
+      const canvas = document.querySelector<HTMLCanvasElement>('section.screen:not([aria-hidden="true"]) .trend-chart canvas');
       return canvas && canvas.getClientRects().length > 0 ? performance.now() : 0;
     },
     undefined,
     { polling: 'raf', timeout: 15000 },
   );
-  const at = (await drawn.jsonValue()) as number;
+  const at = await drawn.jsonValue();
   const tapped = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
   return at - tapped;
 }

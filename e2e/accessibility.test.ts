@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { routes } from '../src/routes';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 // evaluated rather than added as a script tag: the app's Content-Security-Policy refuses inline scripts
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -95,7 +95,7 @@ async function demoIds(): Promise<Ids> {
 beforeAll(async () => {
   stack = await startStack();
   [member, visitor] = await Promise.all([openPhone(), openPhone()]);
-  token = await loginAs(stack, member.page, '13800138000', '123456');
+  token = await loginAs(stack, member.page, DEMO.phone, DEMO.password);
   ids = await demoIds();
 });
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack | null = null;
 let phone: Phone | null = null;
@@ -109,7 +109,7 @@ describe('the account in a browser', () => {
 
   it('resets the password by SMS code, then logs in with the new one only', async () => {
     const page = await start();
-    const mobile = '13800138000';
+    const mobile = DEMO.phone;
     await openRoute(page, '/pagesA/login/login');
     await topScreen(page).getByRole('link', { name: '忘记密码' }).click();
     await expect.poll(route(page)).toBe('/pagesA/foget/foget');
@@ -136,7 +136,7 @@ describe('the account in a browser', () => {
     // the new Login took the reset's place: under it lies the Login the reset was opened from
     expect(await page.locator('section[data-route="/pagesA/login/login"]').count()).toBe(2);
 
-    await logIn(page, mobile, '123456');
+    await logIn(page, mobile, DEMO.password);
     await expect.poll(toastShown(page, '账号或密码错误')).toBe(true);
     await logIn(page, mobile, 'new-pass-1');
     await expect.poll(toastShown(page, '登录成功')).toBe(true);
@@ -146,7 +146,7 @@ describe('the account in a browser', () => {
 
   it('edits the profile with a new avatar, changes the password, and closes the account keeping the store', async () => {
     const page = await start();
-    await loginAs(stack!, page, '13800138000', '123456');
+    await loginAs(stack!, page, DEMO.phone, DEMO.password);
     const avatarRepliesRead = await countRepliesRead(page, '/api/Common/upload');
     await page.reload();
     await expect.poll(route(page)).toBe('/pages/index/index');
@@ -177,12 +177,12 @@ describe('the account in a browser', () => {
 
     await openRoute(page, '/pagesA/editPass/editPass');
     const change = topScreen(page);
-    await change.getByLabel('原密码').fill('123456');
+    await change.getByLabel('原密码').fill(DEMO.password);
     await change.getByLabel('新密码', { exact: true }).fill('abcdef1');
     await change.getByLabel('确认新密码').fill('abcdef2');
     await change.getByRole('button', { name: '确定' }).click();
     await expect.poll(toastShown(page, '两次密码输入不一致,请重新输入!')).toBe(true);
-    expect(await change.getByLabel('原密码').inputValue()).toBe('123456');
+    expect(await change.getByLabel('原密码').inputValue()).toBe(DEMO.password);
     await change.getByLabel('新密码', { exact: true }).fill('abcdef1');
     await change.getByLabel('确认新密码').fill('abcdef1');
     await snap(page, 'change-password');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -23,7 +23,7 @@ const back = (page: Page) => page.evaluate(() => history.back());
 async function visit(target: string, opts: { loggedIn?: boolean; store?: Record<string, string> } = {}): Promise<Page> {
   const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();
-  if (opts.loggedIn) await loginAs(stack, page, '13800138000', '123456');
+  if (opts.loggedIn) await loginAs(stack, page, DEMO.phone, DEMO.password);
   if (opts.store) {
     await page.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) if (!localStorage.getItem(k)) localStorage.setItem(k, v);
@@ -37,8 +37,8 @@ async function visit(target: string, opts: { loggedIn?: boolean; store?: Record<
 
 async function logIn(page: Page): Promise<void> {
   const login = topScreen(page);
-  await login.getByLabel('登录账户').fill('13800138000');
-  await login.getByLabel('登录密码').fill('123456');
+  await login.getByLabel('登录账户').fill(DEMO.phone);
+  await login.getByLabel('登录密码').fill(DEMO.password);
   await login.getByRole('checkbox').check();
   await login.getByRole('button', { name: '登录' }).click();
 }

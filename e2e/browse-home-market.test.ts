@@ -89,7 +89,7 @@ describe('Home', () => {
     await home(page).locator('input').fill('当归');
     await home(page).getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => route(page)).toBe('/pagesA/search-result/search-result');
-    expect(await page.title()).toBe('搜索结果');
+    await expect.poll(() => page.title()).toBe('搜索结果');
     const results = topScreen(page).locator('.product-row');
     await expect.poll(() => results.count()).toBeGreaterThan(0);
     for (const title of await results.locator('.product-row__title').allTextContents()) expect(title).toContain('当归');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -8,7 +8,7 @@ let token: string;
 beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone({ geolocation: { latitude: 35.5, longitude: 104.6 } });
-  token = await loginAs(stack, phone.page, '13800138000', '123456');
+  token = await loginAs(stack, phone.page, DEMO.phone, DEMO.password);
 });
 afterAll(async () => {
   await phone?.close();

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { loginAs, openPhone, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -13,7 +13,7 @@ let phone: Phone;
 beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone();
-  await loginAs(stack, phone.page, '13800138000', '123456');
+  await loginAs(stack, phone.page, DEMO.phone, DEMO.password);
 });
 afterAll(async () => {
   await phone?.close();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack | null = null;
 let phone: Phone | null = null;
@@ -125,7 +125,7 @@ describe('certification and the shop in a browser', () => {
     stack = await startStack();
     phone = await openPhone();
     const { page } = phone;
-    await loginAs(stack, page, '13800138000', '123456');
+    await loginAs(stack, page, DEMO.phone, DEMO.password);
 
     await page.goto(`${stack.baseUrl}/#/pages/index4/index4`);
     await topScreen(page).getByRole('button', { name: '认证' }).click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { loginAs, snap, topScreen } from './harness';
+import { DEMO, loginAs, snap, topScreen } from './harness';
 import { useStack } from './suite';
 
 // A listing form keeps what was typed on the phone until it is sent.
@@ -18,7 +18,7 @@ function draftKeys(page: Page): Promise<string[]> {
     if (!known.some((d) => d.name === 'ylh-drafts')) return [];
     return new Promise<string[]>((resolve, reject) => {
       const open = indexedDB.open('ylh-drafts');
-      open.onerror = () => reject(open.error);
+      open.onerror = () => reject(open.error ?? new Error('the drafts database did not open'));
       open.onsuccess = () => {
         const db = open.result;
         if (!db.objectStoreNames.contains('drafts')) {
@@ -38,7 +38,7 @@ function draftKeys(page: Page): Promise<string[]> {
 
 async function loggedInPhone() {
   const p = await phone({ geolocation: HERE });
-  const token = await loginAs(stack(), p.page, '13800138000', '123456');
+  const token = await loginAs(stack(), p.page, DEMO.phone, DEMO.password);
   return { ...p, token };
 }
 

@@ -1,6 +1,6 @@
 /** Favourites open their listing, show its price, and drop a listing un-favourited on its detail. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -9,7 +9,7 @@ let token: string;
 beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone();
-  token = await loginAs(stack, phone.page, '13800138000', '123456');
+  token = await loginAs(stack, phone.page, DEMO.phone, DEMO.password);
 });
 afterAll(async () => {
   await phone?.close();

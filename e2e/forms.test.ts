@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -8,7 +8,7 @@ let token: string;
 beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone();
-  token = await loginAs(stack, phone.page, '13800138000', '123456');
+  token = await loginAs(stack, phone.page, DEMO.phone, DEMO.password);
 });
 afterAll(async () => {
   await phone?.close();
@@ -180,7 +180,7 @@ describe('the picture field is a tile', () => {
     expect(box.height).toBeGreaterThanOrEqual(44);
     // the text stands under the icon
     const [icon, label] = await choose.evaluate((el) => [el.querySelector('svg')!.getBoundingClientRect().bottom, el.querySelector('span')!.getBoundingClientRect().top]);
-    expect(label!).toBeGreaterThanOrEqual(icon!);
+    expect(label).toBeGreaterThanOrEqual(icon);
     expect(await field.getByText('未选择任何文件').isVisible()).toBe(true);
     expect(await field.locator('.pictures__count').textContent()).toBe('0/3');
 

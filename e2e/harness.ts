@@ -7,7 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from './chromium';
+
+/** The demo account that the demo data creates. */
+export const DEMO = { phone: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword } as const;
 
 export interface Stack {
   baseUrl: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 // Weak-network mode: the service worker keeps the shell and the last browsing
 // replies, so the app opens with no network at all and says its data is old.
@@ -10,7 +10,7 @@ let phone: Phone;
 beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone();
-  await loginAs(stack, phone.page, '13800138000', '123456');
+  await loginAs(stack, phone.page, DEMO.phone, DEMO.password);
 });
 afterAll(async () => {
   await phone?.context.setOffline(false);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { approveListing } from '../server/src/listings/states';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack | null = null;
 let phone: Phone | null = null;
@@ -46,7 +46,7 @@ describe('the personal centre in a browser', () => {
     stack = await startStack({ review: 'manual' });
     phone = await openPhone();
     const { page } = phone;
-    const token = await loginAs(stack, page, '13800138000', '123456');
+    const token = await loginAs(stack, page, DEMO.phone, DEMO.password);
 
     await openMine(page);
     const mine = topScreen(page);
@@ -88,7 +88,7 @@ describe('the personal centre in a browser', () => {
     stack = await startStack();
     phone = await openPhone();
     const { page, context } = phone;
-    const token = await loginAs(stack, page, '13800138000', '123456');
+    const token = await loginAs(stack, page, DEMO.phone, DEMO.password);
 
     // a listing that is not yet among the favourites
     const favourites = await api<{ data: { detail: { id: number } }[] }>('user/getCollectsList', token);
@@ -105,7 +105,7 @@ describe('the personal centre in a browser', () => {
     await openMine(page);
     await topScreen(page).getByRole('button', { name: '收藏' }).click();
     await expect.poll(route(page)).toBe('/pagesA/star/star');
-    expect(await page.title()).toBe('我的收藏');
+    await expect.poll(() => page.title()).toBe('我的收藏');
     await expect.poll(() => topScreen(page).locator('.fav').count()).toBe(saved.size + 1);
     expect(await topScreen(page).locator('.fav__name').allTextContents()).toContain(listing.name);
     await snap(page, 'favourites');
@@ -189,8 +189,8 @@ describe('the personal centre in a browser', () => {
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(false);
     await kefu.getByRole('button', { name: '预览客服微信二维码' }).first().click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
-    // the picture as the user sees it, once the preview has faded in
-    await page.locator('.van-image-preview').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    // the picture as the user sees it, once the preview has faded in (an animation the kit replaces is cancelled, not finished)
+    await page.locator('.van-image-preview').evaluate((el) => Promise.allSettled(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     await expect.poll(() => page.locator('.van-image-preview img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await snap(page, 'customer-service-preview');
     await page.goBack();

@@ -1,6 +1,6 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -11,7 +11,7 @@ const HERE = { latitude: 34.43, longitude: 104.03 };
 beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone({ geolocation: HERE });
-  token = await loginAs(stack, phone.page, '13800138000', '123456');
+  token = await loginAs(stack, phone.page, DEMO.phone, DEMO.password);
   // the app's origin, so that any test may write its local store first
   await phone.page.goto(stack.baseUrl);
 });
@@ -252,7 +252,8 @@ const PUBLISHED: Record<number, { stored: Record<string, string>; edit: string; 
 };
 const PLACE = { province: '北京市', city: '北京市', area: '东城区' };
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+// numbers as their digits, and a record or list as JSON, so that a mismatch prints what the page held
+const asText = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v));
 
 describe('every category in a browser', () => {
   /** The open bottom picker (options, units, region, date). */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -7,7 +7,7 @@ let phone: Phone;
 beforeAll(async () => {
   stack = await startStack();
   phone = await openPhone();
-  await loginAs(stack, phone.page, '13800138000', '123456');
+  await loginAs(stack, phone.page, DEMO.phone, DEMO.password);
 });
 afterAll(async () => {
   await phone?.close();
@@ -27,7 +27,7 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => skip.textContent(), { timeout: 2000 }).toBe('跳过');
     await expect.poll(visibleRoute, { timeout: 2500 }).toBe('/pages/index/index');
     expect(await page.locator('section[data-route="/pages/start/start"]').count()).toBe(0);
-    expect(await page.title()).toBe('首页');
+    await expect.poll(() => page.title()).toBe('首页');
     expect(new URL(page.url()).hash).toBe('#/pages/index/index');
   });
 
@@ -66,7 +66,7 @@ describe('the app shell in a browser', () => {
     await page.goto(stack.baseUrl + '/#/pagesA/kefu/kefu');
     const top = () => topScreen(page).getAttribute('data-route');
     await expect.poll(top).toBe('/pagesA/kefu/kefu');
-    expect(await page.title()).toBe('联系客服');
+    await expect.poll(() => page.title()).toBe('联系客服');
     await expect.poll(() => page.locator('section.screen').count()).toBe(2);
     expect(await page.locator('.tab-bar').isVisible()).toBe(false);
     await page.goBack();
@@ -90,7 +90,7 @@ describe('the app shell in a browser', () => {
     await expect.poll(visibleRoute).toBe('/pagesA/kline-detail/kline-detail');
     await page.goBack();
     await expect.poll(visibleRoute).toBe('/pages/index/index');
-    expect(await page.title()).toBe('首页');
+    await expect.poll(() => page.title()).toBe('首页');
     expect(phone.errors, phone.errors.join("\n")).toEqual([]);
   });
 });

@@ -19,11 +19,12 @@ export function useStack(opts: Parameters<typeof startStack>[0] = {}) {
     await stack?.close();
   });
   return {
-    stack(): Stack {
+    // plain functions, not methods: a test file takes them out of the object
+    stack: (): Stack => {
       if (!stack) throw new Error('the demo server has not started');
       return stack;
     },
-    async phone(phoneOpts: Parameters<typeof openPhone>[0] = {}): Promise<Phone> {
+    phone: async (phoneOpts: Parameters<typeof openPhone>[0] = {}): Promise<Phone> => {
       const p = await openPhone(phoneOpts);
       phones.push(p);
       return p;

@@ -8,11 +8,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { loginAs, openPhone, startStack, topScreen, type Stack } from '../e2e/harness';
+import { DEMO, loginAs, openPhone, startStack, topScreen, type Stack } from '../e2e/harness';
 
 const OUT = resolve(import.meta.dirname, '../docs/screenshots');
-const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800138000';
-const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? '123456';
+// the stack's demo account, created with the default number and password
+const DEMO_PHONE = DEMO.phone;
+const DEMO_PASSWORD = DEMO.password;
 
 interface Shot {
   name: string;

@@ -549,7 +549,6 @@ function seedSieveScene(s, w, ht) {
 
 /** A product on a studio table: a bottle or a sachet with its label and the band of its kind. */
 function productScene(p, w, ht) {
-  const rnd = random(seedOf(p.key));
   const cx = w / 2;
   const band = { 杀菌剂: '#1f1f1f', 杀虫剂: '#c8281e', 生物菌剂: '#1f1f1f', 除草剂: '#2c8a3c' }[p.kind];
   let pack;
@@ -668,7 +667,7 @@ ${hoe ? `<path d="M8 -40 L40 22" ${line('#8a6a44', 4)}/><path d="M34 20 L50 26" 
 function machineScene(m, w, ht) {
   const rnd = random(seedOf(m.key));
   const horizon = ht * 0.42;
-  let body = '';
+  let body;
   if (m.kind === 'digger') {
     const roots = Array.from({ length: 16 }, () => `<ellipse cx="${f(w * 0.05 + rnd() * w * 0.35)}" cy="${f(ht * 0.78 + rnd() * ht * 0.12)}" rx="${f(8 + rnd() * 10)}" ry="4" fill="#c99a62" transform="rotate(${f(rnd() * 40 - 20)} ${f(w * 0.2)} ${f(ht * 0.8)})"/>`).join('');
     body = `${roots}
@@ -698,7 +697,7 @@ function machineScene(m, w, ht) {
 
 function landScene(l, w, ht) {
   const rnd = random(seedOf(l.key));
-  let scene = '';
+  let scene;
   if (l.kind === 'terraces') {
     scene = `<rect width="${w}" height="${ht}" fill="url(#sky)"/>
 <path d="M0 ${f(ht * 0.35)} C${f(w * 0.25)} ${f(ht * 0.1)} ${f(w * 0.5)} ${f(ht * 0.25)} ${f(w * 0.7)} ${f(ht * 0.12)} C${f(w * 0.85)} ${f(ht * 0.04)} ${f(w * 0.95)} ${f(ht * 0.2)} ${w} ${f(ht * 0.18)} V${ht} H0 Z" fill="#9bb0a6"/>`;

@@ -380,11 +380,11 @@ function chromePath() {
 
 // Without the CJK fonts Chromium silently draws empty boxes for 瑶岚汇, 企 and 推广.
 function checkFonts() {
-  let families = '';
+  let families;
   try {
     families = execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
   } catch (err) {
-    throw new Error(`fc-list failed (${err.message}); the Noto CJK fonts are needed: apt-get install -y fonts-noto-cjk`);
+    throw new Error(`fc-list failed (${err.message}); the Noto CJK fonts are needed: apt-get install -y fonts-noto-cjk`, { cause: err });
   }
   for (const family of ['Noto Sans CJK SC', 'Noto Serif CJK SC']) {
     if (!families.includes(family)) {

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, PagedList, ProductRow } from '../../src/api/types';
 import { buildApp } from './app';
@@ -43,7 +42,7 @@ describe('the envelope', () => {
     const t = await track(testApp());
     const res = await t.app.inject(request as never);
     expect(res.statusCode).toBe(200);
-    const body = res.json() as ApiReply;
+    const body = res.json<ApiReply>();
     expect(body.code).toBe(code);
     expect(typeof body.msg).toBe('string');
     expect(res.body).not.toMatch(/at .*\.ts|stack/i);
@@ -167,7 +166,7 @@ describe('a newcomer on the demo data', () => {
     const t = await track(testApp({ demoData: true }));
     expect((await t.post('/api/sms/send', { mobile: '13912340000', event: 'changemobile' })).code).toBe(1);
     const reg = await t.post<{ userinfo: { token: string } }>('/api/user/mobilelogin', {
-      mobile: '13912340000', password: '654321', captcha: t.sms.codeFor('13912340000'), surepassword: '', money: '1',
+      mobile: '13912340000', password: 'danggui88', captcha: t.sms.codeFor('13912340000'), surepassword: '', money: '1',
     });
     const token = reg.data.userinfo.token;
 
@@ -178,7 +177,7 @@ describe('a newcomer on the demo data', () => {
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     const up = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
-    const fullurl = (up.json() as ApiReply<{ fullurl: string }>).data.fullurl;
+    const fullurl = up.json<ApiReply<{ fullurl: string }>>().data.fullurl;
 
     const added = await t.post<{ id: number }>('/api/supplys/addInformation', supplyForm({ name: '岷当归', image: fullurl }), token);
     expect(added.code).toBe(1);

@@ -5,6 +5,9 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createHashGate } from './accounts/hashing';
+import { consoleSmsGateway, type SmsGateway } from './accounts/sms';
+import { lockDataDir } from './db/lock';
 import type { AppContext } from './http/context';
 import databasePlugin from './db/plugin';
 import { createDemoData, isEmpty } from './demo/demo-data';
@@ -22,8 +25,8 @@ import { feedbackRoutes } from './routes/user/feedback';
 import { homeRoutes } from './routes/user/home';
 import { shopRoutes } from './routes/user/shop';
 import { socialRoutes } from './routes/user/social';
-import { DEFAULTS, type ReviewMode } from './settings';
-import { consoleSmsGateway, type SmsGateway } from './accounts/sms';
+import { addSecurityHeaders, clientErrorHandler, frameworkErrors, MALFORMED } from './http/security';
+import { DEFAULTS, limitsWith, type Limits, type ReviewMode } from './settings';
 import { ensureStockPictures } from './pictures/stock';
 
 export interface AppOptions {
@@ -41,16 +44,45 @@ export interface AppOptions {
   /** the demo account created with the demo data */
   demoPhone?: string;
   demoPassword?: string;
+  /** limits changed from their defaults */
+  limits?: Partial<Limits>;
   /** clock in milliseconds, for tests */
   now?: () => number;
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** Builds the app; several can live in one process, each on its own data directory. */
+/** Builds the app; several can live in one process, each on its own data directory, which it locks. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ? loggerOptions(opts.logger) : false, bodyLimit: 1024 * 1024, trustProxy: false });
   const dataDir = path.resolve(opts.dataDir);
+  const unlock = lockDataDir(dataDir);
+  try {
+    return await build(opts, dataDir, unlock);
+  } catch (err) {
+    unlock();
+    throw err;
+  }
+}
+
+async function build(opts: AppOptions, dataDir: string, unlock: () => void): Promise<FastifyInstance> {
+  const limits = limitsWith(opts.limits);
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions(opts.logger) : false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // a request, body included, must arrive within its time; a silent connection closes; a kept-alive one closes soon
+    requestTimeout: limits.requestTimeoutSeconds * 1000,
+    connectionTimeout: limits.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: limits.keepAliveSeconds * 1000,
+    // the request time-out is enforced when the server checks its connections: every second, not every 30
+    http: { connectionsCheckingInterval: 1000 },
+    frameworkErrors,
+    clientErrorHandler,
+  });
+  app.server.maxConnections = limits.maxConnections;
+  // headers get at most 20 seconds; Node enforces the request time-out only when it is at least the headers'
+  app.server.headersTimeout = Math.min(20_000, limits.requestTimeoutSeconds * 1000);
+  app.addHook('onClose', async () => unlock());
   const uploadsDir = path.join(dataDir, 'uploads');
   const distDir = path.resolve(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
   const clock = opts.now ?? Date.now;
@@ -62,6 +94,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     repos: createRepositories(app.db),
     review: opts.review ?? DEFAULTS.review,
     sms: opts.smsGateway ?? consoleSmsGateway,
+    limits,
+    hashing: createHashGate(limits.hashesAtOnce, limits.hashQueue),
     dataDir,
     uploadsDir,
     now: () => Math.floor(clock() / 1000),
@@ -76,6 +110,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     },
   };
   app.decorate('ctx', ctx);
+  ctx.repos.attempts.purge(ctx.now());
 
   ensureStockPictures(uploadsDir);
   if ((opts.demoData ?? true) && isEmpty(ctx)) {
@@ -85,6 +120,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // before every route and the static folders, so that its hook sees their replies; the client
   // never sends a compressed body, so none is inflated. A reply of up to 50 rows (about 60 KB)
   // is gzipped in one call, well under a millisecond and cheaper than a compression stream.
+  addSecurityHeaders(app, distDir);
   await app.register(compress, { encodings: ['gzip'], globalDecompression: false, syncThreshold: 64 * 1024 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
@@ -94,8 +130,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(200).send(failure(400, '提交的内容过大'));
     if (status < 500) {
-      request.log.info({ err }, 'malformed request');
-      return reply.code(200).send(failure(400, '请求格式不正确'));
+      // a client's mistake, not ours: one line without a stack
+      request.log.info({ code: err.code, reason: err.message }, 'malformed request');
+      return reply.code(200).send(failure(400, MALFORMED));
     }
     request.log.error({ err }, 'request failed');
     return reply.code(200).send(failure(500, '服务器繁忙，请稍后再试'));

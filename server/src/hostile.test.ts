@@ -51,10 +51,10 @@ afterAll(async () => {
   fs.rmSync(f.root, { recursive: true, force: true });
 });
 
-/** Row counts and a digest of every table, and the files of the data folder. */
+/** Row counts and a digest of every table, and the files of the data folder; the counters of attempts are meant to change. */
 function snapshot(): { tables: Record<string, string>; files: string[] } {
   const db = f.t.app.db;
-  const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
+  const names = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'attempts' ORDER BY name").pluck().all() as string[];
   const tables: Record<string, string> = {};
   for (const name of names) {
     const rows = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
@@ -89,7 +89,7 @@ const refused = (code: number, msg: string): Outcome => (res) => {
 /** Answered with success; the check says what the answer may hold. */
 const answered = <T>(check: (data: T) => void): Outcome => (res) => {
   expect(res.statusCode).toBe(200);
-  const body = res.json() as ApiReply<T>;
+  const body = res.json<ApiReply<T>>();
   expect(body.code).toBe(1);
   check(body.data);
 };
@@ -100,7 +100,7 @@ const notServed: Outcome = (res) => {
   if (res.statusCode === 404) expect(res.body).toBe('未找到');
   else {
     expect(res.statusCode).toBe(200);
-    const body = res.json() as ApiReply;
+    const body = res.json<ApiReply>();
     expect(body.code).toBe(400);
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/);
   }
@@ -246,7 +246,7 @@ describe('hostile requests', () => {
     const before = snapshot().files;
     const request = upload('/api/common/upload', { filename: '../../../yaolanhui.sqlite.png', type: 'image/png', body: PICTURE });
     const res = await f.t.app.inject({ ...request, headers: { ...request.headers, host: 'evil.example', 'x-forwarded-host': 'evil.example' } });
-    const reply = res.json() as ApiReply<UploadReply>;
+    const reply = res.json<ApiReply<UploadReply>>();
     expect(reply.code).toBe(1);
     const url = reply.data.url ?? '';
     expect(url).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/);
@@ -265,7 +265,7 @@ describe('without PUBLIC_ORIGIN', () => {
       const own = `http://127.0.0.1:${(t.app.server.address() as { port: number }).port}`;
       const request = upload('/api/common/upload', { filename: 'a.png', body: PICTURE });
       const res = await t.app.inject({ ...request, headers: { ...request.headers, host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' } });
-      const reply = res.json() as ApiReply<UploadReply>;
+      const reply = res.json<ApiReply<UploadReply>>();
       expect(reply.data.fullurl).toBe(own + reply.data.url);
     } finally {
       await t.close();

@@ -1,16 +1,35 @@
 /** Starts the demo server with the settings of the environment and closes it gracefully on a signal. */
 import { buildApp } from './app';
-import { readSettings } from './settings';
+import { DataDirInUse } from './db/lock';
+import { readSettings, type Settings } from './settings';
 
-const settings = readSettings(process.env);
-const app = await buildApp({
-  dataDir: settings.dataDir,
-  publicOrigin: settings.publicOrigin || undefined,
-  review: settings.review,
-  demoPhone: settings.demoPhone,
-  demoPassword: settings.demoPassword,
-  logger: true,
-});
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (err) {
+  console.error((err as Error).message);
+  process.exit(2);
+}
+
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({
+    dataDir: settings.dataDir,
+    publicOrigin: settings.publicOrigin || undefined,
+    review: settings.review,
+    demoPhone: settings.demoPhone,
+    demoPassword: settings.demoPassword,
+    limits: settings.limits,
+    logger: true,
+  });
+} catch (err) {
+  // a second start on the same data folder is a mistake of the operator's, not a fault: one line, no stack
+  if (err instanceof DataDirInUse) {
+    console.error(err.message);
+    process.exit(1);
+  }
+  throw err;
+}
 
 await app.listen({ host: settings.host, port: settings.port });
 console.log(`瑶岚汇 demo server: ${app.ctx.origin()}  (data: ${settings.dataDir}, review: ${settings.review})`);

@@ -10,8 +10,45 @@ export const DEFAULTS = {
   dataDir: './data',
   review: 'auto' as ReviewMode,
   demoPhone: '13800138000',
-  demoPassword: '123456',
+  demoPassword: 'herbs2025',
 };
+
+/**
+ * The limits that keep one client from using up the server: each a whole number read from its
+ * variable, with its default. The README's settings table names every one of them.
+ */
+export const LIMITS = {
+  requestTimeoutSeconds: { env: 'REQUEST_TIMEOUT_SECONDS', value: 120 },
+  idleTimeoutSeconds: { env: 'IDLE_TIMEOUT_SECONDS', value: 30 },
+  keepAliveSeconds: { env: 'KEEP_ALIVE_SECONDS', value: 5 },
+  maxConnections: { env: 'MAX_CONNECTIONS', value: 512 },
+  hashesAtOnce: { env: 'HASHES_AT_ONCE', value: 2 },
+  hashQueue: { env: 'HASH_QUEUE', value: 64 },
+  loginAttemptsPerAddress: { env: 'LOGIN_ATTEMPTS_PER_ADDRESS', value: 30 },
+  loginFailuresPerNumber: { env: 'LOGIN_FAILURES_PER_NUMBER', value: 10 },
+  loginFailuresPerNumberHour: { env: 'LOGIN_FAILURES_PER_NUMBER_HOUR', value: 100 },
+  smsPerNumberDay: { env: 'SMS_PER_NUMBER_DAY', value: 10 },
+  smsPerAddressHour: { env: 'SMS_PER_ADDRESS_HOUR', value: 20 },
+  smsPerHour: { env: 'SMS_PER_HOUR', value: 300 },
+  codeFailuresPerNumberDay: { env: 'CODE_FAILURES_PER_NUMBER_DAY', value: 10 },
+  uploadsAtOnce: { env: 'UPLOADS_AT_ONCE', value: 8 },
+  uploadsPerAddressHour: { env: 'UPLOADS_PER_ADDRESS_HOUR', value: 120 },
+  uploadsPerHour: { env: 'UPLOADS_PER_HOUR', value: 2000 },
+  anonymousUploadQuotaMb: { env: 'ANONYMOUS_UPLOAD_QUOTA_MB', value: 1024 },
+  anonymousUploadDays: { env: 'ANONYMOUS_UPLOAD_DAYS', value: 7 },
+  minFreeDiskMb: { env: 'MIN_FREE_DISK_MB', value: 512 },
+  feedbackPerAddressHour: { env: 'FEEDBACK_PER_ADDRESS_HOUR', value: 10 },
+  followsMax: { env: 'FOLLOWS_MAX', value: 500 },
+  favouritesMax: { env: 'FAVOURITES_MAX', value: 1000 },
+} as const;
+
+export type Limits = { -readonly [K in keyof typeof LIMITS]: number };
+
+/** The limits at their defaults, with some changed (for tests). */
+export function limitsWith(changes: Partial<Limits> = {}): Limits {
+  const out = Object.fromEntries(Object.entries(LIMITS).map(([name, l]) => [name, l.value])) as Limits;
+  return { ...out, ...changes };
+}
 
 export interface Settings {
   host: string;
@@ -22,6 +59,18 @@ export interface Settings {
   publicOrigin: string;
   demoPhone: string;
   demoPassword: string;
+  limits: Limits;
+}
+
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const limits = limitsWith();
+  for (const [name, l] of Object.entries(LIMITS) as Array<[keyof Limits, (typeof LIMITS)[keyof Limits]]>) {
+    const raw = env[l.env];
+    if (raw === undefined || raw === '') continue;
+    if (!/^\d{1,12}$/.test(raw) || Number(raw) < 1) throw new Error(`${l.env} must be a whole number above 0, not "${raw}"`);
+    limits[name] = Number(raw);
+  }
+  return limits;
 }
 
 /** Reads the settings from an environment record; a bad value stops the start with a clear message. */
@@ -42,5 +91,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     publicOrigin,
     demoPhone: env.DEMO_PHONE || DEFAULTS.demoPhone,
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+    limits: readLimits(env),
   };
 }

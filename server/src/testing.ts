@@ -6,8 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { ApiReply } from '../../src/api/types';
-import { buildApp, type AppOptions } from './app';
 import type { SmsGateway } from './accounts/sms';
+import { buildApp, type AppOptions } from './app';
+import { Canvas } from './demo/png';
 
 export const ORIGIN = 'http://test.example:8080';
 
@@ -59,7 +60,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
       payload: method === 'POST' ? body : undefined,
     });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${url}: ${res.body}`);
-    return res.json() as ApiReply<T>;
+    return res.json<ApiReply<T>>();
   };
   return {
     app,
@@ -119,6 +120,50 @@ export function multipart(parts: Array<{ name: string; filename?: string; type?:
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 
+/** The first bytes of a picture of each kind that declare a width and height, as a camera or editor writes them. */
+export function pictureHeader(kind: 'png' | 'jpg' | 'gif' | 'webp', width: number, height: number): Buffer {
+  switch (kind) {
+    case 'png': {
+      const ihdr = Buffer.alloc(25);
+      ihdr.writeUInt32BE(13, 0);
+      ihdr.write('IHDR', 4, 'latin1');
+      ihdr.writeUInt32BE(width, 8);
+      ihdr.writeUInt32BE(height, 12);
+      ihdr.set([8, 6, 0, 0, 0], 16);
+      return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, Buffer.alloc(32)]);
+    }
+    case 'jpg': {
+      // SOI, an APP0 segment, then a baseline frame header of three components
+      const app0 = Buffer.concat([Buffer.from([0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0', 'latin1'), Buffer.alloc(9)]);
+      const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+      return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]);
+    }
+    case 'gif': {
+      const size = Buffer.alloc(4);
+      size.writeUInt16LE(width, 0);
+      size.writeUInt16LE(height, 2);
+      return Buffer.concat([Buffer.from('GIF89a', 'latin1'), size, Buffer.alloc(28)]);
+    }
+    case 'webp': {
+      const vp8x = Buffer.alloc(18);
+      vp8x.write('VP8X', 0, 'latin1');
+      vp8x.writeUInt32LE(10, 4);
+      vp8x.writeUIntLE(width - 1, 12, 3);
+      vp8x.writeUIntLE(height - 1, 15, 3);
+      return Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBP', 'latin1'), vp8x]);
+    }
+  }
+}
+
+/** An uploaded picture at a given path, as if sent by the account (or anonymously, with null). */
+export function storedUpload(t: TestApp, url: string, userId: number | null = null): void {
+  const file = path.join(t.app.ctx.uploadsDir, url.replace(/^\/uploads\//, ''));
+  const bytes = new Canvas(8, 8, [120, 170, 140]).toPng();
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, bytes);
+  t.app.ctx.repos.site.addUpload(url, userId, 'image/png', bytes.length, t.app.ctx.now());
+}
+
 export interface ServerProcess {
   child: ChildProcess;
   base: string;
@@ -140,7 +185,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       let out = '';
       let started = false;
       // the listeners keep reading the request log after the start, so that a full pipe never stalls the server
-      child.stdout!.on('data', (chunk: Buffer) => {
+      child.stdout.on('data', (chunk: Buffer) => {
         if (started) return;
         out += chunk.toString();
         if (out.includes('瑶岚汇 demo server:')) {
@@ -148,7 +193,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
           resolve(true);
         }
       });
-      child.stderr!.on('data', (chunk: Buffer) => {
+      child.stderr.on('data', (chunk: Buffer) => {
         if (!started) out += chunk.toString();
       });
       child.on('exit', () => {

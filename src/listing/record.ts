@@ -78,7 +78,7 @@ export function titleOr(title: string, code: unknown, listing: Pick<Listing, 'ty
 /** The listing of a product row, or null for a row without one. */
 export function productDetail(row: ProductRow | null | undefined): Listing | null {
   const d: unknown = row?.detail;
-  return isRecord(d) ? (d as Listing) : null;
+  return isRecord(d) ? d : null;
 }
 
 /** Route of a category listing's detail. */

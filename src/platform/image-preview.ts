@@ -14,13 +14,14 @@ export function previewImages(urls: readonly string[], start: number): void {
   if (images.length === 0) return;
   let closed: (() => void) | null = null;
   try {
-    const preview: { close?: () => void } | undefined = showImagePreview({
+    // the kit declares the preview it returns as any
+    const preview = showImagePreview({
       images,
       startPosition: Math.min(Math.max(0, Math.trunc(start) || 0), images.length - 1),
       closeOnPopstate: true,
       // a tap on the picture starts closing it: from then on a back is the screen's again
       onClose: () => closed?.(),
-    });
+    }) as { close?: () => void } | undefined;
     closed = overlayOpened(() => preview?.close?.());
   } catch (error) {
     closed?.();

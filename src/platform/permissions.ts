@@ -43,7 +43,7 @@ export async function queryPermission(name: 'camera' | 'geolocation'): Promise<P
   const api = typeof navigator === 'undefined' ? undefined : navigator.permissions;
   if (!api || typeof api.query !== 'function') return 'unknown';
   try {
-    const status = await api.query({ name: name as PermissionName });
+    const status = await api.query({ name });
     return status.state;
   } catch (error) {
     // an unsupported name throws a TypeError; the caller then cannot know

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const toast = vi.fn();
-const openScreen = vi.fn();
+const toast = vi.fn<(message: string) => void>();
+const openScreen = vi.fn<(url: string) => void>();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
 vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
 
@@ -44,7 +44,7 @@ const envelope = (code: number, msg = '') => new Response(JSON.stringify({ code,
 
 describe('requests started with the page', () => {
   it('are taken in flight by the first equal request, which sends nothing itself', async () => {
-    startEarly(list);
+    void startEarly(list);
     expect(sent).toHaveLength(1);
     const pending = request(list);
     replies[0]!(envelope(1));
@@ -57,7 +57,7 @@ describe('requests started with the page', () => {
 
   it('keep the reply rules: a taken 401 shows its message and opens Login', async () => {
     vi.useFakeTimers();
-    startEarly(list);
+    void startEarly(list);
     replies[0]!(envelope(401, '请先登录'));
     await Promise.resolve();
     // nothing is shown before a screen takes the reply
@@ -75,7 +75,7 @@ describe('requests started with the page', () => {
     ['a late caller', list, () => void vi.setSystemTime(Date.now() + HEAD_START_TTL + 1)],
   ])('are not taken by a request with %s', async (_name, req, change) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    startEarly(list);
+    void startEarly(list);
     change();
     void request(req);
     expect(sent).toHaveLength(2);
@@ -84,12 +84,12 @@ describe('requests started with the page', () => {
 
   it('hand a transport failure to the taker as the request would', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
-    startEarly(list);
+    void startEarly(list);
     await expect(request(list)).rejects.toBeInstanceOf(RequestFailure);
   });
 
   it('count as in flight, so that work waiting for the line still waits', async () => {
-    startEarly(list);
+    void startEarly(list);
     const settled = vi.fn();
     whenRequestsSettle(settled);
     expect(settled).not.toHaveBeenCalled();

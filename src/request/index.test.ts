@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const toast = vi.fn();
-const openScreen = vi.fn();
+const toast = vi.fn<(message: string) => void>();
+const openScreen = vi.fn<(url: string) => void>();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
 vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
 

@@ -63,7 +63,7 @@ export function parseReply<T>(text: string): ServerReply<T> {
     throw new RequestFailure('not-json', 'reply is not JSON');
   }
   if (!isRecord(body)) throw new RequestFailure('not-json', 'reply is not an envelope');
-  return body as ServerReply<T>;
+  return body;
 }
 
 /** One request as it goes on the wire: its address, method, headers and body. */

@@ -14,7 +14,8 @@ export interface SentRequest {
   form?: FormData;
 }
 
-export type Handler = (req: SentRequest) => unknown | Promise<unknown>;
+/** Answers one request with an envelope or a RawReply, or with a promise of either. */
+export type Handler = (req: SentRequest) => unknown;
 
 /** A reply the fake server sends as it is: a body text with an HTTP status, or a transport failure. */
 export type RawReply = { raw: string; status?: number } | { fail: true } | { never: true };

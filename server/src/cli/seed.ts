@@ -3,13 +3,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from '../app';
 import { databaseFile } from '../db/database';
+import { DataDirInUse, lockDataDir } from '../db/lock';
 import { readSettings } from '../settings';
 
 const settings = readSettings(process.env);
-if (process.argv.includes('--reset')) {
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile(settings.dataDir) + suffix, { force: true });
-  fs.rmSync(path.join(settings.dataDir, 'uploads'), { recursive: true, force: true });
-  console.log(`removed the database and uploads of ${settings.dataDir}`);
+try {
+  // never under a running server's feet
+  const unlock = lockDataDir(settings.dataDir);
+  if (process.argv.includes('--reset')) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile(settings.dataDir) + suffix, { force: true });
+    fs.rmSync(path.join(settings.dataDir, 'uploads'), { recursive: true, force: true });
+    console.log(`removed the database and uploads of ${settings.dataDir}`);
+  }
+  unlock();
+} catch (err) {
+  if (!(err instanceof DataDirInUse)) throw err;
+  console.error(err.message);
+  process.exit(1);
 }
 const app = await buildApp({ dataDir: settings.dataDir, demoData: false, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword });
 const { isEmpty, createDemoData } = await import('../demo/demo-data');

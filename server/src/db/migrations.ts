@@ -251,4 +251,41 @@ export const migrations: Migration[] = [
         WHERE status = 1 AND is_show = 1 AND withdrawn = 0;
     `,
   },
+  {
+    version: 8,
+    name: 'attempts and upload claims',
+    sql: `
+      -- counted events (login failures, SMS sends, wrong codes) that expire: limits that outlive a restart
+      CREATE TABLE attempts (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX attempts_key ON attempts (kind, key, at);
+      CREATE INDEX attempts_expiry ON attempts (expires_at);
+
+      -- an anonymous upload is unclaimed until a saved record names it; unclaimed ones expire
+      ALTER TABLE uploads ADD COLUMN claimed INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX uploads_unclaimed ON uploads (createtime) WHERE claimed = 0 AND user_id IS NULL;
+      UPDATE uploads SET claimed = 1 WHERE user_id IS NOT NULL
+        OR EXISTS (SELECT 1 FROM listings l WHERE ',' || l.image || ',' LIKE '%,' || uploads.path || ',%')
+        OR EXISTS (SELECT 1 FROM shops s WHERE ',' || s.image || ',' LIKE '%,' || uploads.path || ',%')
+        OR EXISTS (SELECT 1 FROM users u WHERE u.avatar = uploads.path)
+        OR EXISTS (SELECT 1 FROM feedback f WHERE ',' || f.images || ',' LIKE '%,' || uploads.path || ',%');
+      UPDATE uploads SET user_id = (SELECT l.user_id FROM listings l WHERE ',' || l.image || ',' LIKE '%,' || uploads.path || ',%' LIMIT 1)
+        WHERE user_id IS NULL AND EXISTS (SELECT 1 FROM listings l WHERE ',' || l.image || ',' LIKE '%,' || uploads.path || ',%');
+      UPDATE uploads SET user_id = (SELECT s.user_id FROM shops s WHERE ',' || s.image || ',' LIKE '%,' || uploads.path || ',%' LIMIT 1)
+        WHERE user_id IS NULL AND EXISTS (SELECT 1 FROM shops s WHERE ',' || s.image || ',' LIKE '%,' || uploads.path || ',%');
+    `,
+  },
+  {
+    version: 9,
+    name: 'sms code age index',
+    sql: `
+      -- codes older than a day are deleted at each send
+      CREATE INDEX sms_codes_created ON sms_codes (created_at);
+    `,
+  },
 ];

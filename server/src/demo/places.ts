@@ -9,13 +9,11 @@ export interface Place {
   lng: number;
 }
 
-const list = areaList as { province_list: Record<string, string>; city_list: Record<string, string>; county_list: Record<string, string> };
-
 /** The picker's names for a district code, so that the region filter finds the demo rows. */
 export function placeOf(code: string, lat: number, lng: number): Place {
-  const province = list.province_list[`${code.slice(0, 2)}0000`];
-  const city = list.city_list[`${code.slice(0, 4)}00`];
-  const area = list.county_list[code];
+  const province = areaList.province_list[`${code.slice(0, 2)}0000`];
+  const city = areaList.city_list[`${code.slice(0, 4)}00`];
+  const area = areaList.county_list[code];
   if (!province || !city || !area) throw new Error(`unknown district code ${code}`);
   return { province, city, area, lat, lng };
 }

@@ -1,18 +1,22 @@
-/** What every route needs from the app: repositories, settings, the clock and the public origin. */
+/** What every route needs from the app: repositories, settings, limits, the clock and the public origin. */
+import type { HashGate } from '../accounts/hashing';
+import type { SmsGateway } from '../accounts/sms';
 import type { Db } from '../db/database';
 import type { Repositories } from '../repositories/index';
-import type { ReviewMode } from '../settings';
-import type { SmsGateway } from '../accounts/sms';
+import type { Limits, ReviewMode } from '../settings';
 
 export interface AppContext {
   db: Db;
   repos: Repositories;
   review: ReviewMode;
   sms: SmsGateway;
+  limits: Limits;
+  /** password hashes, a few at a time */
+  hashing: HashGate;
   dataDir: string;
   uploadsDir: string;
   /** seconds since the epoch */
-  now(): number;
+  now: () => number;
   /** PUBLIC_ORIGIN, else the address the server listens on; never the request's Host header */
   origin(): string;
 }

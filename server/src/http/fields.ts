@@ -4,20 +4,27 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { refuse } from './envelope';
+import { cleanText, hasLoneSurrogate } from './text';
 
 export type FieldRecord = Record<string, string>;
 
-/** The request's fields as one flat record of texts. */
+/** Fields taken as typed: a password is compared byte for byte, so nothing is dropped from it. */
+const VERBATIM = new Set(['password', 'newpassword', 'oldpassword', 'surepassword']);
+
+/** The request's fields as one flat record of texts, cleaned (see `cleanText`). */
 export function fieldsOf(request: FastifyRequest): FieldRecord {
   const source = request.method === 'GET' || request.method === 'HEAD' ? request.query : request.body;
   const out: FieldRecord = {};
   if (source == null) return out;
   if (typeof source !== 'object' || Array.isArray(source)) throw refuse('请求参数格式不正确');
   for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
-    if (typeof value === 'string') out[key] = value;
-    else if (typeof value === 'number' || typeof value === 'boolean') out[key] = String(value);
-    else if (value == null) out[key] = '';
+    let text: string;
+    if (typeof value === 'string') text = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') text = String(value);
+    else if (value == null) text = '';
     else throw refuse('请求参数格式不正确');
+    if (hasLoneSurrogate(text)) throw refuse('内容含有无法识别的字符');
+    out[key] = VERBATIM.has(key) ? text : cleanText(text);
   }
   return out;
 }

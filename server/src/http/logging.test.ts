@@ -57,7 +57,7 @@ describe('the log', () => {
     ] as const) {
       const body = multipart([...fields, { name: 'file', filename: 'a.png', type: 'image/png', body: picture }]);
       const res = await app.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } });
-      expect((res.json() as ApiReply<UploadReply>).code).toBe(1);
+      expect(res.json<ApiReply<UploadReply>>().code).toBe(1);
     }
     // a careless client: secrets in a query string and in a body that does not parse
     await app.app.inject({ method: 'GET', url: `/api/user/login?account=${mobile}&password=query-pass4&token=${token}` });

@@ -1,5 +1,6 @@
 /** All repositories of one database. */
 import type { Db } from '../db/database';
+import { createAttemptRepository } from './attempts';
 import { createListingRepository } from './listings';
 import { createPriceRepository } from './prices';
 import { createShopRepository } from './shops';
@@ -18,6 +19,7 @@ export function createRepositories(db: Db) {
     social: createSocialRepository(db),
     site: createSiteRepository(db),
     prices: createPriceRepository(db),
+    attempts: createAttemptRepository(db),
   };
 }
 

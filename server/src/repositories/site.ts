@@ -1,6 +1,15 @@
 /** Site content: banners, notices and their reads, contacts, configuration, feedback and uploads. */
 import type { Db } from '../db/database';
 
+export interface UploadRow {
+  id: number;
+  path: string;
+  user_id: number | null;
+  size: number;
+  createtime: number;
+  claimed: number;
+}
+
 export interface MessageRow {
   id: number;
   name: string;
@@ -23,6 +32,13 @@ export function createSiteRepository(db: Db) {
   const setConfig = db.prepare('INSERT INTO config (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value');
   const addFeedback = db.prepare('INSERT INTO feedback (user_id, content, images, phone, createtime) VALUES (?, ?, ?, ?, ?)');
   const addUpload = db.prepare('INSERT INTO uploads (path, user_id, mime, size, createtime) VALUES (?, ?, ?, ?, ?)');
+  const uploadByPath = db.prepare<[string], UploadRow>('SELECT id, path, user_id, size, createtime, claimed FROM uploads WHERE path = ?');
+  const claimUpload = db.prepare('UPDATE uploads SET claimed = 1, user_id = coalesce(user_id, ?) WHERE id = ?');
+  const anonymousBytes = db.prepare<[], { n: number | null }>('SELECT SUM(size) AS n FROM uploads WHERE claimed = 0 AND user_id IS NULL');
+  const staleUploads = db.prepare<[number], UploadRow>(
+    'SELECT id, path, user_id, size, createtime, claimed FROM uploads WHERE claimed = 0 AND user_id IS NULL AND createtime < ? LIMIT 500',
+  );
+  const removeUpload = db.prepare('DELETE FROM uploads WHERE id = ?');
 
   return {
     banners: () => banners.all(),
@@ -38,6 +54,14 @@ export function createSiteRepository(db: Db) {
       return Number(addFeedback.run(userId, content, images, phone, now).lastInsertRowid);
     },
     addUpload: (path: string, userId: number | null, mime: string, size: number, now: number) => void addUpload.run(path, userId, mime, size, now),
+    uploadByPath: (path: string) => uploadByPath.get(path),
+    /** Binds an upload to the record that names it, and to its account when it had none. */
+    claimUpload: (id: number, userId: number | null) => void claimUpload.run(userId, id),
+    /** Bytes of anonymous uploads that no saved record names yet. */
+    anonymousBytes: () => anonymousBytes.get()?.n ?? 0,
+    /** Anonymous uploads older than a time that no saved record names, a batch at a time. */
+    staleUploads: (before: number) => staleUploads.all(before),
+    removeUpload: (id: number) => void removeUpload.run(id),
   };
 }
 

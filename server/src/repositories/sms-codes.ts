@@ -23,12 +23,15 @@ export function createSmsCodeRepository(db: Db) {
   const failedAttempt = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?');
   const markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?');
   const remove = db.prepare('DELETE FROM sms_codes WHERE id = ?');
+  // the interval needs the last minute, the daily limits live in attempts: a day is plenty
+  const purgeOld = db.prepare('DELETE FROM sms_codes WHERE created_at < ?');
 
   return {
     /** When a code was last sent to the number, in seconds, or null. */
     lastSentAt: (mobile: string) => lastSent.get(mobile)?.created_at ?? null,
     /** Stores a new code; earlier unused codes for the same event stop counting. */
     add: db.transaction((mobile: string, event: string, hash: string, now: number, ttl: number) => {
+      purgeOld.run(now - 24 * 3600);
       retireOthers.run(mobile, event);
       return Number(insert.run(mobile, event, hash, now, now + ttl).lastInsertRowid);
     }),

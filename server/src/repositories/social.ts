@@ -37,6 +37,9 @@ export function createSocialRepository(db: Db) {
   );
   const followedNames = db.prepare<[number], { name: string }>('SELECT name FROM follows WHERE user_id = ? AND kind = 1');
   const addVariety = db.prepare('INSERT OR IGNORE INTO varieties (name) VALUES (?)');
+  const followCount = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM follows WHERE user_id = ? AND kind = ?');
+  const favouriteCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?');
+  const followsVariety = db.prepare<[number, string], { n: number }>('SELECT 1 AS n FROM follows WHERE user_id = ? AND kind = 1 AND name = ?');
 
   return {
     addFavourite: (userId: number, listingId: number, category: number, now: number) => void addFavourite.run(userId, listingId, category, now),
@@ -54,6 +57,9 @@ export function createSocialRepository(db: Db) {
     /** Varieties whose name contains the text, shortest names first. */
     searchVarieties: (text: string, limit: number) => varieties.all(likeContains(text), limit),
     addVariety: (name: string) => void addVariety.run(name),
+    followCount: (userId: number, kind: 1 | 2) => followCount.get(userId, kind)?.n ?? 0,
+    favouriteCount: (userId: number) => favouriteCount.get(userId)?.n ?? 0,
+    followsVariety: (userId: number, name: string) => followsVariety.get(userId, name) !== undefined,
   };
 }
 

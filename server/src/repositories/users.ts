@@ -37,6 +37,7 @@ export function createUserRepository(db: Db) {
   const certify = db.prepare(
     'UPDATE users SET is_auth = 1, type = ?, auth_name = ?, auth_mobile = ?, idcard = ?, company_name = ?, company_code = ? WHERE id = ?',
   );
+  const idcardTaken = db.prepare<[string, number], { n: number }>('SELECT 1 AS n FROM users WHERE idcard = ? AND id <> ? AND is_auth <> 0 AND closed = 0 LIMIT 1');
   const close = db.prepare('UPDATE users SET closed = 1 WHERE id = ?');
   const withdrawListings = db.prepare('UPDATE listings SET withdrawn = 1 WHERE user_id = ?');
   const insertToken = db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
@@ -59,6 +60,8 @@ export function createUserRepository(db: Db) {
     certify(id: number, c: Certification): void {
       certify.run(c.type, c.name, c.mobile, c.idcard, c.companyName, c.companyCode, id);
     },
+    /** Whether another open, certified account carries the ID number. */
+    idcardTaken: (idcard: string, exceptUserId: number) => idcardTaken.get(idcard, exceptUserId) !== undefined,
     /** Disables the account: its tokens go and its listings leave the public lists. */
     close: db.transaction((id: number) => {
       close.run(id);

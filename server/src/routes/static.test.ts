@@ -82,6 +82,6 @@ describe('API replies', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(zlib.gunzipSync(zipped.rawPayload).toString()).toBe(plain.body);
     expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
-    expect((plain.json() as { code: number }).code).toBe(1);
+    expect(plain.json<{ code: number }>().code).toBe(1);
   });
 });

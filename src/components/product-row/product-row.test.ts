@@ -104,6 +104,18 @@ describe('the title line', () => {
   });
 });
 
+describe('a listing without a name', () => {
+  it.each<[string, ProductRow, RowLayout, string]>([
+    ['a machinery product offered, on Market', product(6, { name: '', type: 2 }), MARKET_LAYOUT, '人工机械 · 供应'],
+    ['a machinery product wanted, on Home', product(6, { name: '', type: 1 }), homeLayout(6, 'demand'), '人工机械 · 求购'],
+    ['a machinery search result, whose row has no name', product(6, { name: '', type: 1 }, { name: '' }), SEARCH_LAYOUT, '人工机械 · 求购'],
+    ['a land product without its area keeps its unit', product(7, { name: '' }), MARKET_LAYOUT, '亩'],
+    ['a named one keeps its name', product(6, { name: '挖药队' }), MARKET_LAYOUT, '挖药队'],
+  ])('%s', (_case, row, layout, title) => {
+    expect(render(row, layout).find('.product-row__title').text()).toBe(title);
+  });
+});
+
 describe('the Market layout', () => {
   it('is the same for every category and adds the distance only when there is one', () => {
     const base = ['规格: 统货', '产地: 甘肃省', '电话:13800138000', '备注: 现货'];

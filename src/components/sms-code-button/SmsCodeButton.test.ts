@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { fakeServer, ok, type RawReply } from '@/test-utils/fake-server';
+import { fakeServer, ok } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { toast } from '@/platform/toast';
 import SmsCodeButton from './SmsCodeButton.vue';
@@ -75,7 +75,7 @@ describe('the SMS code button', () => {
     expect(server.calls('sms/send')).toHaveLength(1);
   });
 
-  it.each<[string, unknown | RawReply, string | null]>([
+  it.each<[string, unknown, string | null]>([
     ['a refusal', { code: 0, msg: '发送过于频繁，请稍后再试', data: null }, '发送过于频繁，请稍后再试'],
     ['a 400 refusal', { code: 400, msg: '该手机号未注册', data: null }, '该手机号未注册'],
     ['no reply', { fail: true }, null],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { PullRefresh } from 'vant';
 import type { ProductRow } from '@/api/types';
 import { fakeServer, ok, type SentRequest } from '@/test-utils/fake-server';
 import { enableAutoUnmount } from '@vue/test-utils';
@@ -314,7 +315,7 @@ describe('the foot of the list and pull to refresh', () => {
     s.screen.fire('reachBottom');
     await flushPromises();
     vi.mocked(showLoading).mockClear();
-    const pull = s.w.findComponent({ name: 'van-pull-refresh' });
+    const pull = s.w.findComponent(PullRefresh);
     pull.vm.$emit('update:modelValue', true);
     pull.vm.$emit('refresh');
     await flushPromises();

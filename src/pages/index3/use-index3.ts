@@ -60,7 +60,7 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
   const fields = reactive<MarketFields>(initialFields());
   const active = ref<Direction>('supply');
   // time and price share the one field "order": the last tapped control decides
-  const filters = useListFilters({ restart, toast: hooks.toast, locationAnswered: hooks.locationAnswered });
+  const filters = useListFilters({ restart: () => void restart(), toast: hooks.toast, locationAnswered: hooks.locationAnswered });
 
   const paging = useAppendPaging<ProductRow>(async (page) => {
     fields.page = page;

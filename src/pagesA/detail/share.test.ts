@@ -50,17 +50,17 @@ describe('sharing', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['there is no share sheet', {}],
-    ['the browser refuses the sheet', { share: vi.fn(async () => Promise.reject(new DOMException('no', 'NotAllowedError'))) }],
-    ['the browser cannot share this content', { share: vi.fn(), canShare: () => false }],
-  ])('copies title, summary and link when %s', async (_name, nav) => {
+  it.each<[string, Record<string, unknown>, number]>([
+    ['there is no share sheet', {}, 0],
+    ['the browser refuses the sheet', { share: vi.fn(async () => Promise.reject(new DOMException('no', 'NotAllowedError'))) }, 1],
+    ['the browser cannot share this content', { share: vi.fn(), canShare: () => false }, 0],
+  ])('copies title, summary and link when %s', async (_name, nav, sheetTries) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.stubGlobal('navigator', nav);
     expect(await shareListing(CONTENT)).toBe('copied');
     expect(copyText).toHaveBeenCalledWith('当归\n45元/公斤，产地：甘肃省定西市岷县\nhttp://app.test/#/pagesA/detail/detail?id=7&type=1');
     expect(toast).toHaveBeenCalledWith(LINK_COPIED);
-    if (typeof nav.canShare === 'function') expect(nav.share).not.toHaveBeenCalled();
+    expect(nav.share ? vi.mocked(nav.share as () => void).mock.calls.length : 0).toBe(sheetTries);
   });
 
   it('says so when the copy fails too', async () => {

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { DatePicker } from 'vant';
 import { nextTick, type Component } from 'vue';
 import type { CategoryCode } from '@/api/types';
 import { confirm } from '@/platform/dialog';
@@ -25,7 +26,7 @@ import Tab6 from './tab6.vue';
 import Tab7 from './tab7.vue';
 import Tab8 from './tab8.vue';
 import { clearDrafts, loadDraft } from './drafts';
-import { DRAFT_RESTORED } from './use-draft';
+import { DRAFT_RESTORED, DRAFT_SAVE_DELAY_MS } from './use-draft';
 
 vi.mock('@/platform/navigator/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator/navigator')>()),
@@ -168,7 +169,7 @@ async function fillAll(w: VueWrapper, code: CategoryCode): Promise<void> {
   if (code === 6) {
     await labelled(w, '需求时间：').trigger('click');
     await nextTick();
-    const picker = w.findComponent({ name: 'van-date-picker' });
+    const picker = w.findComponent(DatePicker);
     const columns = picker.findAll('.van-picker-column');
     for (const [i, text] of ['2025', '03', '07'].entries()) {
       const item = columns[i]!.findAll('.van-picker-column__item').find((o) => o.text() === text)!;
@@ -704,7 +705,7 @@ describe('category 6: labour and machinery', () => {
     expect(box.text()).toBe('请选择需求时间');
     await box.trigger('click');
     await nextTick();
-    const picker = w.findComponent({ name: 'van-date-picker' });
+    const picker = w.findComponent(DatePicker);
     picker.vm.$emit('confirm', { selectedValues: ['2026', '01', '09'], selectedOptions: [], selectedIndexes: [] });
     await nextTick();
     expect(box.text()).toBe('2026-01-09');
@@ -931,7 +932,7 @@ describe('drafts', () => {
     await vi.waitFor(async () => expect(await loadDraft(8, '', ['phone'])).toBeNull());
     // nothing is saved again while the form waits to leave
     await type(w, '电话：', '13912345670');
-    await new Promise((r) => setTimeout(r, 700));
+    await new Promise((r) => setTimeout(r, DRAFT_SAVE_DELAY_MS + 200));
     expect(await loadDraft(8, '', ['phone'])).toBeNull();
   });
 
@@ -939,7 +940,7 @@ describe('drafts', () => {
     server.on('supplys/getDetail', () => ok(STORED));
     await openForm(1, { id: '7' });
     await openForm(3);
-    await new Promise((r) => setTimeout(r, 700));
+    await new Promise((r) => setTimeout(r, DRAFT_SAVE_DELAY_MS + 200));
     expect(await loadDraft(1, '7', FIELDS_1)).toBeNull();
     expect(await loadDraft(3, '', FIELDS_1)).toBeNull();
   });

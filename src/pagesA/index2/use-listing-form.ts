@@ -4,10 +4,10 @@
  */
 import { computed, onUnmounted, reactive, ref } from 'vue';
 import { uploadImage } from '@/api';
-import { isRecord, replyRecord } from '@/api/read';
+import { replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/api/types';
 import { addOperation, CATEGORY_TABLE, detailOperation, editOperation, formHeading } from '@/listing/categories';
-import { joinPictures, pictureList, text } from '@/listing/record';
+import { joinPictures, text } from '@/listing/record';
 import { formatDate } from '@/platform/date';
 import { confirm } from '@/platform/dialog';
 import { compressImage } from '@/platform/image-compress';

@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { fakeServer, ok, type RawReply } from '@/test-utils/fake-server';
+import { fakeServer, ok } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { openScreen, switchTab } from '@/platform/navigator/navigator';
 import { getItem, setItem } from '@/platform/store';
@@ -127,7 +127,7 @@ describe('the Login screen', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index');
   });
 
-  it.each<[string, unknown | RawReply]>([
+  it.each<[string, unknown]>([
     ['a refusal', { code: 0, msg: '账号或密码错误', data: null }],
     ['a 400 refusal', { code: 400, msg: '账号或密码错误', data: [] }],
     ['a user record without a token', ok({ userinfo: { id: 7, token: '' } }, '登录成功')],
@@ -150,7 +150,7 @@ describe('the Login screen', () => {
     expect((s.w.find('input[name="password"]').element as HTMLInputElement).value).toBe('wrong');
   });
 
-  it.each<[string, unknown | RawReply]>([
+  it.each<[string, unknown]>([
     ['a success', ok({ userinfo: { id: 7, token: 'tok-7' } }, '登录成功')],
     ['a refusal', { code: 0, msg: '账号或密码错误', data: null }],
     ['no reply', { fail: true }],
@@ -163,7 +163,7 @@ describe('the Login screen', () => {
     await s.tapBox();
     await s.tapLogin();
     await vi.advanceTimersByTimeAsync(1000);
-    const addresses = vi.mocked(fetch).mock.calls.map(([input]) => String(input));
+    const addresses = vi.mocked(fetch).mock.calls.map(([input]) => (input instanceof Request ? input.url : String(input)));
     expect(addresses).toEqual([expect.stringMatching(/\/api\/user\/login$/)]);
     const logged = spies.flatMap((spy) => spy.mock.calls).map((args) => args.map((a) => (typeof a === 'string' ? a : inspect(a))).join(' '));
     const stored = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { fakeServer, ok, type RawReply } from '@/test-utils/fake-server';
+import { fakeServer, ok } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { openScreen, switchTab } from '@/platform/navigator/navigator';
 import { getItem, setItem } from '@/platform/store';
@@ -101,7 +101,7 @@ describe('the Registration screen', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index');
   });
 
-  it.each<[string, unknown | RawReply, string | null]>([
+  it.each<[string, unknown, string | null]>([
     ['a refusal', { code: 0, msg: '验证码错误', data: null }, '验证码错误'],
     ['a reply without a user record', ok(null, '注册成功'), '注册成功'],
     ['no reply', { fail: true }, null],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { PullRefresh } from 'vant';
 import type { Listing } from '@/api/types';
 import { fakeServer, ok, type FakeServer } from '@/test-utils/fake-server';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
@@ -7,6 +8,7 @@ import { notifyPermissionRequest } from '@/platform/permissions';
 import { openScreen } from '@/platform/navigator/navigator';
 import { callWithConsent } from '@/platform/phone-call';
 import { getLocation } from '@/platform/location';
+import RegionPicker from '@/platform/region/LazyRegionPicker.vue';
 import { toast } from '@/platform/toast';
 import Supply from './supply.vue';
 
@@ -121,7 +123,7 @@ describe('Category listing screen', () => {
     } else {
       // the region item reads the chosen region's name, so it is found by its popup
       await click('.supply__filter[aria-haspopup="dialog"]');
-      const picker = screen!.wrapper.findComponent({ name: 'LazyRegionPicker' });
+      const picker = screen!.wrapper.findComponent(RegionPicker);
       if (action === 'region') picker.vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
       else picker.vm.$emit('cancel');
       await flushPromises();
@@ -182,7 +184,7 @@ describe('Category listing screen', () => {
     await click('.supply__filter', '时间');
     expect(item().text()).toBe('集安市');
     await click('.supply__filter[aria-haspopup="dialog"]');
-    screen!.wrapper.findComponent({ name: 'LazyRegionPicker' }).vm.$emit('confirm', { province: '北京市', city: '北京市', area: '', display: '', code: '110100' });
+    screen!.wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '北京市', city: '北京市', area: '', display: '', code: '110100' });
     await flushPromises();
     expect(item().text()).toBe('北京市');
     await act('reset-region');
@@ -195,7 +197,7 @@ describe('Category listing screen', () => {
     await click('.supply__filter', '附近');
     await click('.supply__filter', '区域');
     expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(false);
-    const picker = screen!.wrapper.findComponent({ name: 'LazyRegionPicker' });
+    const picker = screen!.wrapper.findComponent(RegionPicker);
     expect(picker.props()).toMatchObject({ show: true, initialCode: '110101', cancelText: '重置', closeOnClickOverlay: false });
   });
 
@@ -404,11 +406,11 @@ describe('the foot of the Category listing and pull to refresh', () => {
     await click('[role="tab"]', '求购');
     await click('.supply__filter', '价格');
     await click('.supply__filter[aria-haspopup="dialog"]');
-    screen!.wrapper.findComponent({ name: 'LazyRegionPicker' }).vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
+    screen!.wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
     await flushPromises();
     screen!.fire('reachBottom');
     await flushPromises();
-    const pull = screen!.wrapper.findComponent({ name: 'van-pull-refresh' });
+    const pull = screen!.wrapper.findComponent(PullRefresh);
     pull.vm.$emit('update:modelValue', true);
     pull.vm.$emit('refresh');
     await flushPromises();

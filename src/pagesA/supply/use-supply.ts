@@ -59,7 +59,7 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
   // which arrow 附近 shows: flipped by a tap on the arrow alone
   const isFu = ref(true);
   const filters = useListFilters({
-    restart,
+    restart: () => void restart(),
     toast,
     locationAnswered: hooks.locationAnswered,
     zeroIsFailure: true,

@@ -195,7 +195,7 @@ describe('the browser back', () => {
     nav.useRegistry(registry);
     nav.startNavigator(registry);
     nav.openScreen(STORE);
-    expect(spy.mock.calls.map((c) => c[0])).toEqual([{ __nav: { depth: 0 } }, { __nav: { depth: 1 } }]);
+    expect(spy.mock.calls.map((c): unknown => c[0])).toEqual([{ __nav: { depth: 0 } }, { __nav: { depth: 1 } }]);
     expect(history.state).toEqual({ __nav: { depth: 1 } });
     spy.mockRestore();
   });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { Area } from 'vant';
+import { nextTick } from 'vue';
 import RegionPicker from './RegionPicker.vue';
 
 function open(props: Record<string, unknown>) {
@@ -68,8 +70,9 @@ describe('RegionPicker', () => {
 describe('RegionPicker reopened', () => {
   it('starts again at the last confirmed district, not where a cancelled scroll left it', async () => {
     const wrapper = mount(RegionPicker, { props: { show: true, initialCode: '110101' } });
-    const area = wrapper.findComponent({ name: 'van-area' });
-    await area.vm.$emit('update:modelValue', '230103');
+    const area = wrapper.findComponent(Area);
+    area.vm.$emit('update:modelValue', '230103');
+    await nextTick();
     await wrapper.find('.van-picker__cancel').trigger('click');
     await wrapper.setProps({ show: false });
     await wrapper.setProps({ show: true });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Listing, PagedList } from '../../../../src/api/types';
 import { approveListing, delistListing, pinListing, rejectListing } from '../../listings/states';
 import { CATEGORIES } from '../../listings/categories';
-import { register, registerCertified, supplyForm, testApp, type TestApp } from '../../testing';
+import { register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;
 afterEach(async () => {
@@ -11,6 +11,16 @@ afterEach(async () => {
 
 const region = { province: '甘肃省', city: '定西市', area: '岷县', latitude: '34.43', longitude: '104.03' };
 const picture = 'http://test.example:8080/uploads/20250601/aa.png,http://test.example:8080/uploads/20250601/bb.jpg';
+
+/** A picture of the second publisher's: the first one's uploads are theirs alone. */
+const secondPicture = 'http://test.example:8080/uploads/20250601/cc.png';
+
+/** A new app whose uploads hold the pictures the forms name, not yet claimed by anyone. */
+async function appWithPictures(options: Parameters<typeof testApp>[0] = {}): Promise<TestApp> {
+  const app = await testApp(options);
+  for (const name of ['aa.png', 'bb.jpg', 'cc.png', 'dd.png']) storedUpload(app, `/uploads/20250601/${name}`);
+  return app;
+}
 
 /** Each category's whole form record, as its form sends it. */
 const FORMS: Record<number, Record<string, string>> = {
@@ -32,7 +42,7 @@ function list(family: string, fields: Record<string, string> = {}, token = '') {
 
 describe('publishing in every category', () => {
   beforeEach(async () => {
-    t = await testApp();
+    t = await appWithPictures();
   });
 
   it.each(CATEGORIES.map((c) => [c.code, c.family] as const))('category %i (%s): add, find in the list and the products, open, edit', async (code, family) => {
@@ -52,7 +62,8 @@ describe('publishing in every category', () => {
     const detail = (await t.get<Listing>(`/api/${family}/getDetail`, { id: String(id) }, token)).data;
     for (const [field, value] of Object.entries(form)) {
       if (['id', 'image', 'latitude', 'longitude', 'type'].includes(field)) continue;
-      expect(String(detail[field as keyof Listing]), field).toBe(value);
+      const stored = detail[field as keyof Listing];
+      expect(typeof stored === 'object' ? stored : String(stored), field).toBe(value);
     }
     expect(detail.latitude).toBe(34.43);
     if (code !== 7) expect(detail.image).toBe(picture);
@@ -85,7 +96,7 @@ describe('publishing in every category', () => {
 
   it('finds a listing only in its own family', async () => {
     const token = await register(t, '13900000001');
-    const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1]!, token);
+    const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1], token);
     expect((await t.get('/api/askbuy/getDetail', { id: String(data.id) })).data).toBeNull();
     expect((await t.get('/api/supplys/getDetail', { id: String(data.id) })).code).toBe(1);
   });
@@ -93,7 +104,7 @@ describe('publishing in every category', () => {
 
 describe('refusals of add and edit', () => {
   beforeEach(async () => {
-    t = await testApp();
+    t = await appWithPictures();
   });
 
   it.each([
@@ -141,19 +152,19 @@ describe('refusals of add and edit', () => {
   });
 
   it('requires a login to publish and to edit', async () => {
-    expect(await t.post('/api/supplys/addInformation', FORMS[1]!, '')).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(await t.post('/api/supplys/addInformation', FORMS[1], '')).toEqual({ code: 401, msg: '请先登录', data: null });
     expect((await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id: '1' }, 'stale')).code).toBe(401);
   });
 
   it.each([[3, 'residues'], [5, 'offers']])('category %i needs a certified account', async (code, family) => {
     const token = await register(t, '13900000001');
-    expect(await t.post(`/api/${family}/addInformation`, FORMS[code]!, token)).toEqual({ code: 400, msg: '请先认证资质', data: null });
+    expect(await t.post(`/api/${family}/addInformation`, FORMS[code], token)).toEqual({ code: 400, msg: '请先认证资质', data: null });
   });
 
   it('lets only the owner edit a listing', async () => {
     const owner = await register(t, '13900000001');
     const other = await register(t, '13900000002');
-    const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1]!, owner);
+    const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1], owner);
     const id = String(data.id);
     expect(await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id, name: '假货' }, other)).toEqual({ code: 400, msg: '无权修改该信息', data: null });
     expect(await t.post('/api/askbuy/editInformation', { ...FORMS[8]!, id }, owner)).toEqual({ code: 400, msg: '信息不存在', data: null });
@@ -164,9 +175,9 @@ describe('refusals of add and edit', () => {
 
 describe('review and sale states', () => {
   it('REVIEW=manual keeps a new or edited listing waiting until it is approved', async () => {
-    t = await testApp({ review: 'manual' });
+    t = await appWithPictures({ review: 'manual' });
     const token = await register(t, '13900000001');
-    const added = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1]!, token);
+    const added = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1], token);
     expect(added.msg).toBe('发布成功，请等待审核');
     const id = added.data.id;
     expect((await list('supplys')).data.data).toHaveLength(0);
@@ -182,7 +193,7 @@ describe('review and sale states', () => {
   });
 
   it('lists own listings in every state for the owner only; another user_id shows public rows', async () => {
-    t = await testApp();
+    t = await appWithPictures();
     const owner = await register(t, '13900000001');
     const other = await register(t, '13900000002');
     const ids: number[] = [];
@@ -222,7 +233,7 @@ describe('review and sale states', () => {
     [{ lat: 'abc', lng: '104' }, '位置参数不正确'],
     [{ user_id: '1 OR 1=1' }, '参数错误'],
   ])('refuses the list filter %j', async (change, msg) => {
-    t = await testApp();
+    t = await appWithPictures();
     expect(await list('supplys', change)).toEqual({ code: 400, msg, data: null });
   });
 });
@@ -237,7 +248,7 @@ describe('lists: filters, order, distance, pinning, paging', () => {
   let ids: number[];
 
   beforeEach(async () => {
-    t = await testApp();
+    t = await appWithPictures();
     const token = await register(t, '13900000001');
     ids = [];
     for (const p of places) {
@@ -286,7 +297,7 @@ describe('lists: filters, order, distance, pinning, paging', () => {
     expect(names((await list('supplys', { page: '2', limit: '3' })).data.data)).toEqual(['当归']);
     expect((await list('supplys', { page: '3', limit: '3' })).data.data).toEqual([]);
     const token = await register(t, '13900000002');
-    for (let i = 0; i < 60; i++) await t.post('/api/supplys/addInformation', { ...FORMS[1]!, name: `药${i}` }, token);
+    for (let i = 0; i < 60; i++) await t.post('/api/supplys/addInformation', { ...FORMS[1]!, image: secondPicture, name: `药${i}` }, token);
     const capped = await list('supplys', { limit: '1000' });
     expect(capped.data.data).toHaveLength(50);
     expect(capped.data.per_page).toBe(50);
@@ -294,8 +305,8 @@ describe('lists: filters, order, distance, pinning, paging', () => {
 
   it('lists categories 1 and 8 whatever "type" says, and other categories by direction', async () => {
     const token = await registerCertified(t, '13900000002');
-    await t.post('/api/askbuy/addInformation', FORMS[8]!, token);
-    await t.post('/api/seeds/addInformation', { ...FORMS[2]!, type: '1' }, token);
+    await t.post('/api/askbuy/addInformation', { ...FORMS[8]!, image: secondPicture }, token);
+    await t.post('/api/seeds/addInformation', { ...FORMS[2]!, image: secondPicture, type: '1' }, token);
     expect((await list('askbuy', { type: '2' })).data.data).toHaveLength(1);
     expect((await list('supplys', { type: '1' })).data.data).toHaveLength(4);
     expect((await list('seeds', { type: '2' })).data.data).toHaveLength(0);
@@ -306,7 +317,7 @@ describe('lists: filters, order, distance, pinning, paging', () => {
 
   it('searches products by name with LIKE wildcards taken literally', async () => {
     const token = await register(t, '13900000002');
-    await t.post('/api/supplys/addInformation', { ...FORMS[1]!, name: '100%纯当归' }, token);
+    await t.post('/api/supplys/addInformation', { ...FORMS[1]!, image: secondPicture, name: '100%纯当归' }, token);
     const search = async (name: string) => names((await t.get<PagedList<{ detail: Listing }>>('/api/products/getList', { name, type: '2' })).data.data.map((r) => r.detail));
     expect(await search('当归')).toEqual(['100%纯当归', '当归']);
     expect(await search('%')).toEqual(['100%纯当归']);
@@ -316,7 +327,7 @@ describe('lists: filters, order, distance, pinning, paging', () => {
 
   it('gives a detail its related listings of the same category, same name first', async () => {
     const token = await register(t, '13900000002');
-    const again = (await t.post<{ id: number }>('/api/supplys/addInformation', { ...FORMS[1]!, name: '当归' }, token)).data.id;
+    const again = (await t.post<{ id: number }>('/api/supplys/addInformation', { ...FORMS[1]!, image: secondPicture, name: '当归' }, token)).data.id;
     const detail = (await t.get<Listing>('/api/supplys/getDetail', { id: String(ids[0]) })).data;
     expect(detail.lists?.[0]?.id).toBe(again);
     expect(detail.lists?.map((l) => l.id)).not.toContain(ids[0]);

@@ -7,12 +7,15 @@ import type { AppContext } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, optionalId, requiredId } from '../../http/fields';
 import { presentListing } from '../../http/present';
+import { acceptPictures } from '../../pictures/addresses';
 import type { ListingRow, ListingScope } from '../../repositories/listings';
 import type { UserRow } from '../../repositories/users';
 import { categoryListFilters, listingInput } from './schema';
 
 export const RELATED_LIMIT = 5;
 export const GONE = '信息不存在或已下架';
+const REJECTED = 2;
+export const REJECTED_EDIT = '修改成功，该信息未通过审核，暂不公开';
 
 /** A listing the caller may see: public, or the caller's own in any state. */
 export function visibleListing(ctx: AppContext, row: ListingRow | undefined, viewer: UserRow | null): row is ListingRow {
@@ -87,6 +90,7 @@ function familyRoutes(app: FastifyInstance, category: Category): void {
     const user = requireUser(ctx, request);
     assertMayPublish(category, user);
     const input = listingInput(category, fieldsOf(request));
+    acceptPictures(ctx, input.image, user.id);
     const status = ctx.review === 'auto' ? 1 : 0;
     const id = listings.add(category.code, user.id, input, status, ctx.now());
     return ok({ id }, status === 1 ? '发布成功' : '发布成功，请等待审核');
@@ -101,9 +105,13 @@ function familyRoutes(app: FastifyInstance, category: Category): void {
     if (row.user_id !== user.id) throw refuse('无权修改该信息');
     assertMayPublish(category, user);
     const input = listingInput(category, fields);
-    const status = ctx.review === 'auto' ? 1 : 0;
+    const kept = new Set(row.image.split(','));
+    acceptPictures(ctx, input.image.split(',').filter((p) => !kept.has(p)).join(','), user.id);
+    // a refused listing stays refused under automatic review: only the operator may let it out;
+    // under manual review the edit goes back to the operator
+    const status = row.status === REJECTED && ctx.review === 'auto' ? REJECTED : ctx.review === 'auto' ? 1 : 0;
     listings.edit(id, input, status, ctx.now());
-    return ok({ id }, status === 1 ? '修改成功' : '修改成功，请等待审核');
+    return ok({ id }, status === 1 ? '修改成功' : status === REJECTED ? REJECTED_EDIT : '修改成功，请等待审核');
   });
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Banner, Config, Contact, Message, MessageRow, PagedList, PriceDetail, PriceRow } from '../../../../src/api/types';
-import { register, testApp, type TestApp } from '../../testing';
+import { DEFAULTS } from '../../settings';
+import { register, storedUpload, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -57,13 +58,14 @@ describe('site content', () => {
   });
 
   it('the demo account has unread notices, so the Mine screen shows the dot', async () => {
-    const login = await t.post<{ userinfo: { token: string } }>('/api/user/login', { account: '13800138000', password: '123456' });
+    const login = await t.post<{ userinfo: { token: string } }>('/api/user/login', { account: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword });
     expect((await t.get<{ status: number }>('/api/articles/anyNews', {}, login.data.userinfo.token)).data.status).toBe(0);
   });
 });
 
 describe('feedback', () => {
   it('accepts feedback with a picture path and an optional number', async () => {
+    storedUpload(t, '/uploads/20250601/a.png');
     expect(await t.post('/api/user/addProblems', { content: '搜索不到黄芪', images: '/uploads/20250601/a.png', phone: '' })).toEqual({ code: 1, msg: '提交成功，感谢您的反馈', data: null });
     expect(t.app.db.prepare('SELECT content, images, phone FROM feedback').get()).toEqual({ content: '搜索不到黄芪', images: '/uploads/20250601/a.png', phone: '' });
   });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply, UploadReply } from '../../../../src/api/types';
 import { Canvas } from '../../demo/png';
-import { register, testApp, type TestApp } from '../../testing';
+import { pictureHeader, register, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -30,13 +30,13 @@ async function upload(url: string, parts: Parameters<typeof multipart>[0], heade
   const body = multipart(parts);
   const res = await t.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...headers } });
   expect(res.statusCode).toBe(200);
-  return res.json() as ApiReply<UploadReply | null>;
+  return res.json<ApiReply<UploadReply | null>>();
 }
 
 const png = new Canvas(8, 8, [200, 30, 30]).toPng();
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)]);
-const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
+const jpeg = pictureHeader('jpg', 8, 8);
+const gif = pictureHeader('gif', 8, 8);
+const webp = pictureHeader('webp', 8, 8);
 
 describe('common/upload', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoginReply, UserInfoReply } from '../../../../src/api/types';
-import { register, supplyForm, testApp, type TestApp } from '../../testing';
+import { register, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -197,6 +197,7 @@ describe('passwords', () => {
 describe('profile', () => {
   it('saves avatar and nickname, storing the picture by its server path', async () => {
     const token = await register(t, '13900000001');
+    storedUpload(t, '/uploads/20250601/abc.png');
     const reply = await t.post('/api/user/profile', { avatar: 'http://test.example:8080/uploads/20250601/abc.png', nickname: '老王' }, token);
     expect(reply).toEqual({ code: 1, msg: '修改成功', data: null });
     expect(t.app.db.prepare('SELECT avatar FROM users').pluck().get()).toBe('/uploads/20250601/abc.png');

@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { optionalUser } from '../../accounts/auth';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, isMobile, requiredText } from '../../http/fields';
-import { storedPictureList } from '../../pictures/addresses';
+import { acceptPictures, storedPictureList } from '../../pictures/addresses';
+
+export const FEEDBACK_BUSY = '提交过于频繁，请稍后再试';
 
 /** `user/addProblems`. */
 export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
@@ -15,7 +17,11 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const images = storedPictureList(fields.images ?? '', 3);
     const phone = (fields.phone ?? '').trim();
     if (phone && !isMobile(phone)) throw refuse('联系方式格式不正确');
-    ctx.repos.site.addFeedback(optionalUser(ctx, request)?.id ?? null, content, images, phone, ctx.now());
+    // counted per address whether logged in or not: an account is free to make
+    if (ctx.repos.attempts.take('feedback-address', request.ip, ctx.limits.feedbackPerAddressHour, 3600, ctx.now()) === null) throw refuse(FEEDBACK_BUSY);
+    const user = optionalUser(ctx, request);
+    acceptPictures(ctx, images, user?.id ?? null);
+    ctx.repos.site.addFeedback(user?.id ?? null, content, images, phone, ctx.now());
     return ok(null, '提交成功，感谢您的反馈');
   });
 }

@@ -4,7 +4,7 @@ import { optionalUser, requireUser } from '../../accounts/auth';
 import type { AppContext } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
 import { decimal, fieldsOf, isMobile, optionalId, requiredText, text } from '../../http/fields';
-import { storedPictureList } from '../../pictures/addresses';
+import { acceptPictures, storedPictureList } from '../../pictures/addresses';
 import { presentShop } from '../../http/present';
 import type { UserRow } from '../../repositories/users';
 
@@ -47,12 +47,15 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     const lat = decimal((fields.latitude ?? '').trim());
     const lng = decimal((fields.longitude ?? '').trim());
     // the editor always sends an empty position: keep the one the shop has
+    const image = storedPictureList(fields.image ?? '', 3);
+    const kept = new Set(shop.image.split(','));
+    acceptPictures(ctx, image.split(',').filter((p) => !kept.has(p)).join(','), user.id);
     const position = lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : { lat: shop.latitude, lng: shop.longitude };
     ctx.repos.shops.update(user.id, {
       company_name: requiredText(fields, 'company_name', 50, '请输入店铺名称', '店铺名称'),
       name: text(fields, 'name', 30, '联系人'),
       phone,
-      image: storedPictureList(fields.image ?? '', 3),
+      image,
       breed: text(fields, 'breed', 100, '主营品种'),
       province: text(fields, 'province', 30, '省份'),
       city: text(fields, 'city', 30, '城市'),

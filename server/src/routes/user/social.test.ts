@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FavouriteRow, FollowedShopRow, HomeCounters, Listing, PagedList, Shop, VarietyRow } from '../../../../src/api/types';
-import { register, registerCertified, supplyForm, testApp, type TestApp } from '../../testing';
+import { register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;
 let owner: string;
@@ -108,6 +108,7 @@ describe('shops', () => {
 
   it('edits the shop; an empty position keeps the one it had; pictures are stored by path', async () => {
     t.app.db.prepare('UPDATE shops SET latitude = 34.4, longitude = 104.0').run();
+    storedUpload(t, '/uploads/20250601/shop.png');
     const fields = {
       company_name: '张三药材行', name: '张三', image: 'http://test.example:8080/uploads/20250601/shop.png', breed: '当归、黄芪',
       province: '甘肃省', city: '定西市', area: '岷县', latitude: '', longitude: '', phone: '13900000003', note: '欢迎来电',

@@ -8,6 +8,9 @@ import { choice, fieldsOf, paging, requiredId, requiredText } from '../../http/f
 import { presentListing, presentShop } from '../../http/present';
 import { visibleListing } from '../listings/families';
 
+export const FOLLOWS_FULL = '关注数量已达上限，请先取消部分关注';
+export const FAVOURITES_FULL = '收藏数量已达上限，请先取消部分收藏';
+
 const LIST_DEFAULT = 50;
 const LIST_MAX = 100;
 
@@ -27,6 +30,8 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
   app.post('/user/addFollows', async (request) => {
     const user = requireUser(ctx, request);
     const target = followTarget(fieldsOf(request));
+    const already = target.kind === 1 ? social.followsVariety(user.id, target.name) : social.followsShop(user.id, target.shopId);
+    if (!already && social.followCount(user.id, target.kind) >= ctx.limits.followsMax) throw refuse(FOLLOWS_FULL);
     if (target.kind === 1) social.followVariety(user.id, target.name, ctx.now());
     else {
       if (!ctx.repos.shops.openById(target.shopId)) throw refuse('店铺不存在');
@@ -76,6 +81,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     }
     const row = ctx.repos.listings.byId(id);
     if (!visibleListing(ctx, row, user) || row.category !== category.code) throw refuse('信息不存在或已下架');
+    if (!social.isFavourite(user.id, id) && social.favouriteCount(user.id) >= ctx.limits.favouritesMax) throw refuse(FAVOURITES_FULL);
     social.addFavourite(user.id, id, category.code, ctx.now());
     return ok(null, '收藏成功');
   });

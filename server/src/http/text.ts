@@ -1,0 +1,23 @@
+/**
+ * Clean texts from requests. Control characters and bidirectional overrides are dropped (they
+ * can make a name read differently on screen than it is stored); a text of zero-width characters
+ * and blanks only counts as empty; a lone surrogate cannot be stored as UTF-8 and is refused.
+ */
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// C0 and C1 controls other than tab, line feed and carriage return
+const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+// embeddings, overrides, isolates and the direction marks
+const BIDI = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
+const INVISIBLE_ONLY = /^[\s\u200B-\u200D\u2060\uFEFF]*$/;
+
+/** Whether a text holds a surrogate without its pair. */
+export function hasLoneSurrogate(value: string): boolean {
+  return LONE_SURROGATE.test(value);
+}
+
+/** The text without control and bidirectional characters; empty when only invisible characters remain. */
+export function cleanText(value: string): string {
+  const cleaned = value.replace(CONTROLS, '').replace(BIDI, '');
+  return INVISIBLE_ONLY.test(cleaned) ? '' : cleaned;
+}

@@ -1,0 +1,407 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ApiReply, UploadReply } from '../../src/api/types';
+import { GUARD_MESSAGES } from './accounts/guards';
+import { BUSY } from './accounts/hashing';
+import { WEAK_PASSWORD } from './accounts/passwords';
+import { Canvas } from './demo/png';
+import { REJECTED_EDIT } from './routes/listings/families';
+import { FEEDBACK_BUSY } from './routes/user/feedback';
+import { FOLLOWS_FULL } from './routes/user/social';
+import { UPLOAD_MESSAGES } from './pictures/store';
+import type { Limits } from './settings';
+import { multipart, ORIGIN, pictureHeader, register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from './testing';
+
+let t: TestApp | undefined;
+const folders: string[] = [];
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function app(limits: Partial<Limits> = {}): Promise<TestApp> {
+  t = await testApp({ limits });
+  return t;
+}
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const post = (url: string, fields: Record<string, string>, remoteAddress = '127.0.0.1', token = ''): InjectOptions => ({
+  method: 'POST', url, remoteAddress, headers: { ...FORM, token }, payload: new URLSearchParams(fields).toString(),
+});
+const msgOf = (res: Response) => res.json<ApiReply>().msg;
+const count = (msgs: string[]) => msgs.reduce<Record<string, number>>((out, m) => ({ ...out, [m]: (out[m] ?? 0) + 1 }), {});
+
+const PICTURE = new Canvas(8, 8, [200, 30, 30]).toPng();
+const uploadRequest = (body: Buffer, headers: Record<string, string> = {}, remoteAddress = '127.0.0.1'): InjectOptions => {
+  const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body }]);
+  return { method: 'POST', url: '/api/common/upload', remoteAddress, headers: { ...form.headers, ...headers }, payload: form.payload };
+};
+
+/** Files of the uploads' day folders and of the incoming folder. */
+function storedFiles(a: TestApp): string[] {
+  const list = (dir: string) => (fs.existsSync(dir) ? (fs.readdirSync(dir, { recursive: true }) as string[]).filter((p) => path.extname(p)) : []);
+  return [...list(path.join(a.dataDir, 'uploads')).filter((p) => /^\d{8}/.test(p)), ...list(path.join(a.dataDir, 'incoming'))];
+}
+
+describe('password guesses sent at once', () => {
+  it('evaluates no more guesses than the limit, and refuses the right password sent last', async () => {
+    const a = await app({ loginAttemptsPerAddress: 1000 });
+    await register(a, '13900000042', 'right-one9');
+    const guesses = Array.from({ length: 300 }, (_, i) => post('/api/user/login', { account: '13900000042', password: i === 299 ? 'right-one9' : `guess${i}` }));
+    const answers = await Promise.all(guesses.map((g) => a.app.inject(g)));
+    const msgs = answers.map(msgOf);
+    expect(count(msgs)).toEqual({ 账号或密码错误: 10, [GUARD_MESSAGES.loginLocked]: 290 });
+    expect(msgs[299]).toBe(GUARD_MESSAGES.loginLocked);
+    // the owner, from another address, is not locked out by the guesser
+    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.0.0.7')))).toBe('登录成功');
+  });
+
+  it('locks a number against guesses from many addresses, and counts what survives a restart of the app', async () => {
+    const a = await app({ loginFailuresPerNumberHour: 12 });
+    await register(a, '13900000042', 'right-one9');
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => a.app.inject(post('/api/user/login', { account: '13900000042', password: `guess${i}` }, `10.0.${i}.1`))));
+    expect(count(answers.map(msgOf))).toEqual({ 账号或密码错误: 12, [GUARD_MESSAGES.loginLockedHour]: 28 });
+    await a.app.close();
+    t = await testApp({ dataDir: a.dataDir, limits: { loginFailuresPerNumberHour: 12 } });
+    expect(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.9.9.9')))).toBe(GUARD_MESSAGES.loginLockedHour);
+    t.advance(3600);
+    expect(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.9.9.9')))).toBe('登录成功');
+  });
+
+  it('limits the attempts of one address before any hashing, whatever the numbers', async () => {
+    const a = await app({ loginAttemptsPerAddress: 5 });
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => a.app.inject(post('/api/user/login', { account: `139000000${String(i).padStart(2, '0')}`, password: 'guess-123' }))));
+    expect(count(answers.map(msgOf))).toEqual({ 账号或密码错误: 5, [GUARD_MESSAGES.loginAddress]: 15 });
+    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000099', password: 'guess-123' }, '10.0.0.2')))).toBe('账号或密码错误');
+  });
+
+  it('runs no more hashes at once than allowed, and turns away what the queue cannot hold without counting it as a failure', async () => {
+    const a = await app({ loginAttemptsPerAddress: 1000, hashesAtOnce: 2, hashQueue: 5 });
+    let most = 0;
+    let queued = 0;
+    const sampler = setInterval(() => {
+      most = Math.max(most, a.app.ctx.hashing.load.running);
+      queued = Math.max(queued, a.app.ctx.hashing.load.waiting);
+    }, 1);
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => a.app.inject(post('/api/user/login', { account: `137000000${String(i).padStart(2, '0')}`, password: 'guess-123' }))));
+    clearInterval(sampler);
+    const tally = count(answers.map(msgOf));
+    expect(most).toBe(2);
+    expect(queued).toBe(5);
+    expect(tally).toEqual({ 账号或密码错误: 7, [BUSY]: 23 });
+    const failures = a.app.db.prepare("SELECT COUNT(*) FROM attempts WHERE kind = 'login-failure'").pluck().get();
+    expect(failures).toBe(7);
+  });
+});
+
+describe('old password guesses of a logged-in session', () => {
+  it('evaluates no more than the limit sent at once, and the right one after them is refused', async () => {
+    const a = await app();
+    const token = await register(a, '13900000001', 'right-one9');
+    const change = (oldpassword: string) => a.app.inject(post('/api/user/resetpwds', { oldpassword, newpassword: 'new-pass-7' }, '127.0.0.1', token));
+    const answers = await Promise.all([...Array.from({ length: 40 }, (_, i) => change(`guess${i}`)), change('right-one9')]);
+    expect(count(answers.map(msgOf))).toEqual({ 原密码错误: 10, [GUARD_MESSAGES.oldPasswordLocked]: 31 });
+    a.advance(15 * 60);
+    expect(msgOf(await change('right-one9'))).toBe('密码修改成功');
+  });
+});
+
+describe('SMS floods', () => {
+  const send = (mobile: string, address = '127.0.0.1', event = 'changemobile') => post('/api/sms/send', { mobile, event }, address);
+
+  it('sends one code to a number for a burst of requests, and a limited number from one address', async () => {
+    const a = await app({ smsPerAddressHour: 20 });
+    const same = await Promise.all(Array.from({ length: 10 }, () => a.app.inject(send('13900000001', '10.0.0.1'))));
+    expect(same.map(msgOf).filter((m) => m === '发送成功')).toHaveLength(1);
+    const many = await Promise.all(Array.from({ length: 30 }, (_, i) => a.app.inject(send(`138000000${String(i).padStart(2, '0')}`))));
+    expect(count(many.map(msgOf))).toEqual({ 发送成功: 20, [GUARD_MESSAGES.smsAddress]: 10 });
+    expect(a.sms.sent).toHaveLength(21);
+  });
+
+  it('limits the codes of one number a day and of all numbers an hour', async () => {
+    const a = await app({ smsPerNumberDay: 3, smsPerHour: 6 });
+    const answers: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      answers.push(msgOf(await a.app.inject(send('13900000001', `10.0.0.${i}`))));
+      a.advance(61);
+    }
+    expect(answers).toEqual(['发送成功', '发送成功', '发送成功', GUARD_MESSAGES.smsNumberDay]);
+    const others = await Promise.all(Array.from({ length: 6 }, (_, i) => a.app.inject(send(`138000000${i}0`, `10.1.0.${i}`))));
+    expect(count(others.map(msgOf))).toEqual({ 发送成功: 3, [GUARD_MESSAGES.smsAll]: 3 });
+    a.advance(24 * 3600);
+    expect(msgOf(await a.app.inject(send('13900000001', '10.0.0.9')))).toBe('发送成功');
+  });
+
+  it('locks code login of a number after a few wrong codes, even with fresh codes and the right one', async () => {
+    const a = await app({ codeFailuresPerNumberDay: 6 });
+    await register(a, '13900000001', 'right-one9');
+    const login = (captcha: string) => a.app.inject(post('/api/user/mobilelogin', { mobile: '13900000001', password: '', captcha, surepassword: '', money: '1' }));
+    for (let round = 0; round < 2; round++) {
+      a.advance(61);
+      expect(msgOf(await a.app.inject(send('13900000001')))).toBe('发送成功');
+      const right = a.sms.codeFor('13900000001');
+      const wrong = right === '000000' ? '111111' : '000000';
+      await Promise.all(Array.from({ length: 3 }, () => login(wrong)));
+    }
+    expect(msgOf(await login(a.sms.codeFor('13900000001')))).toBe(GUARD_MESSAGES.codeLocked);
+    a.advance(24 * 3600 + 61);
+    expect(msgOf(await a.app.inject(send('13900000001')))).toBe('发送成功');
+    expect(msgOf(await login(a.sms.codeFor('13900000001')))).toBe('登录成功');
+  });
+
+  it('keeps a day of codes: older ones go at the next send', async () => {
+    const a = await app();
+    await a.app.inject(send('13900000001'));
+    a.advance(24 * 3600 + 1);
+    await a.app.inject(send('13900000002'));
+    expect(a.app.db.prepare('SELECT mobile FROM sms_codes').pluck().all()).toEqual(['13900000002']);
+  });
+
+  it('answers a registered and an unknown number alike without a code, and counts reset probes against the address', async () => {
+    const a = await app({ smsPerAddressHour: 3 });
+    await register(a, '13900000001', 'right-one9');
+    for (const fields of [{ captcha: '' }, { captcha: '123456' }, { captcha: '123456', password: '' }]) {
+      const replies = await Promise.all(['13900000001', '13900000002'].map((mobile) => a.app.inject(post('/api/user/mobilelogin', { mobile, password: 'x-pass-99', surepassword: '', money: '1', ...fields }, '10.0.0.5'))));
+      expect(replies.map(msgOf)).toEqual([msgOf(replies[0]!), msgOf(replies[0]!)]);
+    }
+    const resets = await Promise.all(['13900000001', '13900000002'].map((mobile) => a.app.inject(post('/api/user/resetpwd', { mobile, newpassword: 'new-pass-7', captcha: '123456' }, '10.0.0.5'))));
+    expect(resets.map(msgOf)).toEqual(['请先获取验证码', '请先获取验证码']);
+    const probes = [];
+    for (let i = 0; i < 4; i++) probes.push(msgOf(await a.app.inject(send(`1370000000${i}`, '10.0.0.6', 'resetpwd'))));
+    expect(probes).toEqual(['该手机号未注册', '该手机号未注册', '该手机号未注册', GUARD_MESSAGES.smsAddress]);
+  });
+});
+
+describe('uploads', () => {
+  it.each([
+    ['a PNG of 20000×20000', pictureHeader('png', 20000, 20000), UPLOAD_MESSAGES.tooBig],
+    ['a PNG of 7000×7000 (49 MP)', pictureHeader('png', 7000, 7000), UPLOAD_MESSAGES.tooBig],
+    ['a JPEG of 9000×100', pictureHeader('jpg', 9000, 100), UPLOAD_MESSAGES.tooBig],
+    ['a GIF of 100×9000', pictureHeader('gif', 100, 9000), UPLOAD_MESSAGES.tooBig],
+    ['a WebP of 10000×10000', pictureHeader('webp', 10000, 10000), UPLOAD_MESSAGES.tooBig],
+    ['a PNG cut after its signature', pictureHeader('png', 8, 8).subarray(0, 14), UPLOAD_MESSAGES.broken],
+    ['a JPEG with no frame header', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xd9, 0, 0]), UPLOAD_MESSAGES.broken],
+    ['a PNG of 0×10', pictureHeader('png', 0, 10), UPLOAD_MESSAGES.tooBig],
+  ])('refuses %s and keeps no file', async (_what, body, msg) => {
+    const a = await app();
+    expect((await a.app.inject(uploadRequest(body))).json()).toEqual({ code: 400, msg, data: null });
+    expect(storedFiles(a)).toEqual([]);
+  });
+
+  it.each([
+    ['a PNG of 8000×5000 (40 MP)', pictureHeader('png', 8000, 5000), 'png'],
+    ['a JPEG of 4000×3000', pictureHeader('jpg', 4000, 3000), 'jpg'],
+    ['a WebP of 1×1', pictureHeader('webp', 1, 1), 'webp'],
+  ])('accepts %s', async (_what, body, ext) => {
+    const a = await app();
+    const reply = (await a.app.inject(uploadRequest(body))).json<ApiReply<UploadReply>>();
+    expect(reply.code).toBe(1);
+    expect(reply.data.url).toMatch(new RegExp(`\\.${ext}$`));
+  });
+
+  it('refuses an upload beyond those in flight, while the others still arrive', async () => {
+    const a = await app({ uploadsAtOnce: 2 });
+    const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: PICTURE }]);
+    const streams = [new PassThrough(), new PassThrough()];
+    const slow = streams.map((s) => a.app.inject({ method: 'POST', url: '/api/common/upload', headers: form.headers, payload: s }));
+    for (const s of streams) s.write(form.payload.subarray(0, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe(UPLOAD_MESSAGES.busy);
+    for (const s of streams) s.end(form.payload.subarray(100));
+    expect((await Promise.all(slow)).map(msgOf)).toEqual(['上传成功', '上传成功']);
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe('上传成功');
+  });
+
+  it('limits uploads per address and in all', async () => {
+    const a = await app({ uploadsPerAddressHour: 3, uploadsPerHour: 5 });
+    const own = await Promise.all(Array.from({ length: 5 }, () => a.app.inject(uploadRequest(PICTURE))));
+    expect(count(own.map(msgOf))).toEqual({ 上传成功: 3, [UPLOAD_MESSAGES.busy]: 2 });
+    const others = await Promise.all(Array.from({ length: 4 }, (_, i) => a.app.inject(uploadRequest(PICTURE, {}, `10.0.0.${i}`))));
+    expect(count(others.map(msgOf))).toEqual({ 上传成功: 2, [UPLOAD_MESSAGES.busy]: 2 });
+    a.advance(3600);
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe('上传成功');
+  });
+
+  it('keeps anonymous uploads within their quota, and lets uploads of a logged-in user pass', async () => {
+    const a = await app({ anonymousUploadQuotaMb: 25 });
+    const token = await register(a, '13900000001');
+    storedUpload(a, '/uploads/20250601/big.png');
+    a.app.db.prepare('UPDATE uploads SET size = ? WHERE path = ?').run(16 * 1024 * 1024, '/uploads/20250601/big.png');
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe(UPLOAD_MESSAGES.quota);
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE, { token })))).toBe('上传成功');
+    // once a saved record names it, an upload leaves the quota
+    expect((await a.post('/api/supplys/addInformation', supplyForm({ image: `${ORIGIN}/uploads/20250601/big.png` }), token)).code).toBe(1);
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe('上传成功');
+  });
+
+  it('refuses an upload when the disk would keep less than the free space asked for', async () => {
+    const a = await app({ minFreeDiskMb: 1024 * 1024 * 1024 });
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe(UPLOAD_MESSAGES.disk);
+    expect(storedFiles(a)).toEqual([]);
+  });
+
+  it('deletes anonymous uploads that nothing names after the configured days, and keeps named ones', async () => {
+    const a = await app({ anonymousUploadDays: 2 });
+    const token = await register(a, '13900000001');
+    const urls = await Promise.all([0, 1].map(async () => (await a.app.inject(uploadRequest(PICTURE))).json<ApiReply<UploadReply>>().data.url!));
+    expect((await a.post('/api/supplys/addInformation', supplyForm({ image: ORIGIN + urls[0] }), token)).code).toBe(1);
+    await a.app.close();
+    // the next start, two days later, prunes
+    const later = Date.UTC(2025, 5, 1, 2, 0, 0) + (2 * 24 * 3600 + 1) * 1000;
+    t = await testApp({ dataDir: a.dataDir, limits: { anonymousUploadDays: 2 }, now: () => later });
+    await t.app.ready();
+    expect(storedFiles(t)).toEqual([path.join(...urls[0]!.split('/').slice(2))]);
+    expect(t.app.ctx.repos.site.uploadByPath(urls[1]!)).toBeUndefined();
+    expect(t.app.ctx.repos.site.uploadByPath(urls[0]!)).toBeDefined();
+  });
+});
+
+describe('picture addresses', () => {
+  it('accepts only existing uploads of the user or of nobody yet, and the site pictures', async () => {
+    const a = await app();
+    const first = await registerCertified(a, '13900000001');
+    const second = await register(a, '13900000002');
+    storedUpload(a, '/uploads/20250601/free.png');
+    const publish = async (image: string, token: string) => msgOf(await a.app.inject(post('/api/supplys/addInformation', supplyForm({ image }), '127.0.0.1', token)));
+    expect(await publish(`${ORIGIN}/uploads/20250601/missing.png`, first)).toBe('图片地址无效');
+    expect(await publish(`${ORIGIN}/uploads/stock/nothing-here.png`, first)).toBe('图片地址无效');
+    expect(await publish(`${ORIGIN}/uploads/stock/avatar.png`, first)).toBe('发布成功');
+    expect(await publish(`${ORIGIN}/uploads/20250601/free.png`, first)).toBe('发布成功');
+    expect(await publish(`${ORIGIN}/uploads/20250601/free.png`, second)).toBe('图片地址无效');
+    expect(msgOf(await a.app.inject(post('/api/user/profile', { avatar: '/uploads/20250601/free.png', nickname: '老李' }, '127.0.0.1', second)))).toBe('图片地址无效');
+    expect(msgOf(await a.app.inject(post('/api/user/profile', { avatar: '/uploads/20250601/free.png', nickname: '老张' }, '127.0.0.1', first)))).toBe('修改成功');
+  });
+});
+
+describe('texts', () => {
+  it('stores names without control or direction characters, and a name of zero-width characters as empty', async () => {
+    const a = await app();
+    const token = await register(a, '13900000001');
+    const profile = (nickname: string) => a.app.inject(post('/api/user/profile', { avatar: '/uploads/stock/avatar.png', nickname }, '127.0.0.1', token));
+    expect(msgOf(await profile('老\u0000王\u202e\u2066abc'))).toBe('修改成功');
+    expect(a.app.db.prepare('SELECT nickname FROM users').pluck().get()).toBe('老王abc');
+    expect(msgOf(await profile('\u200b\u200d\ufeff '))).toBe('头像或昵称不能为空');
+  });
+
+  it('refuses a text with a lone surrogate', async () => {
+    const a = await app();
+    const token = await register(a, '13900000001');
+    const res = await a.app.inject({ method: 'POST', url: '/api/user/profile', headers: { 'content-type': 'application/json', token }, payload: '{"avatar":"/uploads/stock/avatar.png","nickname":"\\ud800x"}' });
+    expect(res.json()).toEqual({ code: 400, msg: '内容含有无法识别的字符', data: null });
+  });
+});
+
+describe('accounts and records', () => {
+  it.each(['000000', '123456', '654321', 'aaaaaa', 'abcdef', 'qwerty', 'ababab', 'Password'])('refuses the weak password %s in registration and reset', async (password) => {
+    const a = await app();
+    await a.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' });
+    const form = { mobile: '13900000001', password, captcha: a.sms.codeFor('13900000001'), surepassword: '', money: '1' };
+    expect(await a.post('/api/user/mobilelogin', form)).toEqual({ code: 400, msg: WEAK_PASSWORD, data: null });
+    // the code is still good for a better password
+    expect((await a.post('/api/user/mobilelogin', { ...form, password: 'better-one7' })).code).toBe(1);
+    a.advance(61);
+    await a.post('/api/sms/send', { mobile: '13900000001', event: 'resetpwd' });
+    expect((await a.post('/api/user/resetpwd', { mobile: '13900000001', newpassword: password, captcha: a.sms.codeFor('13900000001') })).msg).toBe(WEAK_PASSWORD);
+  });
+
+  it('keeps a refused listing refused when its owner edits it under automatic review', async () => {
+    const a = await app();
+    const token = await register(a, '13900000001');
+    const id = (await a.post<{ id: number }>('/api/supplys/addInformation', supplyForm(), token)).data.id;
+    a.app.db.prepare('UPDATE listings SET status = 2 WHERE id = ?').run(id);
+    expect((await a.post('/api/supplys/editInformation', supplyForm({ id: String(id), name: '黄芪' }), token)).msg).toBe(REJECTED_EDIT);
+    expect(a.app.db.prepare('SELECT status, name FROM listings WHERE id = ?').get(id)).toEqual({ status: 2, name: '黄芪' });
+    expect((await a.get('/api/supplys/getDetail', { id: String(id) })).msg).toBe('信息不存在或已下架');
+  });
+
+  it('refuses a certification with an ID number that another account holds', async () => {
+    const a = await app();
+    await registerCertified(a, '13900000001');
+    const other = await register(a, '13900000002');
+    const reply = await a.post('/api/user/authentication', { type: '1', nickname: '王五', mobile: '13900000002', idcard: '11010519491231002x', business_image: '' }, other);
+    expect(reply).toEqual({ code: 400, msg: '该身份证号已被其他账户认证', data: null });
+  });
+
+  it('bounds feedback per address and follows per account', async () => {
+    const a = await app({ feedbackPerAddressHour: 3, followsMax: 2 });
+    const feedback = await Promise.all(Array.from({ length: 5 }, () => a.app.inject(post('/api/user/addProblems', { content: '反馈', images: '', phone: '' }))));
+    expect(count(feedback.map(msgOf))).toEqual({ '提交成功，感谢您的反馈': 3, [FEEDBACK_BUSY]: 2 });
+    const token = await register(a, '13900000001');
+    const follows = [];
+    for (const name of ['当归', '黄芪', '党参']) follows.push((await a.post('/api/user/addFollows', { type: '1', name }, token)).msg);
+    expect(follows).toEqual(['关注成功', '关注成功', FOLLOWS_FULL]);
+    // following again what is already followed is no new follow
+    expect((await a.post('/api/user/addFollows', { type: '1', name: '当归' }, token)).msg).toBe('关注成功');
+  });
+});
+
+describe('a second app on the same data folder', () => {
+  it('is refused while the first runs, and starts once it is closed', async () => {
+    const a = await app();
+    await expect(testApp({ dataDir: a.dataDir })).rejects.toThrow(/in use by another server/);
+    await a.app.close();
+    t = await testApp({ dataDir: a.dataDir });
+    expect((await t.get('/api/index/getBanners')).code).toBe(1);
+  });
+});
+
+describe('requests the router or the parser rejects', () => {
+  it.each([
+    ['an address that is not valid percent-encoding', { method: 'GET', url: '/api/%zz' }],
+    ['a body that is not JSON', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"account":' }],
+    ['a content type the server does not read', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }],
+  ] as Array<[string, InjectOptions]>)('answers %s with the envelope and logs one line without a stack', async (_what, request) => {
+    const lines: string[] = [];
+    t = await testApp({ logger: { write: (line) => void lines.push(line) } });
+    const res = await t.app.inject(request);
+    expect(res.json()).toEqual({ code: 400, msg: '请求格式不正确', data: null });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const malformed = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'malformed request');
+    expect(malformed).toHaveLength(1);
+    expect(malformed[0]!.level).toBe(30);
+    expect(JSON.stringify(malformed[0])).not.toMatch(/\bat .*\.(ts|js):\d+/);
+  });
+});
+
+describe('headers', () => {
+  const policy = "default-src 'self'; script-src 'self'; connect-src 'self'";
+
+  async function appWithPage(): Promise<TestApp> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-page-'));
+    folders.push(dir);
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>瑶岚汇</title>`);
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'app.css'), 'body{}');
+    t = await testApp({ distDir: dir });
+    return t;
+  }
+
+  it("sends the page's own policy as a header, with framing forbidden", async () => {
+    const a = await appWithPage();
+    const page = await a.app.inject({ method: 'GET', url: '/' });
+    expect(page.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.body).toContain('http-equiv="Content-Security-Policy"');
+  });
+
+  it.each([
+    ['the page', '/'],
+    ['a style sheet', '/assets/app.css'],
+    ['an API reply', '/api/index/getBanners'],
+    ['an API refusal', '/api/user/getHome'],
+    ['an unknown operation', '/api/nothing'],
+    ['a picture', '/uploads/stock/avatar.png'],
+    ['a missing file', '/nothing.txt'],
+  ])('sends nosniff and no referrer on %s', async (_what, url) => {
+    const a = await appWithPage();
+    const res = await a.app.inject({ method: 'GET', url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    if (url.startsWith('/api/') || url.startsWith('/uploads/')) expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'; sandbox");
+  });
+});
