@@ -96,35 +96,37 @@ function preloadEntry(): Plugin {
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === 'preload');
         if (!chunk || chunk.type !== 'chunk') return html;
-        const tags = [
-          `<script type="module" async crossorigin src="/${chunk.fileName}"></script>`,
-          ...chunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-        ].join('\n    ');
-        return html.replace(/<script type="module"/, `${tags}\n    <script type="module"`);
+        const src = `/${chunk.fileName}`;
+        // it runs as soon as it has loaded, not after the page has been parsed
+        const tag = `<script type="module" async crossorigin src="${src}"></script>`;
+        const own = new RegExp(`<script type="module" crossorigin src="${src}"></script>\\s*`);
+        const links = chunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        return html.replace(own, '').replace(/<script type="module"/, [tag, ...links, '<script type="module"'].join('\n    '));
       },
     },
   };
 }
 
 /**
- * The modules the first screen needs beyond the entry, gathered into one chunk:
- * the page fetches one file for Home instead of some twenty small ones, which
- * over HTTP/1.1's six connections per host cost round trips of their own.
- * Screens that share some of these modules load the same file.
+ * The start in three files instead of some twenty small ones, which over
+ * HTTP/1.1's six connections per host cost round trips of their own: the small
+ * first script with the transport ("preload"), the rest of the app's shell
+ * ("app"), and what the first screen, Home, needs beyond both ("home").
+ * Screens that share some of these modules load the same files.
  */
-function firstScreenChunk(screen: string, entries: string[]): { plugin: Plugin; test: (id: string) => boolean } {
-  const members = new Set<string>();
+function startChunks(roots: { preload: string; app: string; home: string }): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
+  const member = new Map<string, 'preload' | 'app' | 'home'>();
   const kitIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
   const kitStyle = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+([\\/])style[\\/]index\.mjs$/;
   const plugin: Plugin = {
-    name: 'first-screen-chunk',
+    name: 'start-chunks',
     apply: 'build',
     buildEnd() {
       // what a set of modules really loads: every component taken from the kit's index comes with
       // its style import, so the walk skips the index and enters the components named by those
-      const closure = (roots: string[]) => {
+      const closure = (root: string) => {
         const seen = new Set<string>();
-        const queue = [...roots];
+        const queue = [...this.getModuleIds()].filter((id) => id.endsWith(root));
         for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
           if (seen.has(id) || kitIndex.test(id)) continue;
           seen.add(id);
@@ -134,19 +136,24 @@ function firstScreenChunk(screen: string, entries: string[]): { plugin: Plugin; 
         }
         return seen;
       };
-      const ids = [...this.getModuleIds()];
-      const shell = closure(ids.filter((id) => entries.some((e) => id.endsWith(e))));
-      for (const id of closure(ids.filter((id) => id.endsWith(screen)))) if (!shell.has(id)) members.add(id);
+      for (const name of ['preload', 'app', 'home'] as const) for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
     },
   };
-  return { plugin, test: (id) => members.has(id) };
+  const group = (name: 'preload' | 'app' | 'home') => ({ name, test: (id: string) => member.get(id) === name, includeDependenciesRecursively: false as const });
+  return { plugin, groups: [group('preload'), group('app'), group('home')] };
 }
 
-const homeChunk = firstScreenChunk('/src/pages/index/index.vue', ['/src/main.ts', '/src/preload.ts']);
+const start = startChunks({ preload: '/src/preload.ts', app: '/src/main.ts', home: '/src/pages/index/index.vue' });
+
+/** Vue without its Options API in the build: every component here is written with `setup`, the kit's too. */
+function setupOnlyVue(): Plugin {
+  return { name: 'setup-only-vue', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) };
+}
 
 export default defineConfig({
   plugins: [
-    homeChunk.plugin,
+    setupOnlyVue(),
+    start.plugin,
     cspPlugin(),
     preloadEntry(),
     localIconFont(),
@@ -186,7 +193,7 @@ export default defineConfig({
     target: 'es2019',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: homeChunk.test, includeDependenciesRecursively: false }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: start.groups } } },
   },
   server: {
     host: '127.0.0.1',

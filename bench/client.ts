@@ -178,6 +178,23 @@ const observeLongTasks = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // when the first product row (Home) and the first text (bare kit page) were painted: both are timed by the
+  // browser's element timing, which an attribute set before their first paint asks for
+  const painted: Record<string, number> = {};
+  (window as unknown as { __painted: Record<string, number> }).__painted = painted;
+  const timed = new MutationObserver(() => {
+    const first = document.querySelector('.product-row') ?? document.querySelector('.van-nav-bar__title');
+    if (!first) return;
+    for (const el of [first, ...first.querySelectorAll('*')]) el.setAttribute('elementtiming', 'first');
+    timed.disconnect();
+  });
+  timed.observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+      const at = e.renderTime || e.loadTime;
+      if (!(e.identifier in painted) || at < painted[e.identifier]!) painted[e.identifier] = at;
+    }
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -236,11 +253,11 @@ function seen(page: Page, selector: string, timeout = 15000): Promise<number> {
   return drawn(page, `section.screen:not([aria-hidden="true"]) ${selector}`, timeout);
 }
 
-/** The page's blocking time after its first paint (the part of each long task beyond 50 ms) and its largest paint so far. */
-function paintFigures(page: Page): Promise<{ blocking: number; lcp: number }> {
+/** The page's blocking time after its first paint (the part of each long task beyond 50 ms), its largest paint so far, and when its first row or text was painted. */
+function paintFigures(page: Page): Promise<{ blocking: number; lcp: number; painted: number }> {
   return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __lcp: number };
-    return { blocking: w.__longTasks.reduce((a, d) => a + Math.max(0, d - 50), 0), lcp: w.__lcp };
+    const w = window as unknown as { __longTasks: number[]; __lcp: number; __painted: Record<string, number> };
+    return { blocking: w.__longTasks.reduce((a, d) => a + Math.max(0, d - 50), 0), lcp: w.__lcp, painted: w.__painted.first ?? NaN };
   });
 }
 
@@ -283,8 +300,8 @@ async function homeFigures(phone: Phone, url: string) {
   const firstRow = await seen(page, '.product-row').catch(() => NaN);
   // let the rest of the first screen settle: carousel, price table
   await page.waitForTimeout(1500);
-  const { blocking, lcp } = await paintFigures(page);
-  return { shell, firstRow, blocking, lcp, bytes: { ...phone.bytes } };
+  const { blocking, lcp, painted } = await paintFigures(page);
+  return { shell, firstRow, rowPainted: painted, blocking, lcp, bytes: { ...phone.bytes } };
 }
 
 /** The bare kit page: when its first text is drawn, its largest paint, blocking and bytes. */
@@ -293,8 +310,8 @@ async function kitFigures(phone: Phone, url: string) {
   await page.goto(url + '/kit/', { waitUntil: 'commit' });
   const firstText = await drawn(page, '.van-nav-bar__title');
   await page.waitForTimeout(1500);
-  const { blocking, lcp } = await paintFigures(page);
-  return { firstText, blocking, lcp, bytes: { ...phone.bytes } };
+  const { blocking, lcp, painted } = await paintFigures(page);
+  return { firstText, textPainted: painted, blocking, lcp, bytes: { ...phone.bytes } };
 }
 
 /** Home and the bare kit page loaded in turn, each on a fresh phone, dropping the warm-up pair. */
@@ -572,19 +589,25 @@ async function main(): Promise<void> {
       const pics = median(home.map((h) => h.bytes.pictures));
       line('Home: bytes except pictures', kb(bytes), lim(kb(budget.homeBytes)), judge(bytes <= budget.homeBytes));
       line('Home: picture bytes', kb(pics), lim(kb(budget.homePictures)), judge(pics <= budget.homePictures));
+      const rowPainted = median(home.map((h) => h.rowPainted));
+      line('Home: first product row painted', ms(rowPainted), '-', null);
       const lcp = median(home.map((h) => h.lcp));
       line('Home: largest paint', ms(lcp), '-', null);
       const kitText = median(kit.map((k) => k.firstText));
+      const kitPainted = median(kit.map((k) => k.textPainted));
       const kitLcp = median(kit.map((k) => k.lcp));
       const kitBytes = median(kit.map((k) => k.bytes.other));
-      line('bare kit page: first text', ms(kitText), '-', null);
+      line('bare kit page: first text visible', ms(kitText), '-', null);
+      line('bare kit page: first text painted', ms(kitPainted), '-', null);
       line('bare kit page: largest paint', ms(kitLcp), '-', null);
       line('bare kit page: blocking after first paint', ms(median(kit.map((k) => k.blocking))), '-', null);
       line('bare kit page: bytes except pictures / pictures', `${kb(kitBytes)} / ${kb(median(kit.map((k) => k.bytes.pictures)))}`, '-', null);
       const x = (n: number) => n.toFixed(2) + 'x';
-      const rowRatio = firstRow / kitText;
+      // both as painted, by the same clock: "visible" waits for the frame after the paint, which on Home is a heavier one
+      const rowRatio = rowPainted / kitPainted;
       const lcpRatio = lcp / kitLcp;
-      line('Home first row / bare first text', x(rowRatio), lim(x(budget.firstRowRatio)), judge(rowRatio <= budget.firstRowRatio));
+      line('Home first row visible / bare first text visible', x(firstRow / kitText), '-', null);
+      line('Home first row / bare first text, painted', x(rowRatio), lim(x(budget.firstRowRatio)), judge(rowRatio <= budget.firstRowRatio));
       line('Home largest paint / bare largest paint', x(lcpRatio), lim(x(budget.largestPaintRatio)), judge(lcpRatio <= budget.largestPaintRatio));
       line('Home bytes except pictures / bare', x(bytes / kitBytes), '-', null);
       }

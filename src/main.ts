@@ -7,7 +7,6 @@ import { useLoginScreens } from './platform/session';
 import { loginScreens, registry, routes } from './routes';
 import { whenRequestsSettle } from './request';
 import { firstScreen } from './preload';
-import { installServiceWorker } from './service-worker';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -25,5 +24,11 @@ window.addEventListener('load', () =>
 
 // offline reading, never in dev: the worker comes once the first screen has its data
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => setTimeout(() => installServiceWorker(navigator.serviceWorker), 300));
+  window.addEventListener('load', () =>
+    setTimeout(() => {
+      import('./service-worker')
+        .then((sw) => sw.installServiceWorker(navigator.serviceWorker))
+        .catch((err: unknown) => console.warn('service worker not installed', err));
+    }, 300),
+  );
 }

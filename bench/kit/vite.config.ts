@@ -1,7 +1,8 @@
 /**
  * Builds the bare kit page of the client benchmark, served under /kit/ beside
- * the app, with the app's own build settings: the same target, and the kit's
- * icon font in a file of its own rather than inside the style sheet.
+ * the app, with the app's own build settings: the same target, Vue without its
+ * Options API, and the kit's icon font in a file of its own rather than inside
+ * the style sheet.
  */
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -14,5 +15,6 @@ export default defineConfig({
   base: '/kit/',
   plugins: [localIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   build: { target: 'es2019', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  define: { __VUE_OPTIONS_API__: 'false' },
   logLevel: 'warn',
 });

@@ -4,8 +4,16 @@
  * and the parsing of a reply body. It shows nothing and opens nothing, so that
  * the first requests of a start can leave before the rest of the app has loaded.
  */
-import { getToken } from '@/platform/session';
+import { getItem } from '@/platform/store';
 import { isRecord, type Fields, type ServerReply } from './wire';
+
+/**
+ * The session's login token, read from the store as the session module does: that module comes with
+ * the navigator, which the first requests of a start do not wait for.
+ */
+function getToken(): string {
+  return getItem('token');
+}
 
 /** The server origin, without a trailing "/": the build setting, else the page's own origin. */
 export const domain: string = (import.meta.env.VITE_SERVER_ORIGIN || globalThis.location?.origin || '').replace(/\/+$/, '');

@@ -34,10 +34,17 @@ function handlers(over: Record<string, Handler> = {}): Record<string, Handler> {
   };
 }
 
+/** Lets the frame being drawn be painted: the parts below the fold are applied after it. */
+async function painted(): Promise<void> {
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  await flushPromises();
+}
+
 async function open(over: Record<string, Handler> = {}) {
   const server = fakeServer(handlers(over));
   const screen = mountScreen(Index, {}, '/pages/index/index');
   await screen.open();
+  await painted();
   return { server, screen, w: screen.wrapper };
 }
 
@@ -67,8 +74,12 @@ describe('the Home screen', () => {
     expect(titlesIn(w, '供应信息')).toEqual(['当归', '黄芪']);
     expect(titlesIn(w, '求购信息')).toEqual(['求购甘草']);
     const slides = w.findAll('.home__slide');
+    // the second picture is asked for once the first is in
+    expect(slides.map((s) => s.attributes('src'))).toEqual([changeUrl('/uploads/b1.png'), undefined]);
+    await slides[0]!.trigger('load');
     expect(slides.map((s) => s.attributes('src'))).toEqual([changeUrl('/uploads/b1.png'), changeUrl('/uploads/b2.png')]);
     expect(slides.map((s) => s.attributes('loading'))).toEqual(['eager', 'lazy']);
+    expect(slides.map((s) => s.attributes('fetchpriority'))).toEqual(['high', 'low']);
     expect(w.findAll('.k-line__row')).toHaveLength(1);
     expect(w.find('.k-line__title').text()).toBe('产地价格(由产地网提供)');
   });
@@ -139,6 +150,20 @@ describe('the Home screen', () => {
     expect(openScreen).toHaveBeenLastCalledWith('/pagesA/detail/detail?id=4&type=9&type2=8');
   });
 
+  it('applies the offered rows and the carousel at once, the wanted rows and the price table once the frame is painted', async () => {
+    fakeServer(handlers());
+    const screen = mountScreen(Index, {}, '/pages/index/index');
+    await screen.open();
+    const w = screen.wrapper;
+    expect(titlesIn(w, '供应信息')).toEqual(['当归', '黄芪']);
+    expect(w.findAll('.home__slide')).toHaveLength(2);
+    expect(titlesIn(w, '求购信息')).toEqual([]);
+    expect(w.find('.k-line').exists()).toBe(false);
+    await painted();
+    expect(titlesIn(w, '求购信息')).toEqual(['求购甘草']);
+    expect(w.findAll('.k-line__row')).toHaveLength(1);
+  });
+
   it("shows the kit's skeleton for each part until that part's reply has arrived", async () => {
     const { w } = await open({
       'products/getList': (req) => (req.fields.type === '2' ? { never: true } : ok({ data: [product(4, '求购甘草', 8)] })),
@@ -178,6 +203,7 @@ describe('the Home screen', () => {
     expect(early).toBe(5);
     const screen = mountScreen(Index, {}, '/pages/index/index');
     await screen.open();
+    await painted();
     expect(server.sent).toHaveLength(early);
     expect(titlesIn(screen.wrapper, '供应信息')).toEqual(['当归', '黄芪']);
     expect(screen.wrapper.find('.k-line__title').text()).toBe('产地价格(由产地网提供)');
