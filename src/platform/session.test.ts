@@ -54,6 +54,17 @@ describe('the way to Login', () => {
     expect(route()).toBe(LOGIN);
   });
 
+  it('a Login closed before its screen was set up holds back all the same', () => {
+    nav.switchTab('/pages/index4/index4');
+    nav.openScreen('/pagesA/star/star');
+    askForLogin();
+    expect(route()).toBe(LOGIN);
+    // back while the Login's code was still loading: its unload hook never ran
+    nav.goBack();
+    askForLogin(nav.currentEntry()?.id);
+    expect(route()).toBe('/pagesA/star/star');
+  });
+
   it('a Login left after logging in holds nothing back', () => {
     nav.switchTab('/pages/index/index');
     nav.openScreen('/pagesA/star/star');

@@ -10,7 +10,7 @@
  * screen the user was on once they have logged in.
  */
 import { clearAll, getItem, setItem } from './store';
-import { contextOf, currentEntry, goBack, openScreen, pushedScreens, switchTab } from './navigator/navigator';
+import { contextOf, currentEntry, goBack, openScreen, pushedScreens, stackState, switchTab } from './navigator/navigator';
 import type { Route } from './navigator/registry';
 
 /** The stored login token, '' when none. */
@@ -92,6 +92,26 @@ interface LoginScreens {
 let screens: LoginScreens | null = null;
 // entries older than the Login the user left without logging in: walking back through them opens no Login
 let walkingAwayBelow = 0;
+// Logins this module opened: one closed before its screen was even set up (a back
+// while its code still loads on a slow phone) never reports itself through `loginLeft`
+const openedLogins = new Set<number>();
+
+function openLoginScreen(login: Route): void {
+  openScreen(login);
+  const top = currentEntry();
+  if (top?.route === login) openedLogins.add(top.id);
+}
+
+/** Counts the Logins this module opened and that are gone as left, as `loginLeft` would. */
+function noteClosedLogins(): void {
+  const { root, pushed } = stackState.value;
+  const live = new Set([root?.id, ...pushed.map((e) => e.id)]);
+  for (const id of openedLogins) {
+    if (live.has(id)) continue;
+    openedLogins.delete(id);
+    loginLeft(id);
+  }
+}
 
 /** Tells the session which screens are Login, the way in, and Home (at start). */
 export function useLoginScreens(s: LoginScreens): void {
@@ -106,16 +126,17 @@ export function useLoginScreens(s: LoginScreens): void {
  */
 export function askForLogin(from?: number): void {
   if (!screens) return;
+  noteClosedLogins();
   const top = currentEntry();
   if (top?.route === screens.login) return;
   if (top && top.id < walkingAwayBelow) return;
   if (from !== undefined && top?.id !== from) return;
-  openScreen(screens.login);
+  openLoginScreen(screens.login);
 }
 
 /** Opens Login because the user tapped something that needs it. */
 export function openLogin(): void {
-  if (screens) openScreen(screens.login);
+  if (screens) openLoginScreen(screens.login);
 }
 
 /** A Login screen closed: when no one logged in there, the screens under it open no Login by themselves. */
@@ -141,6 +162,7 @@ export function returnAfterLogin(): void {
 export function resetSession(): void {
   screens = null;
   walkingAwayBelow = 0;
+  openedLogins.clear();
   signInHooks.clear();
   signOutHooks.clear();
 }
