@@ -3,7 +3,11 @@ import { describe, expect, it, vi, afterEach } from 'vitest';
 const toast = vi.fn<(message: string) => void>();
 const openScreen = vi.fn<(url: string) => void>();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
-vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
+vi.mock('@/platform/navigator/navigator', async (actual) => ({
+  ...(await actual<object>()),
+  openScreen: (u: string) => openScreen(u),
+  currentEntry: () => ({ id: 1 }),
+}));
 
 import * as api from './index';
 
