@@ -5,7 +5,11 @@ import { join } from 'node:path';
 const toast = vi.fn<(message: string) => void>();
 const openScreen = vi.fn<(url: string) => void>();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
-vi.mock('@/platform/navigator/navigator', () => ({ openScreen: (u: string) => openScreen(u), currentEntry: () => ({ id: 1 }) }));
+vi.mock('@/platform/navigator/navigator', () => ({
+  openScreen: (u: string) => openScreen(u),
+  currentEntry: () => ({ id: 1 }),
+  stackState: { value: { root: null, pushed: [{ id: 1 }] } },
+}));
 
 import { request, RequestFailure, whenRequestsSettle, type RequestRecord } from './index';
 import { forgetEarly, HEAD_START_TTL, startEarly } from './head-start';
