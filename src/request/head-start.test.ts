@@ -5,10 +5,10 @@ import { join } from 'node:path';
 const toast = vi.fn<(message: string) => void>();
 const openScreen = vi.fn<(url: string) => void>();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
-vi.mock('@/platform/navigator/navigator', async (actual) => ({
-  ...(await actual<object>()),
+vi.mock('@/platform/navigator/navigator', () => ({
   openScreen: (u: string) => openScreen(u),
   currentEntry: () => ({ id: 1 }),
+  stackState: { value: { root: null, pushed: [{ id: 1 }] } },
 }));
 
 import { request, RequestFailure, whenRequestsSettle, type RequestRecord } from './index';

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const toast = vi.fn<(message: string) => void>();
 const openScreen = vi.fn<(url: string) => void>();
 vi.mock('@/platform/toast', () => ({ toast: (m: string) => toast(m) }));
-vi.mock('@/platform/navigator/navigator', async (actual) => ({
-  ...(await actual<object>()),
+vi.mock('@/platform/navigator/navigator', () => ({
   openScreen: (u: string) => openScreen(u),
   currentEntry: () => ({ id: 1 }),
+  stackState: { value: { root: null, pushed: [{ id: 1 }] } },
 }));
 
 import { changeUrl, domain, request, RequestFailure, whenRequestsSettle } from './index';
