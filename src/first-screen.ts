@@ -7,7 +7,8 @@
  */
 import { startEarly } from './request/head-start';
 import { changeUrl, parseReply } from './request/transport';
-import { bannerPictures, HOME_ROUTE, homeRequests } from './pages/index/first-requests';
+import { bannerPictures, homeRequests } from './pages/index/first-requests';
+import { HOME_ROUTE } from './route-names';
 import { rememberScreen } from './platform/navigator/loaded-screens';
 
 /** The tabs that do not show Home: opened directly, Home is not created at the start. */

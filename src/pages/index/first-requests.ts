@@ -5,8 +5,6 @@
 import type { RequestRecord } from '@/request/transport';
 import { asList, asText, type ServerReply } from '@/request/wire';
 
-export const HOME_ROUTE = '/pages/index/index';
-
 /** The sections in their order, with the direction each asks the server for. */
 export const sections = [
   { key: 'supply', heading: '供应信息', type: 2 },
