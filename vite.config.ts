@@ -101,13 +101,6 @@ function preloadEntry(): Plugin {
         const tag = `<script type="module" async crossorigin src="${src}"></script>`;
         const own = new RegExp(`<script type="module" crossorigin src="${src}"></script>\\s*`);
         const links = chunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
-        // Home's code and style sheet, which the first script asks for once it runs, are fetched with the page
-        // instead; a start on another screen loads them soon as well, for the screens that share them
-        const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && !c.isEntry && c.name === 'home');
-        if (home?.type === 'chunk') {
-          links.push(`<link rel="modulepreload" crossorigin href="/${home.fileName}">`);
-          for (const css of home.viteMetadata?.importedCss ?? []) links.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
-        }
         return html.replace(own, '').replace(/<script type="module"/, [tag, ...links, '<script type="module"'].join('\n    '));
       },
     },

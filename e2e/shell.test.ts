@@ -93,20 +93,4 @@ describe('the app shell in a browser', () => {
     await expect.poll(() => page.title()).toBe('首页');
     expect(phone.errors, phone.errors.join("\n")).toEqual([]);
   });
-  it("fetches Home's code and style sheet with the page, once each, before Home's requests leave", async () => {
-    const page = await phone.browser.newPage({ viewport: { width: 390, height: 844 } });
-    const asked: string[] = [];
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-    await page.goto(stack.baseUrl + '/#/pages/index/index');
-    await expect.poll(() => page.locator('.product-row').count(), { timeout: 10000 }).toBeGreaterThan(0);
-    const code = asked.filter((p) => /^\/assets\/home-[\w-]+\.js$/.test(p));
-    const style = asked.filter((p) => /^\/assets\/home-[\w-]+\.css$/.test(p));
-    expect(code).toHaveLength(1);
-    expect(style).toHaveLength(1);
-    const firstApi = asked.findIndex((p) => p.startsWith('/api/'));
-    expect(firstApi).toBeGreaterThan(-1);
-    expect(asked.indexOf(code[0]!)).toBeLessThan(firstApi);
-    expect(asked.indexOf(style[0]!)).toBeLessThan(firstApi);
-    await page.close();
-  });
 });
