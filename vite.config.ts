@@ -114,7 +114,10 @@ function preloadEntry(): Plugin {
  * ("app"), and what the first screen, Home, needs beyond both ("home").
  * Screens that share some of these modules load the same files.
  */
-function startChunks(roots: { preload: string; app: string; home: string }): { plugin: Plugin; groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[] } {
+function startChunks(roots: { preload: string; app: string; home: string }): {
+  plugin: Plugin;
+  groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[];
+} {
   const member = new Map<string, 'preload' | 'app' | 'home'>();
   const kitIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
   const kitStyle = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+([\\/])style[\\/]index\.mjs$/;
@@ -136,10 +139,15 @@ function startChunks(roots: { preload: string; app: string; home: string }): { p
         }
         return seen;
       };
-      for (const name of ['preload', 'app', 'home'] as const) for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
+      for (const name of ['preload', 'app', 'home'] as const)
+        for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
     },
   };
-  const group = (name: 'preload' | 'app' | 'home') => ({ name, test: (id: string) => member.get(id) === name, includeDependenciesRecursively: false as const });
+  const group = (name: 'preload' | 'app' | 'home') => ({
+    name,
+    test: (id: string) => member.get(id) === name,
+    includeDependenciesRecursively: false as const,
+  });
   return { plugin, groups: [group('preload'), group('app'), group('home')] };
 }
 

@@ -33,7 +33,7 @@ const kitDist = mkdtempSync(join(tmpdir(), 'ylh-bench-kit-'));
 const arg = (name: string) => process.argv.indexOf(name);
 const RUNS = arg('--runs') > 0 ? Number(process.argv[arg('--runs') + 1]) || 7 : 7;
 const QUICK = arg('--quick') > 0;
-const ONLY = arg('--only') > 0 ? process.argv[arg('--only') + 1] ?? '' : '';
+const ONLY = arg('--only') > 0 ? (process.argv[arg('--only') + 1] ?? '') : '';
 
 const profiles = {
   'Fast 4G': { downloadKbps: 9000, uploadKbps: 1500, latencyMs: 60 },
@@ -113,23 +113,26 @@ async function serve(apiPort: number): Promise<{ url: string; close: () => Promi
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
       const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-      const proxied = httpRequest({ host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } }, (up) => {
-        const json = /json/.test(String(up.headers['content-type'] ?? ''));
-        if (!json || !gzip) {
-          res.writeHead(up.statusCode ?? 502, up.headers);
-          up.pipe(res);
-          return;
-        }
-        // the trading board's server compresses its JSON replies, as any web server would
-        const chunks: Buffer[] = [];
-        up.on('data', (c: Buffer) => chunks.push(c));
-        up.on('end', () => {
-          const body = gzipSync(Buffer.concat(chunks));
-          const headers = { ...up.headers, 'content-encoding': 'gzip', 'content-length': String(body.length) };
-          res.writeHead(up.statusCode ?? 502, headers);
-          res.end(body);
-        });
-      });
+      const proxied = httpRequest(
+        { host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } },
+        (up) => {
+          const json = /json/.test(String(up.headers['content-type'] ?? ''));
+          if (!json || !gzip) {
+            res.writeHead(up.statusCode ?? 502, up.headers);
+            up.pipe(res);
+            return;
+          }
+          // the trading board's server compresses its JSON replies, as any web server would
+          const chunks: Buffer[] = [];
+          up.on('data', (c: Buffer) => chunks.push(c));
+          up.on('end', () => {
+            const body = gzipSync(Buffer.concat(chunks));
+            const headers = { ...up.headers, 'content-encoding': 'gzip', 'content-length': String(body.length) };
+            res.writeHead(up.statusCode ?? 502, headers);
+            res.end(body);
+          });
+        },
+      );
       proxied.on('error', () => res.writeHead(502).end());
       req.pipe(proxied);
       return;
@@ -204,7 +207,13 @@ const observeLongTasks = () => {
 };
 
 async function openPhone(browser: Browser, p: Profile, token = ''): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   if (token) await context.addInitScript((t) => localStorage.setItem('token', t), token);
   await context.addInitScript(observeLongTasks);
   // functions handed to the page are compiled by tsx, which names nested functions through a helper
@@ -368,11 +377,13 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
       const el = document.querySelector('section.screen:not([aria-hidden="true"]) .screen__body')!;
       el.scrollTop = el.scrollHeight;
     });
-    await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(`section.screen:not([aria-hidden="true"]) ${sel}`).length > n,
-      [rowSelector, before] as const,
-      { timeout: 15000 },
-    ).catch(() => undefined);
+    await page
+      .waitForFunction(
+        ([sel, n]) => document.querySelectorAll(`section.screen:not([aria-hidden="true"]) ${sel}`).length > n,
+        [rowSelector, before] as const,
+        { timeout: 15000 },
+      )
+      .catch(() => undefined);
     // scroll away from the end so that the next end-of-list event fires
     await page.evaluate(() => {
       const el = document.querySelector('section.screen:not([aria-hidden="true"]) .screen__body')!;
@@ -415,7 +426,16 @@ async function longList(phone: Phone, url: string, route: string, rowSelector: s
       }),
   );
   const dropped = frames.intervals.filter((d) => d > 16.7 * 1.5).length;
-  return { rows, firstHeap, lastHeap, p95: percentile(frames.costs, 0.95), median: median(frames.costs), worst: Math.max(...frames.costs), dropped, frames: frames.intervals.length };
+  return {
+    rows,
+    firstHeap,
+    lastHeap,
+    p95: percentile(frames.costs, 0.95),
+    median: median(frames.costs),
+    worst: Math.max(...frames.costs),
+    dropped,
+    frames: frames.intervals.length,
+  };
 }
 
 /** The screens reached by a tap, with what shows that their data has arrived. */
@@ -485,7 +505,7 @@ async function screenVisible(page: Page, route: string, ready: string): Promise<
   }, route);
   await seen(page, ready);
   // quiet: no request in flight for 200 ms, and the frame after the last answer drawn
-  const t1 = (await (
+  const t1 = await (
     await page.waitForFunction(
       () => {
         const w = window as unknown as { __api: { pending: number; drawnAt: number }; __quietSince?: number };
@@ -500,7 +520,7 @@ async function screenVisible(page: Page, route: string, ready: string): Promise<
       undefined,
       { polling: 'raf', timeout: 15000 },
     )
-  ).jsonValue());
+  ).jsonValue();
   const shown = await page.evaluate(() => performance.now());
   // a screen that asks nothing is visible when its content is
   return (t1 > 0 ? t1 : shown) - t0;
@@ -525,7 +545,10 @@ async function demoToken(apiUrl: string): Promise<string> {
   const res = await fetch(`${apiUrl}/api/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
-    body: new URLSearchParams({ account: process.env.DEMO_PHONE ?? DEFAULTS.demoPhone, password: process.env.DEMO_PASSWORD ?? DEFAULTS.demoPassword }).toString(),
+    body: new URLSearchParams({
+      account: process.env.DEMO_PHONE ?? DEFAULTS.demoPhone,
+      password: process.env.DEMO_PASSWORD ?? DEFAULTS.demoPassword,
+    }).toString(),
   });
   const reply = (await res.json()) as { data?: { userinfo?: { token?: string } } };
   return reply.data?.userinfo?.token ?? '';
@@ -535,10 +558,28 @@ async function demoToken(apiUrl: string): Promise<string> {
 async function fillCategory(apiUrl: string, token: string, n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     const body = new URLSearchParams({
-      name: ['当归', '黄芪', '党参', '枸杞', '金银花'][i % 5]!, image: '', price: String(20 + (i % 40)), quantity: String(100 + i), unit: '公斤', price_unit: '元/公斤',
-      specifications: '统货', province: '甘肃省', city: '定西市', area: '岷县', latitude: '', longitude: '', phone: '13800138000', username: '测试', note: '长期供应', id: '',
+      name: ['当归', '黄芪', '党参', '枸杞', '金银花'][i % 5]!,
+      image: '',
+      price: String(20 + (i % 40)),
+      quantity: String(100 + i),
+      unit: '公斤',
+      price_unit: '元/公斤',
+      specifications: '统货',
+      province: '甘肃省',
+      city: '定西市',
+      area: '岷县',
+      latitude: '',
+      longitude: '',
+      phone: '13800138000',
+      username: '测试',
+      note: '长期供应',
+      id: '',
     });
-    await fetch(`${apiUrl}/api/supplys/addInformation`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', token }, body: body.toString() });
+    await fetch(`${apiUrl}/api/supplys/addInformation`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+      body: body.toString(),
+    });
   }
 }
 
@@ -548,7 +589,8 @@ async function main(): Promise<void> {
   const js = entry.js.reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip }), { raw: 0, gzip: 0 });
   const css = entry.css.reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip }), { raw: 0, gzip: 0 });
   console.log('\nEntry (what index.html loads before the first screen)');
-  for (const s of [...entry.js, ...entry.css]) console.log(`    ${s.file.padEnd(42)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`);
+  for (const s of [...entry.js, ...entry.css])
+    console.log(`    ${s.file.padEnd(42)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`);
   line('entry JS (gzip)', kb(js.gzip), kb(budget.entryJs), js.gzip <= budget.entryJs);
   line('entry CSS (gzip)', kb(css.gzip), kb(budget.entryCss), css.gzip <= budget.entryCss);
   const trend = trendChunk(dist);
@@ -567,49 +609,75 @@ async function main(): Promise<void> {
   const front = await serve(typeof addr === 'object' && addr ? addr.port : 0);
   const token = await demoToken(apiUrl);
   if (!QUICK) await fillCategory(apiUrl, token, 210);
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--enable-precise-memory-info'] });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--enable-precise-memory-info'],
+  });
   try {
     for (const name of Object.keys(profiles) as ProfileName[]) {
       const p = profiles[name];
       const enforce = name === 'Fast 4G';
       const judge = (ok: boolean) => (enforce ? ok : null);
       const lim = (s: string) => (enforce ? s : '(info)');
-      console.log(`\n${name} (${p.downloadKbps / 1000} Mbps down, ${p.uploadKbps / 1000} up, ${p.latencyMs} ms), CPU 4x slower, median of ${RUNS} after a warm-up`);
+      console.log(
+        `\n${name} (${p.downloadKbps / 1000} Mbps down, ${p.uploadKbps / 1000} up, ${p.latencyMs} ms), CPU 4x slower, median of ${RUNS} after a warm-up`,
+      );
 
       if (ONLY && ONLY !== 'home') {
         // skip to the section asked for
       } else {
-      const { home, kit } = await alternate(browser, p, front.url);
-      const firstRow = median(home.map((h) => h.firstRow));
-      line('Home: shell visible', ms(median(home.map((h) => h.shell))), '-', null);
-      line('Home: first product row visible', ms(firstRow), lim(ms(budget.homeFirstRow)), judge(firstRow <= budget.homeFirstRow));
-      const blocking = median(home.map((h) => h.blocking));
-      line('Home: main-thread blocking after first paint', ms(blocking), lim(ms(budget.homeBlocking)), judge(blocking <= budget.homeBlocking));
-      const bytes = median(home.map((h) => h.bytes.other));
-      const pics = median(home.map((h) => h.bytes.pictures));
-      line('Home: bytes except pictures', kb(bytes), lim(kb(budget.homeBytes)), judge(bytes <= budget.homeBytes));
-      line('Home: picture bytes', kb(pics), lim(kb(budget.homePictures)), judge(pics <= budget.homePictures));
-      const rowPainted = median(home.map((h) => h.rowPainted));
-      line('Home: first product row painted', ms(rowPainted), '-', null);
-      const lcp = median(home.map((h) => h.lcp));
-      line('Home: largest paint', ms(lcp), '-', null);
-      const kitText = median(kit.map((k) => k.firstText));
-      const kitPainted = median(kit.map((k) => k.textPainted));
-      const kitLcp = median(kit.map((k) => k.lcp));
-      const kitBytes = median(kit.map((k) => k.bytes.other));
-      line('bare kit page: first text visible', ms(kitText), '-', null);
-      line('bare kit page: first text painted', ms(kitPainted), '-', null);
-      line('bare kit page: largest paint', ms(kitLcp), '-', null);
-      line('bare kit page: blocking after first paint', ms(median(kit.map((k) => k.blocking))), '-', null);
-      line('bare kit page: bytes except pictures / pictures', `${kb(kitBytes)} / ${kb(median(kit.map((k) => k.bytes.pictures)))}`, '-', null);
-      const x = (n: number) => n.toFixed(2) + 'x';
-      // both as painted, by the same clock: "visible" waits for the frame after the paint, which on Home is a heavier one
-      const rowRatio = rowPainted / kitPainted;
-      const lcpRatio = lcp / kitLcp;
-      line('Home first row visible / bare first text visible', x(firstRow / kitText), '-', null);
-      line('Home first row / bare first text, painted', x(rowRatio), lim(x(budget.firstRowRatio)), judge(rowRatio <= budget.firstRowRatio));
-      line('Home largest paint / bare largest paint', x(lcpRatio), lim(x(budget.largestPaintRatio)), judge(lcpRatio <= budget.largestPaintRatio));
-      line('Home bytes except pictures / bare', x(bytes / kitBytes), '-', null);
+        const { home, kit } = await alternate(browser, p, front.url);
+        const firstRow = median(home.map((h) => h.firstRow));
+        line('Home: shell visible', ms(median(home.map((h) => h.shell))), '-', null);
+        line('Home: first product row visible', ms(firstRow), lim(ms(budget.homeFirstRow)), judge(firstRow <= budget.homeFirstRow));
+        const blocking = median(home.map((h) => h.blocking));
+        line(
+          'Home: main-thread blocking after first paint',
+          ms(blocking),
+          lim(ms(budget.homeBlocking)),
+          judge(blocking <= budget.homeBlocking),
+        );
+        const bytes = median(home.map((h) => h.bytes.other));
+        const pics = median(home.map((h) => h.bytes.pictures));
+        line('Home: bytes except pictures', kb(bytes), lim(kb(budget.homeBytes)), judge(bytes <= budget.homeBytes));
+        line('Home: picture bytes', kb(pics), lim(kb(budget.homePictures)), judge(pics <= budget.homePictures));
+        const rowPainted = median(home.map((h) => h.rowPainted));
+        line('Home: first product row painted', ms(rowPainted), '-', null);
+        const lcp = median(home.map((h) => h.lcp));
+        line('Home: largest paint', ms(lcp), '-', null);
+        const kitText = median(kit.map((k) => k.firstText));
+        const kitPainted = median(kit.map((k) => k.textPainted));
+        const kitLcp = median(kit.map((k) => k.lcp));
+        const kitBytes = median(kit.map((k) => k.bytes.other));
+        line('bare kit page: first text visible', ms(kitText), '-', null);
+        line('bare kit page: first text painted', ms(kitPainted), '-', null);
+        line('bare kit page: largest paint', ms(kitLcp), '-', null);
+        line('bare kit page: blocking after first paint', ms(median(kit.map((k) => k.blocking))), '-', null);
+        line(
+          'bare kit page: bytes except pictures / pictures',
+          `${kb(kitBytes)} / ${kb(median(kit.map((k) => k.bytes.pictures)))}`,
+          '-',
+          null,
+        );
+        const x = (n: number) => n.toFixed(2) + 'x';
+        // both as painted, by the same clock: "visible" waits for the frame after the paint, which on Home is a heavier one
+        const rowRatio = rowPainted / kitPainted;
+        const lcpRatio = lcp / kitLcp;
+        line('Home first row visible / bare first text visible', x(firstRow / kitText), '-', null);
+        line(
+          'Home first row / bare first text, painted',
+          x(rowRatio),
+          lim(x(budget.firstRowRatio)),
+          judge(rowRatio <= budget.firstRowRatio),
+        );
+        line(
+          'Home largest paint / bare largest paint',
+          x(lcpRatio),
+          lim(x(budget.largestPaintRatio)),
+          judge(lcpRatio <= budget.largestPaintRatio),
+        );
+        line('Home bytes except pictures / bare', x(bytes / kitBytes), '-', null);
       }
       if (QUICK || ONLY === 'home') continue;
 
@@ -629,11 +697,31 @@ async function main(): Promise<void> {
         const ratio = median(runs.map((r) => r.lastHeap / r.firstHeap));
         line(`${label}: rows after 20 pages`, String(median(runs.map((r) => r.rows))), '200', null);
         line(`${label}: scrolling frame cost p95`, p95.toFixed(1) + ' ms', lim(budget.frameP95 + ' ms'), judge(p95 <= budget.frameP95));
-        line(`${label}: scrolling frame cost median / worst`, `${median(runs.map((r) => r.median)).toFixed(1)} / ${median(runs.map((r) => r.worst)).toFixed(0)} ms`, '-', null);
-        line(`${label}: frames dropped while scrolling`, `${median(runs.map((r) => r.dropped))} of ${median(runs.map((r) => r.frames))}`, '-', null);
+        line(
+          `${label}: scrolling frame cost median / worst`,
+          `${median(runs.map((r) => r.median)).toFixed(1)} / ${median(runs.map((r) => r.worst)).toFixed(0)} ms`,
+          '-',
+          null,
+        );
+        line(
+          `${label}: frames dropped while scrolling`,
+          `${median(runs.map((r) => r.dropped))} of ${median(runs.map((r) => r.frames))}`,
+          '-',
+          null,
+        );
         const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
-        line(`${label}: JS heap after 1 / 20 pages`, `${mb(median(runs.map((r) => r.firstHeap)))} / ${mb(median(runs.map((r) => r.lastHeap)))}`, '-', null);
-        line(`${label}: JS heap after 20 pages / after 1`, ratio.toFixed(2) + 'x', lim(budget.heapRatio + 'x'), judge(ratio <= budget.heapRatio));
+        line(
+          `${label}: JS heap after 1 / 20 pages`,
+          `${mb(median(runs.map((r) => r.firstHeap)))} / ${mb(median(runs.map((r) => r.lastHeap)))}`,
+          '-',
+          null,
+        );
+        line(
+          `${label}: JS heap after 20 pages / after 1`,
+          ratio.toFixed(2) + 'x',
+          lim(budget.heapRatio + 'x'),
+          judge(ratio <= budget.heapRatio),
+        );
       }
 
       if (!ONLY || ONLY === 'trend') {
@@ -645,7 +733,12 @@ async function main(): Promise<void> {
         const passes = await repeat(browser, p, (ph) => screensPass(ph, front.url), token);
         for (const sc of otherScreens) {
           const v = median(passes.map((m) => m.get(sc.route) ?? NaN));
-          line(`open ${sc.route.split('?')[0]!.replace(/^\/pages(A)?\//, '')}`, ms(v), lim(ms(budget.screenVisible)), judge(v <= budget.screenVisible));
+          line(
+            `open ${sc.route.split('?')[0]!.replace(/^\/pages(A)?\//, '')}`,
+            ms(v),
+            lim(ms(budget.screenVisible)),
+            judge(v <= budget.screenVisible),
+          );
         }
       }
     }

@@ -53,9 +53,17 @@ interface Visit {
 /** Every route with its typical query, then a few other states that draw other controls. */
 const SWEEP: Visit[] = [
   ...routes.map((r) => ({ name: r.route, route: r.route, query: TYPICAL[r.route], loggedOut: LOGGED_OUT.has(r.route) })),
-  { name: 'Category listing of 人工机械, with direction tabs', route: '/pagesA/supply/supply', query: () => ({ name: '人工机械', type: 6 }) },
+  {
+    name: 'Category listing of 人工机械, with direction tabs',
+    route: '/pagesA/supply/supply',
+    query: () => ({ name: '人工机械', type: 6 }),
+  },
   { name: 'Category listing of 土地流转', route: '/pagesA/supply/supply', query: () => ({ name: '土地流转', type: 7 }) },
-  { name: 'Listing detail of a platform product', route: '/pagesA/detail/detail', query: (i) => ({ id: i.product.id, type: 9, type2: i.product.type }) },
+  {
+    name: 'Listing detail of a platform product',
+    route: '/pagesA/detail/detail',
+    query: (i) => ({ id: i.product.id, type: 9, type2: i.product.type }),
+  },
   { name: 'Listing form editing an own listing with pictures', route: '/pagesA/index2/tab1', query: (i) => ({ id: i.own }) },
   { name: 'Mine logged out', route: '/pages/index4/index4', loggedOut: true },
 ];
@@ -196,7 +204,9 @@ describe('icon buttons say what they do', () => {
   ] as const)('on %s', async (visit, names) => {
     const page = await open(visitNamed(visit));
     for (const name of names) {
-      await expect.poll(() => topScreen(page).getByRole('button', { name, exact: true }).count(), { message: String(name) }).toBeGreaterThan(0);
+      await expect
+        .poll(() => topScreen(page).getByRole('button', { name, exact: true }).count(), { message: String(name) })
+        .toBeGreaterThan(0);
     }
   });
 });
@@ -208,7 +218,11 @@ async function boxesOf(page: Phone['page'], selector: string): Promise<Array<{ t
       [...document.querySelectorAll(`${scope} ${selector}, .tab-bar ${selector}`)]
         .map((el) => ({ el, box: el.getBoundingClientRect() }))
         .filter(({ box }) => box.width > 0 || box.height > 0)
-        .map(({ el, box }) => ({ text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(), width: box.width, height: box.height })),
+        .map(({ el, box }) => ({
+          text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+          width: box.width,
+          height: box.height,
+        })),
     { scope: TOP_SCREEN, selector },
   );
 }
@@ -255,9 +269,22 @@ interface TextFault {
 
 /** The rows whose content must fit their width: list rows and their lines, detail and form rows, bars. */
 const ROWS = [
-  '.home__search', '.home__entries', '.home__section-head', '.product-row__head', '.product-row__body', '.k-line__table',
-  '.van-tabs__nav', '.market__filters', '.market__nearby', '.detail__head', '.detail__row', '.related-row', '.detail__bar',
-  '.listing-form .row', '.pictures', '.tab-bar',
+  '.home__search',
+  '.home__entries',
+  '.home__section-head',
+  '.product-row__head',
+  '.product-row__body',
+  '.k-line__table',
+  '.van-tabs__nav',
+  '.market__filters',
+  '.market__nearby',
+  '.detail__head',
+  '.detail__row',
+  '.related-row',
+  '.detail__bar',
+  '.listing-form .row',
+  '.pictures',
+  '.tab-bar',
 ].join(', ');
 
 /** Labels of fields, rows, tabs and tiles: a column too narrow for its label breaks it into lines of a character or so. */
@@ -273,7 +300,8 @@ async function textFaults(page: Phone['page']): Promise<TextFault[]> {
     ({ scope, rows, labels }) => {
       const faults: TextFault[] = [];
       const roots = [...document.querySelectorAll(`${scope}, .tab-bar`)];
-      const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
       const clips = (el: Element) => {
         const s = getComputedStyle(el);
         return s.overflowX !== 'visible' || s.overflowY !== 'visible';
@@ -307,7 +335,11 @@ async function textFaults(page: Phone['page']): Promise<TextFault[]> {
           for (const rect of range.getClientRects()) {
             const box = shown(rect, el);
             // a glyph box runs a little past a tight line box; a quarter of it gone is text cut off
-            if (box.bottom - box.top < rect.height * 0.75) faults.push({ kind: 'cut', what: `${name(el)}: ${Math.max(0, box.bottom - box.top).toFixed(0)}px of ${rect.height.toFixed(0)}px shown` });
+            if (box.bottom - box.top < rect.height * 0.75)
+              faults.push({
+                kind: 'cut',
+                what: `${name(el)}: ${Math.max(0, box.bottom - box.top).toFixed(0)}px of ${rect.height.toFixed(0)}px shown`,
+              });
             if (box.right - box.left > 0.5 && box.bottom - box.top > 0.5) texts.push({ el, box });
           }
         }
@@ -327,12 +359,16 @@ async function textFaults(page: Phone['page']): Promise<TextFault[]> {
             // a blank left at the end of a line has a box of its own, narrower than any character of the text
             const lines = [...range.getClientRects()].filter((r) => r.width > size * 0.6);
             if (lines.length > 1 && lines.some((r) => r.width < size * 1.6)) {
-              faults.push({ kind: 'broken', what: `${name(el)}: ${lines.length} lines, the narrowest ${Math.min(...lines.map((r) => r.width)).toFixed(0)}px at ${size}px text` });
+              faults.push({
+                kind: 'broken',
+                what: `${name(el)}: ${lines.length} lines, the narrowest ${Math.min(...lines.map((r) => r.width)).toFixed(0)}px at ${size}px text`,
+              });
             }
           }
         }
         for (const el of [...(root.matches(rows) ? [root] : []), ...root.querySelectorAll(rows)]) {
-          if (el.scrollWidth > el.clientWidth + 1) faults.push({ kind: 'clipped', what: `${name(el)}: ${el.scrollWidth}px wide in ${el.clientWidth}px` });
+          if (el.scrollWidth > el.clientWidth + 1)
+            faults.push({ kind: 'clipped', what: `${name(el)}: ${el.scrollWidth}px wide in ${el.clientWidth}px` });
         }
       }
       for (let i = 0; i < texts.length; i++) {
@@ -378,8 +414,17 @@ describe('text at 200 % of its size stays readable', () => {
 async function crampedTargets(page: Phone['page']): Promise<string[]> {
   return page.evaluate((scope) => {
     const CONTROLS = [
-      'button', 'a[href]', '[role="button"]', '[role="tab"]', '[role="checkbox"]', '[role="radio"]', '[role="switch"]',
-      'input:not([type="hidden"])', 'textarea', 'select', '[tabindex]:not([tabindex="-1"])',
+      'button',
+      'a[href]',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      '[tabindex]:not([tabindex="-1"])',
     ].join(', ');
     // a target's hit area: its box, grown by an absolutely placed ::after that stands out of it
     const hitBox = (el: Element) => {
@@ -399,15 +444,22 @@ async function crampedTargets(page: Phone['page']): Promise<string[]> {
       .filter((el, i, all) => all.indexOf(el) === i && !el.parentElement?.closest(CONTROLS))
       .map((el) => ({ el, box: hitBox(el) }))
       .filter(({ el, box }) => getComputedStyle(el).visibility === 'visible' && box.width > 0 && box.height > 0);
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24)}"`;
     return found.flatMap(({ el, box }) => {
       if (box.width >= 44 && box.height >= 44) return [];
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const half = { w: Math.max(44, box.width) / 2, h: Math.max(44, box.height) / 2 };
       const near = found.find(
-        (o) => o.el !== el && !o.el.contains(el) && !el.contains(o.el)
-          && o.box.left < x + half.w && o.box.right > x - half.w && o.box.top < y + half.h && o.box.bottom > y - half.h,
+        (o) =>
+          o.el !== el &&
+          !o.el.contains(el) &&
+          !el.contains(o.el) &&
+          o.box.left < x + half.w &&
+          o.box.right > x - half.w &&
+          o.box.top < y + half.h &&
+          o.box.bottom > y - half.h,
       );
       return near ? [`${name(el)} ${box.width.toFixed(0)}×${box.height.toFixed(0)} px, ${name(near.el)} within its 44×44 px`] : [];
     });

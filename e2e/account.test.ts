@@ -248,7 +248,11 @@ describe('the account in a browser', () => {
   });
 });
 
-async function api(page: Page, path: string, fields: Record<string, string>): Promise<{ code?: number; data?: { user?: { nickname?: string; avatar?: string } } }> {
+async function api(
+  page: Page,
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ code?: number; data?: { user?: { nickname?: string; avatar?: string } } }> {
   const token = (await stored(page, 'token')) ?? '';
   const res = await fetch(`${stack!.baseUrl}/api/${path}`, {
     method: 'POST',
@@ -284,8 +288,5 @@ async function countRepliesRead(page: Page, path: string): Promise<() => Promise
 
 /** A 1×1 PNG, drawn here so the test needs no picture file. */
 function onePixelPng(): Buffer {
-  return Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  );
+  return Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 }

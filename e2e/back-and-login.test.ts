@@ -21,7 +21,12 @@ const back = (page: Page) => page.evaluate(() => history.back());
 
 /** A fresh page, logged out, on a route of the app (a page before it stands for the site the user came from). */
 async function visit(target: string, opts: { loggedIn?: boolean; store?: Record<string, string> } = {}): Promise<Page> {
-  const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await phone.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   if (opts.loggedIn) await loginAs(stack, page, DEMO.phone, DEMO.password);
   if (opts.store) {
@@ -137,7 +142,9 @@ describe('logging in', () => {
 
   it('returns to the Mine tab it was started from, which then shows the user', async () => {
     const page = await visit('/pages/index4/index4');
-    await topScreen(page).getByRole('button', { name: /登录 \/ 注册/ }).click();
+    await topScreen(page)
+      .getByRole('button', { name: /登录 \/ 注册/ })
+      .click();
     await expect.poll(route(page)).toBe('/pagesA/login/login');
     await logIn(page);
     await expect.poll(toastShown(page, '登录成功')).toBe(true);

@@ -36,10 +36,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The fields of the next product list request the page sends. */
 async function nextListRequest(page: Page, act: () => Promise<unknown>): Promise<Record<string, string>> {
-  const [request] = await Promise.all([
-    page.waitForRequest((r: Request) => r.url().includes('/api/products/getList')),
-    act(),
-  ]);
+  const [request] = await Promise.all([page.waitForRequest((r: Request) => r.url().includes('/api/products/getList')), act()]);
   return Object.fromEntries(new URL(request.url()).searchParams);
 }
 
@@ -132,30 +129,56 @@ describe('Market', () => {
     const page = await phoneAt('/pages/index3/index3');
     await expect.poll(() => marketRows(page).count()).toBeGreaterThan(0);
     // pinned rows stand first whatever the order; the order shows among the others
-    const times = () => marketRows(page).filter({ hasNot: page.locator('.product-row__badge') }).locator('.product-row__foot').allTextContents();
+    const times = () =>
+      marketRows(page)
+        .filter({ hasNot: page.locator('.product-row__badge') })
+        .locator('.product-row__foot')
+        .allTextContents();
 
-    expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({ order: 'createtime desc', page: '1' });
-    await expect.poll(async () => { const t = await times(); return t.length > 1 && t.join() === [...t].sort().reverse().join(); }).toBe(true);
+    expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({
+      order: 'createtime desc',
+      page: '1',
+    });
+    await expect
+      .poll(async () => {
+        const t = await times();
+        return t.length > 1 && t.join() === [...t].sort().reverse().join();
+      })
+      .toBe(true);
     const timeArrow = () => market(page).getByRole('button', { name: '时间' }).locator('img').getAttribute('src');
     expect(await timeArrow()).toBe('/static/icons/arrow-down.png');
     await shot(page, 'market-time-desc');
 
-    expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({ order: 'createtime asc' });
-    await expect.poll(async () => { const t = await times(); return t.length > 1 && t.join() === [...t].sort().join(); }).toBe(true);
+    expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({
+      order: 'createtime asc',
+    });
+    await expect
+      .poll(async () => {
+        const t = await times();
+        return t.length > 1 && t.join() === [...t].sort().join();
+      })
+      .toBe(true);
     expect(await timeArrow()).toBe('/static/icons/arrow-rest.png');
 
-    expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '价格' }).click())).toMatchObject({ order: 'price desc' });
+    expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '价格' }).click())).toMatchObject({
+      order: 'price desc',
+    });
   });
 
   it('pages on at the end of the list and starts again at page 1 for a region; 重置 drops the region', async () => {
     const page = await phoneAt('/pages/index3/index3');
     await expect.poll(() => marketRows(page).count()).toBeGreaterThan(0);
-    const scrollEnd = () => topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrollEnd = () =>
+      topScreen(page)
+        .locator('.screen__body')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(await nextListRequest(page, scrollEnd)).toMatchObject({ page: '2' });
     await expect.poll(() => marketRows(page).count()).toBeGreaterThan(10);
 
     // a sort from the middle of the list: the emptied list shrinks to its end, yet only page 1 is asked for
-    await topScreen(page).locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight / 3));
+    await topScreen(page)
+      .locator('.screen__body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight / 3));
     const pages: string[] = [];
     const onRequest = (r: Request) => {
       if (r.url().includes('/api/products/getList')) pages.push(new URL(r.url()).searchParams.get('page') ?? '');
@@ -192,11 +215,23 @@ describe('Market', () => {
     await market(page).getByRole('button', { name: '附近筛选' }).click();
     const fields = await nextListRequest(page, () => market(page).locator('.market__nearby-button', { hasText: '附近' }).click());
     expect(fields).toMatchObject({ lat: '33.94', lng: '115.79', page: '1' });
-    await expect.poll(() => market(page).getByText(/^距离: /).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        market(page)
+          .getByText(/^距离: /)
+          .count(),
+      )
+      .toBeGreaterThan(0);
     await shot(page, 'market-nearby');
     const reset = await nextListRequest(page, () => market(page).locator('.market__nearby-button', { hasText: '重置' }).click());
     expect(reset).toMatchObject({ lat: '', lng: '' });
-    await expect.poll(() => market(page).getByText(/^距离: /).count()).toBe(0);
+    await expect
+      .poll(() =>
+        market(page)
+          .getByText(/^距离: /)
+          .count(),
+      )
+      .toBe(0);
   });
 
   it('附近 with the location denied shows the toast and requests nothing', async () => {

@@ -43,13 +43,17 @@ describe('browsing a category down to a shop', () => {
     await shot(page, 'supply-goods');
 
     // the end of the list appends the next page
-    await top().locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await top()
+      .locator('.screen__body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(10);
 
     // 时间 starts again at page 1, newest first
     await top().getByRole('button', { name: '时间' }).click();
     await expect.poll(async () => (await rowNames()).length).toBe(10);
-    await expect.poll(() => top().locator('.supply__filter', { hasText: '时间' }).locator('img').getAttribute('src')).toBe('/static/icons/arrow-down.png');
+    await expect
+      .poll(() => top().locator('.supply__filter', { hasText: '时间' }).locator('img').getAttribute('src'))
+      .toBe('/static/icons/arrow-down.png');
 
     const first = top().locator('.listing-row').first();
     const title = (await first.locator('.listing-row__name').textContent()) ?? '';

@@ -81,7 +81,9 @@ describe('listing form drafts', () => {
     await again.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => page.getByText('发布成功').isVisible()).toBe(true);
     await expect.poll(() => draftKeys(page)).toEqual([]);
-    const res = await fetch(`${stack().baseUrl}/api/supplys/getList?page=1&limit=50&order=createtime%20desc&type=2`, { headers: { token } });
+    const res = await fetch(`${stack().baseUrl}/api/supplys/getList?page=1&limit=50&order=createtime%20desc&type=2`, {
+      headers: { token },
+    });
     const rows = ((await res.json()) as { data: { data: { name?: string; image?: string; area?: string }[] } }).data.data;
     expect(rows.find((r) => r.name === '草稿当归')).toMatchObject({ image: uploaded, area: '东城区' });
   });

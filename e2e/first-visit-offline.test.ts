@@ -27,7 +27,7 @@ const kept = (cache: string) =>
 describe('offline right after a first visit', () => {
   let seen: string[] = [];
 
-  it('keeps the first screen\'s replies and pictures once the worker is active', async () => {
+  it("keeps the first screen's replies and pictures once the worker is active", async () => {
     const { page } = phone;
     await page.goto(stack.baseUrl + '/#/pages/index/index');
     await topScreen(page).locator('.product-row').first().waitFor();
@@ -39,8 +39,12 @@ describe('offline right after a first visit', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect
       .poll(() => kept('api-replies'), { timeout: 20000 })
-      .toEqual(expect.arrayContaining(['/api/products/getList', '/api/index/getBanners', '/api/user/getTendencyList', '/api/index/getConfig']));
-    await expect.poll(() => kept('pictures'), { timeout: 20000 }).toEqual(expect.arrayContaining([expect.stringMatching(/^\/uploads\/.*banner/)]));
+      .toEqual(
+        expect.arrayContaining(['/api/products/getList', '/api/index/getBanners', '/api/user/getTendencyList', '/api/index/getConfig']),
+      );
+    await expect
+      .poll(() => kept('pictures'), { timeout: 20000 })
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^\/uploads\/.*banner/)]));
   });
 
   it('shows Home with the rows it saw, their carousel picture and the offline line', async () => {
@@ -50,9 +54,16 @@ describe('offline right after a first visit', () => {
     await expect.poll(route).toBe('/pages/index/index');
     await topScreen(page).locator('.product-row').first().waitFor();
     expect(await rowTitles()).toEqual(seen);
-    await expect.poll(() => topScreen(page).locator('.screen__offline').textContent()).toMatch(/^离线数据，更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     await expect
-      .poll(() => topScreen(page).locator('.home__slide').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .poll(() => topScreen(page).locator('.screen__offline').textContent())
+      .toMatch(/^离线数据，更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .locator('.home__slide')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
       .toBe(true);
     expect(await topScreen(page).locator('.k-line__row').count()).toBeGreaterThan(0);
     await snap(page, 'offline-first-visit-home');

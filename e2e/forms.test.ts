@@ -54,7 +54,8 @@ async function shopNotFollowed(followed: number[]): Promise<{ id: number; name: 
 
 describe('a shop can be followed', () => {
   it('关注 on the Store screen lists the shop on the Follows screen, whose 取消关注 asks first', async () => {
-    const followed = () => api<{ data: Array<{ shop_id: number }> }>('user/getFollowsListPage', { type: '2' }).then((r) => r.data.map((f) => f.shop_id));
+    const followed = () =>
+      api<{ data: Array<{ shop_id: number }> }>('user/getFollowsListPage', { type: '2' }).then((r) => r.data.map((f) => f.shop_id));
     const { id: shop, name: shopName } = await shopNotFollowed(await followed());
     const store = await open(`/pagesA/store/store?id=${shop}`);
     const follow = store.locator('.store__follow');
@@ -121,7 +122,8 @@ describe('the listing detail shows every picture', () => {
     const touch = await page().context().newCDPSession(page());
     const at = (share: number) => [{ x: frame.x + frame.width * share, y }];
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) });
-    for (const share of [0.7, 0.55, 0.4, 0.25, 0.1]) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(share) });
+    for (const share of [0.7, 0.55, 0.4, 0.25, 0.1])
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(share) });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await touch.detach();
     await expect.poll(() => counter.textContent()).toBe(`2/${images.length}`);
@@ -144,7 +146,11 @@ describe('each field opens its keyboard', () => {
   const CODE: Keyboard = { inputmode: 'numeric', autocomplete: 'one-time-code' };
 
   it.each<[string, string, Record<string, Keyboard>]>([
-    ['offered herbs', '/pagesA/index2/tab1', { '价格:': DECIMAL, '供货量：': DECIMAL, '电话：': TEL, '药材名称：': { type: 'text', inputmode: null } }],
+    [
+      'offered herbs',
+      '/pagesA/index2/tab1',
+      { '价格:': DECIMAL, '供货量：': DECIMAL, '电话：': TEL, '药材名称：': { type: 'text', inputmode: null } },
+    ],
     ['urgent sales', '/pagesA/index2/tab5', { '供货量：': DECIMAL, '价格:': DECIMAL, '电话：': TEL }],
     ['labour and machinery', '/pagesA/index2/tab6', { '数量：': DECIMAL, '联系电话：': TEL, '姓名：': { inputmode: null } }],
     ['land', '/pagesA/index2/tab7', { '出租土地：': DECIMAL, '联系电话：': TEL }],
@@ -179,7 +185,10 @@ describe('the picture field is a tile', () => {
     expect(box.width).toBeGreaterThanOrEqual(44);
     expect(box.height).toBeGreaterThanOrEqual(44);
     // the text stands under the icon
-    const [icon, label] = await choose.evaluate((el) => [el.querySelector('svg')!.getBoundingClientRect().bottom, el.querySelector('span')!.getBoundingClientRect().top]);
+    const [icon, label] = await choose.evaluate((el) => [
+      el.querySelector('svg')!.getBoundingClientRect().bottom,
+      el.querySelector('span')!.getBoundingClientRect().top,
+    ]);
     expect(label).toBeGreaterThanOrEqual(icon);
     expect(await field.getByText('未选择任何文件').isVisible()).toBe(true);
     expect(await field.locator('.pictures__count').textContent()).toBe('0/3');

@@ -42,31 +42,50 @@ async function slowFurtherPages(page: Page, path: string): Promise<void> {
 }
 
 async function scrollToEnd(): Promise<void> {
-  await top().locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await top()
+    .locator('.screen__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 /** Drags the list down from its top by `distance` px with touch events, as a thumb does. */
 async function pull(selector: string, distance: number): Promise<void> {
-  await top().locator('.screen__body').evaluate((el) => el.scrollTo(0, 0));
+  await top()
+    .locator('.screen__body')
+    .evaluate((el) => el.scrollTo(0, 0));
   // the kit listens for the thumb on the pull area's track
-  await top().locator(`${selector} .van-pull-refresh__track`).evaluate(async (el, d) => {
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y0 = box.top + 20;
-    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
-    const fire = (type: string, y: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }));
-    fire('touchstart', y0);
-    for (let step = 1; step <= 10; step++) {
-      fire('touchmove', y0 + (d * step) / 10);
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    fire('touchend', y0 + d);
-  }, distance);
+  await top()
+    .locator(`${selector} .van-pull-refresh__track`)
+    .evaluate(async (el, d) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y0 = box.top + 20;
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+      const fire = (type: string, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        );
+      fire('touchstart', y0);
+      for (let step = 1; step <= 10; step++) {
+        fire('touchmove', y0 + (d * step) / 10);
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      fire('touchend', y0 + d);
+    }, distance);
 }
 
 describe.each([
-  ['the Category listing', '/pagesA/supply/supply?name=' + encodeURIComponent('供应信息') + '&type=1', 'supplys/getList', '.listing-row', '.supply__list'],
+  [
+    'the Category listing',
+    '/pagesA/supply/supply?name=' + encodeURIComponent('供应信息') + '&type=1',
+    'supplys/getList',
+    '.listing-row',
+    '.supply__list',
+  ],
   ['the Market', '/pages/index3/index3', 'products/getList', '.product-row', '.market__list'],
 ])('paging on %s', (name, path, operation, row, list) => {
   it('a further page says 加载中 at the foot with no modal over the rows, and the end of the data says 没有更多了', async () => {
@@ -91,7 +110,9 @@ describe.each([
     }
     expect(await foot()).toBe('没有更多了');
     // no row of the whole list has a blank title: a listing without a name takes its category's words
-    const titles = await top().locator(`${row}__${row === '.product-row' ? 'title' : 'name'}`).allTextContents();
+    const titles = await top()
+      .locator(`${row}__${row === '.product-row' ? 'title' : 'name'}`)
+      .allTextContents();
     expect(titles.filter((t) => t.trim() === '')).toEqual([]);
     if (row === '.product-row') expect(titles.some((t) => /^人工机械 · (供应|求购)$/.test(t))).toBe(true);
     expect(pages[0]).toBe('1');

@@ -12,7 +12,12 @@ afterEach(async () => {
   stack = null;
 });
 
-async function api<T>(path: string, token: string, fields: Record<string, string> = {}, method = 'GET'): Promise<{ code: number; msg: string; data: T }> {
+async function api<T>(
+  path: string,
+  token: string,
+  fields: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ code: number; msg: string; data: T }> {
   const body = new URLSearchParams(fields).toString();
   const res = await fetch(`${stack!.baseUrl}/api/${path}${method === 'GET' && body ? `?${body}` : ''}`, {
     method,
@@ -39,7 +44,8 @@ async function showMineAgain(page: Phone['page']): Promise<void> {
   await expect.poll(route(page)).toBe('/pages/index4/index4');
 }
 
-const countsOf = (page: Phone['page'], title: string) => topScreen(page).getByRole('region', { name: title }).locator('.count__value').allTextContents();
+const countsOf = (page: Phone['page'], title: string) =>
+  topScreen(page).getByRole('region', { name: title }).locator('.count__value').allTextContents();
 
 describe('the personal centre in a browser', () => {
   it('counts a published listing as 待审核, then as 上架 once approved, and opens the own listings', async () => {
@@ -50,15 +56,36 @@ describe('the personal centre in a browser', () => {
 
     await openMine(page);
     const mine = topScreen(page);
-    await expect.poll(() => mine.locator('.block__title').allTextContents()).toEqual(['供应信息', '种子种苗', '药材植保', '人工机械', '土地流转', '求购信息']);
+    await expect
+      .poll(() => mine.locator('.block__title').allTextContents())
+      .toEqual(['供应信息', '种子种苗', '药材植保', '人工机械', '土地流转', '求购信息']);
     await expect.poll(() => mine.locator('.profile__name').textContent()).not.toBe('');
     const before = (await countsOf(page, '供应信息')).map(Number);
     await snap(page, 'mine');
 
-    const published = await api<{ id: number }>('supplys/addInformation', token, {
-      name: '川芎', image: '', price: '12', quantity: '300', unit: '公斤', price_unit: '元/公斤', specifications: '统货',
-      province: '四川省', city: '成都市', area: '彭州市', latitude: '', longitude: '', phone: '13800138000', username: '张三', note: '', id: '',
-    }, 'POST');
+    const published = await api<{ id: number }>(
+      'supplys/addInformation',
+      token,
+      {
+        name: '川芎',
+        image: '',
+        price: '12',
+        quantity: '300',
+        unit: '公斤',
+        price_unit: '元/公斤',
+        specifications: '统货',
+        province: '四川省',
+        city: '成都市',
+        area: '彭州市',
+        latitude: '',
+        longitude: '',
+        phone: '13800138000',
+        username: '张三',
+        note: '',
+        id: '',
+      },
+      'POST',
+    );
     expect(published.code).toBe(1);
 
     await showMineAgain(page);
@@ -124,7 +151,10 @@ describe('the personal centre in a browser', () => {
     const search = topScreen(page);
     expect(await search.getByLabel('搜索品种').inputValue()).toBe('三');
     await expect.poll(() => search.locator('.variety').count()).toBeGreaterThan(0);
-    const row = search.locator('.variety').filter({ has: page.getByRole('button', { name: '关注', exact: true }) }).first();
+    const row = search
+      .locator('.variety')
+      .filter({ has: page.getByRole('button', { name: '关注', exact: true }) })
+      .first();
     const variety = (await row.locator('.variety__name').textContent()) ?? '';
     expect(followedBefore).not.toContain(variety);
     await row.getByRole('button', { name: '关注', exact: true }).click();
@@ -177,21 +207,35 @@ describe('the personal centre in a browser', () => {
     await expect.poll(() => kefu.locator('.contact').count()).toBeGreaterThan(0);
     const contacts = await api<{ id: number; phone: string }[]>('index/getCustomersList', token);
     expect(await kefu.locator('.contact__title').allTextContents()).toEqual(contacts.data.map((c) => `客服 ${c.id}`).reverse());
-    await expect.poll(() => kefu.locator('.qr img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        kefu
+          .locator('.qr img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+      )
+      .toBe(true);
     await snap(page, 'customer-service');
     await kefu.getByRole('button', { name: '复制' }).first().click();
     await expect.poll(() => page.getByText('复制成功').isVisible()).toBe(true);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(contacts.data.at(-1)!.phone);
     expect(await page.getByText('温馨提示').count()).toBe(0);
-    await kefu.getByRole('button', { name: /^拨打电话/ }).first().click();
+    await kefu
+      .getByRole('button', { name: /^拨打电话/ })
+      .first()
+      .click();
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(true);
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.getByText('温馨提示').isVisible()).toBe(false);
     await kefu.getByRole('button', { name: '预览客服微信二维码' }).first().click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
     // the picture as the user sees it, once the preview has faded in (an animation the kit replaces is cancelled, not finished)
-    await page.locator('.van-image-preview').evaluate((el) => Promise.allSettled(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-    await expect.poll(() => page.locator('.van-image-preview img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page
+      .locator('.van-image-preview')
+      .evaluate((el) => Promise.allSettled(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await expect
+      .poll(() => page.locator('.van-image-preview img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await snap(page, 'customer-service-preview');
     await page.goBack();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false);
@@ -218,7 +262,11 @@ describe('the personal centre in a browser', () => {
     await form.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.getByText('提交成功，感谢您的反馈').isVisible()).toBe(true);
     await expect.poll(route(page), { timeout: 3000 }).toBe('/pages/index4/index4');
-    const feedback = stack.app.db.prepare('SELECT content, images, phone FROM feedback ORDER BY id DESC LIMIT 1').get() as { content: string; images: string; phone: string };
+    const feedback = stack.app.db.prepare('SELECT content, images, phone FROM feedback ORDER BY id DESC LIMIT 1').get() as {
+      content: string;
+      images: string;
+      phone: string;
+    };
     expect(feedback.content).toBe('收藏列表希望可以按时间排序');
     expect(feedback.phone).toBe('13912345678');
     expect(feedback.images).toMatch(/^\/uploads\//);
@@ -245,7 +293,9 @@ describe('the personal centre in a browser', () => {
     const mobile = '13700000017';
     expect((await api('sms/send', '', { mobile, event: 'changemobile' }, 'POST')).code).toBe(1);
     const captcha = stack.smsCodes.get(mobile) ?? '';
-    expect((await api('user/mobilelogin', '', { mobile, password: 'pass123456', captcha, surepassword: '', money: '1' }, 'POST')).code).toBe(1);
+    expect(
+      (await api('user/mobilelogin', '', { mobile, password: 'pass123456', captcha, surepassword: '', money: '1' }, 'POST')).code,
+    ).toBe(1);
     await loginAs(stack, page, mobile, 'pass123456');
 
     await openMine(page);

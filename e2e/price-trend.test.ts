@@ -20,18 +20,24 @@ async function history(id: number): Promise<{ name: string; price: Record<string
 }
 
 describe('the Price trend chart', () => {
-  it('draws one line per year at the phone\'s pixel ratio, and a tap reads every year at that month', async () => {
+  it("draws one line per year at the phone's pixel ratio, and a tap reads every year at that month", async () => {
     const { page } = await phone();
     const data = await history(1);
     await openTrend(page, 1);
     const chart = topScreen(page).locator('.trend-chart');
-    await expect.poll(() => chart.getAttribute('aria-label')).toMatch(new RegExp(`^${data.name}价格走势，\\d{4}年(至\\d{4}年)?，最新 [\\d.]+$`));
+    await expect
+      .poll(() => chart.getAttribute('aria-label'))
+      .toMatch(new RegExp(`^${data.name}价格走势，\\d{4}年(至\\d{4}年)?，最新 [\\d.]+$`));
     expect(await chart.getAttribute('role')).toBe('img');
 
     // the canvas is drawn at twice its CSS size on a phone of pixel ratio 2
     const canvas = chart.locator('canvas');
     await expect.poll(() => canvas.count()).toBe(1);
-    const size = await canvas.evaluate((c: HTMLCanvasElement) => ({ width: c.width, css: c.getBoundingClientRect().width, dpr: devicePixelRatio }));
+    const size = await canvas.evaluate((c: HTMLCanvasElement) => ({
+      width: c.width,
+      css: c.getBoundingClientRect().width,
+      dpr: devicePixelRatio,
+    }));
     expect(size.dpr).toBe(2);
     expect(size.width).toBeCloseTo(size.css * 2, -1);
     // something was painted: not every pixel is blank
@@ -87,7 +93,12 @@ describe('the Price trend chart', () => {
     await expect.poll(async () => (await topScreen(page).locator('.trend__latest').textContent())?.trim()).toBe('最新 38.07 2025年06月');
     const change = topScreen(page).locator('.trend__change');
     expect((await change.textContent())?.trim()).toBe('较去年同月 ↑ 上涨 5.75%');
-    expect(await change.locator('span').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 59, 48)');
+    expect(
+      await change
+        .locator('span')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(255, 59, 48)');
     const chart = topScreen(page).locator('.trend-chart');
     expect(await chart.getAttribute('aria-label')).toBe('黄芪价格走势，2022年至2025年，最新 38.07');
 

@@ -85,7 +85,9 @@ describe('publishing in a browser', () => {
     const { page } = phone;
     await fresh('/pages/index2/index2');
     const tiles = topScreen(page).getByRole('button');
-    await expect.poll(() => tiles.allTextContents()).toEqual(['发布供货信息', '发布求购信息', '发布药材植保', '发布人工机械', '发布土地流转', '发布种子种苗']);
+    await expect
+      .poll(() => tiles.allTextContents())
+      .toEqual(['发布供货信息', '发布求购信息', '发布药材植保', '发布人工机械', '发布土地流转', '发布种子种苗']);
     await snap(page, 'publish');
     await topScreen(page).getByRole('button', { name: '发布供货信息' }).click();
     await expect.poll(route).toBe('/pagesA/index2/tab1');
@@ -103,7 +105,9 @@ describe('publishing in a browser', () => {
     // a photo larger than 1600 px goes up shrunk; a small one as it is
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '选择文件' }).click();
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: 'field.png', mimeType: 'image/png', buffer: png(2400, 1200, [60, 140, 80]) },
       { name: 'root.png', mimeType: 'image/png', buffer: png(64, 48, [180, 120, 60]) },
     ]);
@@ -140,7 +144,14 @@ describe('publishing in a browser', () => {
     const row = rows[0]!;
     id = row.id;
     expect(row.image?.split(',')).toEqual(uploaded);
-    expect([row.price, row.unit, row.province, row.city, row.area, row.phone]).toEqual(['35', '吨', '北京市', '北京市', '东城区', '13912345678']);
+    expect([row.price, row.unit, row.province, row.city, row.area, row.phone]).toEqual([
+      '35',
+      '吨',
+      '北京市',
+      '北京市',
+      '东城区',
+      '13912345678',
+    ]);
     expect(Number(row.latitude)).toBeCloseTo(HERE.latitude, 4);
     expect(faults()).toEqual([]);
   });
@@ -222,32 +233,102 @@ describe('publishing in a browser', () => {
   });
 });
 
-const FAMILY: Record<number, string> = { 1: 'supplys', 2: 'seeds', 3: 'residues', 4: 'plants', 5: 'offers', 6: 'machines', 7: 'grounds', 8: 'askbuy' };
-const CATEGORY_NAME: Record<number, string> = { 1: '供应信息', 2: '种子种苗', 3: '东北药材', 4: '药材植保', 5: '药材急售', 6: '人工机械', 7: '土地流转', 8: '求购信息' };
+const FAMILY: Record<number, string> = {
+  1: 'supplys',
+  2: 'seeds',
+  3: 'residues',
+  4: 'plants',
+  5: 'offers',
+  6: 'machines',
+  7: 'grounds',
+  8: 'askbuy',
+};
+const CATEGORY_NAME: Record<number, string> = {
+  1: '供应信息',
+  2: '种子种苗',
+  3: '东北药材',
+  4: '药材植保',
+  5: '药材急售',
+  6: '人工机械',
+  7: '土地流转',
+  8: '求购信息',
+};
 const PHONE = '13912345678';
 const NEED_TIME = `${new Date().getFullYear()}-03-07`;
 
 /** What the test types under each label a form has. */
 const TYPED: Record<string, string> = {
-  '药材名称：': '黄芩', '药品名称：': '多菌灵', '价格:': '12.5', '供货量：': '300', '供需量：': '300', '规格：': '统货', '规格内容：': '大货',
-  '电话：': PHONE, '联系电话：': PHONE, '联系人：': '张三', '备注：': '自提', '药品成分：': '多菌灵50%', '购买地址：': '县城农资店',
-  '功效：': '防治根腐病', '姓名：': '李四', '数量：': '6', '其他说明：': '包吃住', '出租土地：': '20', '土质说明：': '黑土', '具体地址：': '东城区一号',
+  '药材名称：': '黄芩',
+  '药品名称：': '多菌灵',
+  '价格:': '12.5',
+  '供货量：': '300',
+  '供需量：': '300',
+  '规格：': '统货',
+  '规格内容：': '大货',
+  '电话：': PHONE,
+  '联系电话：': PHONE,
+  '联系人：': '张三',
+  '备注：': '自提',
+  '药品成分：': '多菌灵50%',
+  '购买地址：': '县城农资店',
+  '功效：': '防治根腐病',
+  '姓名：': '李四',
+  '数量：': '6',
+  '其他说明：': '包吃住',
+  '出租土地：': '20',
+  '土质说明：': '黑土',
+  '具体地址：': '东城区一号',
 };
 
 const GOODS = { price: '12.5', quantity: '300', unit: '吨', price_unit: '元/吨', phone: PHONE };
 /** Each category's stored fields once its form is filled with TYPED and the second option of every picker; and the row changed on editing. */
 const PUBLISHED: Record<number, { stored: Record<string, string>; edit: string; editField: string }> = {
   1: { stored: { ...GOODS, name: '黄芩', specifications: '统货', username: '张三', note: '自提' }, edit: '备注：', editField: 'note' },
-  2: { stored: { ...GOODS, name: '黄芩', type: '2', specifications: '统货', username: '张三', note: '自提' }, edit: '备注：', editField: 'note' },
-  3: { stored: { ...GOODS, name: '黄芩', type: '2', specifications: '统货', username: '张三', note: '自提' }, edit: '联系人：', editField: 'username' },
+  2: {
+    stored: { ...GOODS, name: '黄芩', type: '2', specifications: '统货', username: '张三', note: '自提' },
+    edit: '备注：',
+    editField: 'note',
+  },
+  3: {
+    stored: { ...GOODS, name: '黄芩', type: '2', specifications: '统货', username: '张三', note: '自提' },
+    edit: '联系人：',
+    editField: 'username',
+  },
   4: {
-    stored: { ...GOODS, name: '多菌灵', type: '2', ingredients: '多菌灵50%', specifications: '统货', buy_address: '县城农资店', efficacy: '防治根腐病', username: '张三', note: '自提' },
+    stored: {
+      ...GOODS,
+      name: '多菌灵',
+      type: '2',
+      ingredients: '多菌灵50%',
+      specifications: '统货',
+      buy_address: '县城农资店',
+      efficacy: '防治根腐病',
+      username: '张三',
+      note: '自提',
+    },
     edit: '功效：',
     editField: 'efficacy',
   },
   5: { stored: { ...GOODS, name: '黄芩', type: '2', specifications: '大货' }, edit: '规格内容：', editField: 'specifications' },
-  6: { stored: { username: '李四', type: '2', soil_nature: '2', num: '6', need_time_text: NEED_TIME, phone: PHONE, note: '包吃住' }, edit: '其他说明：', editField: 'note' },
-  7: { stored: { name: '20', unit: '亩', type: '2', soil_nature: '2', soil_property: '黑土', address: '东城区一号', phone: PHONE, note: '包吃住' }, edit: '具体地址：', editField: 'address' },
+  6: {
+    stored: { username: '李四', type: '2', soil_nature: '2', num: '6', need_time_text: NEED_TIME, phone: PHONE, note: '包吃住' },
+    edit: '其他说明：',
+    editField: 'note',
+  },
+  7: {
+    stored: {
+      name: '20',
+      unit: '亩',
+      type: '2',
+      soil_nature: '2',
+      soil_property: '黑土',
+      address: '东城区一号',
+      phone: PHONE,
+      note: '包吃住',
+    },
+    edit: '具体地址：',
+    editField: 'address',
+  },
   8: { stored: { ...GOODS, name: '黄芩', specifications: '统货', username: '张三', note: '自提' }, edit: '备注：', editField: 'note' },
 };
 const PLACE = { province: '北京市', city: '北京市', area: '东城区' };

@@ -45,13 +45,15 @@ describe('分享 on a listing', () => {
     const button = topScreen(page).getByRole('button', { name: '分享', exact: true });
     await snap(page, 'detail-share');
     await button.click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
-      {
-        title: supply.name,
-        text: `${supply.price}${supply.price_unit}，产地：${supply.province}${supply.city}${supply.area}`,
-        url: `${stack().baseUrl}/#/pagesA/detail/detail?id=${supply.id}&type=1`,
-      },
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          title: supply.name,
+          text: `${supply.price}${supply.price_unit}，产地：${supply.province}${supply.city}${supply.area}`,
+          url: `${stack().baseUrl}/#/pagesA/detail/detail?id=${supply.id}&type=1`,
+        },
+      ]);
     expect(await page.locator('.van-toast').filter({ hasText: '链接已复制' }).count()).toBe(0);
   });
 
@@ -68,7 +70,10 @@ describe('分享 on a listing', () => {
     await expect.poll(() => sender.page.getByText('链接已复制，可粘贴发送').isVisible()).toBe(true);
     const copied = await sender.page.evaluate(() => navigator.clipboard.readText());
     const lines = copied.split('\n');
-    expect(lines.slice(0, 2)).toEqual([supply.name, `${supply.price}${supply.price_unit}，产地：${supply.province}${supply.city}${supply.area}`]);
+    expect(lines.slice(0, 2)).toEqual([
+      supply.name,
+      `${supply.price}${supply.price_unit}，产地：${supply.province}${supply.city}${supply.area}`,
+    ]);
     const link = lines[2]!;
     expect(link).toBe(`${stack().baseUrl}/#/pagesA/detail/detail?id=${supply.id}&type=1`);
 

@@ -91,6 +91,6 @@ describe('the app shell in a browser', () => {
     await page.goBack();
     await expect.poll(visibleRoute).toBe('/pages/index/index');
     await expect.poll(() => page.title()).toBe('首页');
-    expect(phone.errors, phone.errors.join("\n")).toEqual([]);
+    expect(phone.errors, phone.errors.join('\n')).toEqual([]);
   });
 });

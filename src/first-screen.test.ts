@@ -36,9 +36,17 @@ describe('the start of the first screen', () => {
         }
       },
     );
-    const server = fakeServer({ 'index/getBanners': () => ok([{ image: '' }, { image: '/uploads/b1.png' }, { image: '/uploads/b2.png' }]) });
+    const server = fakeServer({
+      'index/getBanners': () => ok([{ image: '' }, { image: '/uploads/b1.png' }, { image: '/uploads/b2.png' }]),
+    });
     await startFirstScreen('');
-    expect(server.sent.map((r) => r.path).sort()).toEqual(['index/getBanners', 'index/getConfig', 'products/getList', 'products/getList', 'user/getTendencyList']);
+    expect(server.sent.map((r) => r.path).sort()).toEqual([
+      'index/getBanners',
+      'index/getConfig',
+      'products/getList',
+      'products/getList',
+      'user/getTendencyList',
+    ]);
     await vi.waitFor(() => expect(pictures).toEqual([{ src: changeUrl('/uploads/b1.png'), fetchPriority: 'high' }]));
   });
 

@@ -28,4 +28,3 @@ export const PRICE_TREND_ROUTE = '/pagesA/kline-detail/kline-detail' satisfies R
 
 export const USER_AGREEMENT_URL = `${AGREEMENT_ROUTE}?type=1` as const;
 export const PRIVACY_URL = `${AGREEMENT_ROUTE}?type=2` as const;
-

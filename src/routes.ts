@@ -34,7 +34,13 @@ export const routes = [
   { route: '/pagesA/zizhi/person', title: '个人认证', tab: false, root: false, load: () => import('./pagesA/zizhi/person.vue') },
   { route: '/pagesA/zizhi/zizhi', title: '用户资质', tab: false, root: false, load: () => import('./pagesA/zizhi/zizhi.vue') },
   { route: '/pagesA/myshop/myshop', title: '我的店铺', tab: false, root: false, load: () => import('./pagesA/myshop/myshop.vue') },
-  { route: '/pagesA/search-result/search-result', title: '搜索结果', tab: false, root: false, load: () => import('./pagesA/search-result/search-result.vue') },
+  {
+    route: '/pagesA/search-result/search-result',
+    title: '搜索结果',
+    tab: false,
+    root: false,
+    load: () => import('./pagesA/search-result/search-result.vue'),
+  },
   { route: '/pagesA/message/message', title: '消息通知', tab: false, root: false, load: () => import('./pagesA/message/message.vue') },
   { route: '/pagesA/message/content', title: '消息通知', tab: false, root: false, load: () => import('./pagesA/message/content.vue') },
   { route: '/pagesA/foget/foget', title: '修改密码', tab: false, root: false, load: () => import('./pagesA/foget/foget.vue') },
@@ -43,7 +49,13 @@ export const routes = [
   { route: '/pagesA/set/set', title: '', tab: false, root: false, load: () => import('./pagesA/set/set.vue') },
   { route: '/pagesA/editPass/editPass', title: '', tab: false, root: false, load: () => import('./pagesA/editPass/editPass.vue') },
   { route: '/pagesA/xieyi/xieyi', title: '', tab: false, root: false, load: () => import('./pagesA/xieyi/xieyi.vue') },
-  { route: '/pagesA/kline-detail/kline-detail', title: '', tab: false, root: false, load: () => import('./pagesA/kline-detail/kline-detail.vue') },
+  {
+    route: '/pagesA/kline-detail/kline-detail',
+    title: '',
+    tab: false,
+    root: false,
+    load: () => import('./pagesA/kline-detail/kline-detail.vue'),
+  },
   { route: '/pagesA/kefu/kefu', title: '联系客服', tab: false, root: false, load: () => import('./pagesA/kefu/kefu.vue') },
 ] as const satisfies readonly RouteDef[];
 

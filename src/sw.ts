@@ -21,9 +21,18 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 const BROWSING = new RegExp(
   '^/api/(' +
     [
-      'index/getBanners', 'index/getConfig', 'index/messagesList', 'index/messagesDetail', 'index/getCustomersList',
-      'user/getTendencyList', 'user/getTendencyDetail', 'user/getCollectsList', 'user/getFollowsListPage', 'user/getShop',
-      'products/getList', 'products/getDetail',
+      'index/getBanners',
+      'index/getConfig',
+      'index/messagesList',
+      'index/messagesDetail',
+      'index/getCustomersList',
+      'user/getTendencyList',
+      'user/getTendencyDetail',
+      'user/getCollectsList',
+      'user/getFollowsListPage',
+      'user/getShop',
+      'products/getList',
+      'products/getDetail',
       '(supplys|seeds|residues|plants|offers|machines|grounds|askbuy)/(getList|getDetail)',
     ].join('|') +
     ')$',
@@ -38,7 +47,10 @@ const PICTURES = 'pictures';
 
 async function digest(text: string): Promise<string> {
   const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(bytes)].slice(0, 12).map((b) => b.toString(16).padStart(2, '0')).join('');
+  return [...new Uint8Array(bytes)]
+    .slice(0, 12)
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('');
 }
 
 /** The cache key of a reply: its address, with a digest of the login token when there is one. */
@@ -121,5 +133,6 @@ async function keepFirstVisit(visit: FirstVisit, event: ExtendableEvent): Promis
 }
 
 self.addEventListener('message', (event) => {
-  if (isFirstVisit(event.data)) event.waitUntil(keepFirstVisit(event.data, event).catch((err: unknown) => console.warn('first visit not kept', err)));
+  if (isFirstVisit(event.data))
+    event.waitUntil(keepFirstVisit(event.data, event).catch((err: unknown) => console.warn('first visit not kept', err)));
 });

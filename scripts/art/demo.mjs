@@ -24,7 +24,10 @@ function seedOf(text) {
   return h;
 }
 
-const hex2 = (n) => Math.round(Math.max(0, Math.min(255, n))).toString(16).padStart(2, '0');
+const hex2 = (n) =>
+  Math.round(Math.max(0, Math.min(255, n)))
+    .toString(16)
+    .padStart(2, '0');
 function rgb(hex) {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
@@ -84,12 +87,17 @@ ${detail ? `<text x="${w / 2}" y="${Math.round(h - h * 0.045)}" text-anchor="mid
 
 /** A picture drawn like a photograph: its scene, then vignette and grain, then the caption. */
 function photo(w, h, { defs = '', scene, title, detail }) {
-  return svg(w, h, `0 0 ${w} ${h}`, `
+  return svg(
+    w,
+    h,
+    `0 0 ${w} ${h}`,
+    `
 <defs>${photoDefs}${defs}</defs>
 ${scene.trim()}
 <rect width="${w}" height="${h}" fill="url(#vignette)"/>
 <rect width="${w}" height="${h}" filter="url(#grain)"/>
-${caption(w, h, title, detail)}`);
+${caption(w, h, title, detail)}`,
+  );
 }
 
 // ---------------------------------------------------------------- herb pieces (each drawn at the origin, pointing right)
@@ -263,10 +271,20 @@ function piece(h, rnd, size) {
       return root(k, h, rnd, size * 1.7, size * 0.34, { rootlets: 2 + Math.floor(rnd() * 2) });
     case 'tail-root':
       // a short thick head with many long tails, as angelica is sold
-      return root(k, h, rnd, size * 0.62, size * 0.5, { shape: 'head', rootlets: 6 + Math.floor(rnd() * 4), curve: 0.04, tails: { length: 2.2, width: 0.2 } });
+      return root(k, h, rnd, size * 0.62, size * 0.5, {
+        shape: 'head',
+        rootlets: 6 + Math.floor(rnd() * 4),
+        curve: 0.04,
+        tails: { length: 2.2, width: 0.2 },
+      });
     case 'fat-root':
       // ginseng: a long body with a few thick legs and their fine hairs
-      return root(k, h, rnd, size * 0.95, size * 0.44, { shape: 'head', rootlets: 4 + Math.floor(rnd() * 2), curve: 0.08, tails: { length: 1.5, width: 0.3 } });
+      return root(k, h, rnd, size * 0.95, size * 0.44, {
+        shape: 'head',
+        rootlets: 4 + Math.floor(rnd() * 2),
+        curve: 0.08,
+        tails: { length: 1.5, width: 0.3 },
+      });
     case 'thin-root':
       return root(k, h, rnd, size * 2, size * 0.2, { rootlets: 3, curve: 0.14 });
     case 'stick':
@@ -310,8 +328,34 @@ const LONG = new Set(['tail-root', 'root', 'fat-root', 'thin-root', 'stick', 'bu
 const spinOf = (h, wide) => (LONG.has(h.form) ? wide : 360);
 
 // How many pieces fill a scene, by form: long roots need few, berries many.
-const DENSITY = { 'tail-root': 10, root: 12, 'fat-root': 9, 'thin-root': 12, stick: 9, slice: 40, berry: 150, 'round-berry': 150, bud: 90, leaf: 26, bulb: 55, tuber: 22 };
-const PIECE = { 'tail-root': 105, root: 110, 'fat-root': 120, 'thin-root': 110, stick: 120, slice: 70, berry: 44, 'round-berry': 44, bud: 52, leaf: 95, bulb: 56, tuber: 90 };
+const DENSITY = {
+  'tail-root': 10,
+  root: 12,
+  'fat-root': 9,
+  'thin-root': 12,
+  stick: 9,
+  slice: 40,
+  berry: 150,
+  'round-berry': 150,
+  bud: 90,
+  leaf: 26,
+  bulb: 55,
+  tuber: 22,
+};
+const PIECE = {
+  'tail-root': 105,
+  root: 110,
+  'fat-root': 120,
+  'thin-root': 110,
+  stick: 120,
+  slice: 70,
+  berry: 44,
+  'round-berry': 44,
+  bud: 52,
+  leaf: 95,
+  bulb: 56,
+  tuber: 90,
+};
 
 // ---------------------------------------------------------------- grounds
 
@@ -401,7 +445,16 @@ function sackScene(h, w, ht) {
   const rimY = ht * 0.45;
   const rx = w * 0.3;
   const long = LONG.has(h.form);
-  const heap = scatter(h, rnd, { cx: cx - (long ? PIECE[h.form] * 0.55 : 0), cy: rimY + 4, rx: rx * (long ? 0.6 : 0.86), ry: rx * 0.16, count: Math.round(DENSITY[h.form] * (long ? 1.4 : 1.2)), size: PIECE[h.form] * 0.75, spin: spinOf(h, 40), mound: ht * 0.08 });
+  const heap = scatter(h, rnd, {
+    cx: cx - (long ? PIECE[h.form] * 0.55 : 0),
+    cy: rimY + 4,
+    rx: rx * (long ? 0.6 : 0.86),
+    ry: rx * 0.16,
+    count: Math.round(DENSITY[h.form] * (long ? 1.4 : 1.2)),
+    size: PIECE[h.form] * 0.75,
+    spin: spinOf(h, 40),
+    mound: ht * 0.08,
+  });
   const back = `<g opacity="0.55" filter="url(#haze)">${sackBack(w * 0.94, ht * 0.38, w * 0.2, ht * 0.8, 'sack2')}</g>`;
   const tag = `
 <g transform="translate(${f(w * 0.73)} ${f(ht * 0.52)}) rotate(-7)">
@@ -427,7 +480,15 @@ function clothScene(h, w, ht) {
 <path d="${weave}" stroke="#d8cdb7" stroke-width="1.2" opacity="0.7"/>
 <path d="M0 ${f(ht * 0.2)} C${f(w * 0.3)} ${f(ht * 0.28)} ${f(w * 0.6)} ${f(ht * 0.12)} ${w} ${f(ht * 0.22)}" ${line('#cdbfa3', 10)} opacity="0.5" filter="url(#haze)"/>`;
   const long = LONG.has(h.form);
-  const pieces = scatter(h, rnd, { cx: w * (long ? 0.36 : 0.5), cy: ht * 0.46, rx: w * (long ? 0.18 : 0.32), ry: ht * (long ? 0.22 : 0.26), count: Math.round(DENSITY[h.form] * (long ? 0.6 : 0.75)), size: PIECE[h.form] * 1.05, spin: spinOf(h, 70) });
+  const pieces = scatter(h, rnd, {
+    cx: w * (long ? 0.36 : 0.5),
+    cy: ht * 0.46,
+    rx: w * (long ? 0.18 : 0.32),
+    ry: ht * (long ? 0.22 : 0.26),
+    count: Math.round(DENSITY[h.form] * (long ? 0.6 : 0.75)),
+    size: PIECE[h.form] * 1.05,
+    spin: spinOf(h, 70),
+  });
   return photo(w, ht, { defs: herbDefs(h.key, h), scene: `${cloth}${pieces}`, title: h.name, detail: h.detail[2] });
 }
 
@@ -595,7 +656,10 @@ ${label(p, cx, top + bh * 0.16, bw * 0.84, bh * 0.72, band)}`;
 function label(p, cx, y, w, h, band) {
   const nameSize = Math.min(...p.lines.map((l) => fitSize(l, w * 0.86, h * 0.17)));
   const names = p.lines
-    .map((l, i) => `<text x="${f(cx)}" y="${f(y + h * 0.3 + i * nameSize * 1.18)}" text-anchor="middle" font-family="${SANS}" font-weight="900" font-size="${nameSize}" fill="${darker(p.colour, 0.3)}">${l}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${f(cx)}" y="${f(y + h * 0.3 + i * nameSize * 1.18)}" text-anchor="middle" font-family="${SANS}" font-weight="900" font-size="${nameSize}" fill="${darker(p.colour, 0.3)}">${l}</text>`,
+    )
     .join('');
   const after = y + h * 0.3 + (p.lines.length - 1) * nameSize * 1.18;
   return `
@@ -615,7 +679,8 @@ const fieldDefs = `
 
 function fieldGround(w, h, horizon, rnd) {
   let furrows = '';
-  for (let i = -8; i <= 8; i++) furrows += `<path d="M${f(w / 2 + i * 14)} ${f(horizon)} L${f(w / 2 + i * w * 0.2)} ${h}" ${line('#5d412b', 2.5)} opacity="0.45"/>`;
+  for (let i = -8; i <= 8; i++)
+    furrows += `<path d="M${f(w / 2 + i * 14)} ${f(horizon)} L${f(w / 2 + i * w * 0.2)} ${h}" ${line('#5d412b', 2.5)} opacity="0.45"/>`;
   let clods = '';
   for (let i = 0; i < 70; i++) {
     const y = horizon + Math.pow(rnd(), 0.7) * (h - horizon);
@@ -669,7 +734,11 @@ function machineScene(m, w, ht) {
   const horizon = ht * 0.42;
   let body;
   if (m.kind === 'digger') {
-    const roots = Array.from({ length: 16 }, () => `<ellipse cx="${f(w * 0.05 + rnd() * w * 0.35)}" cy="${f(ht * 0.78 + rnd() * ht * 0.12)}" rx="${f(8 + rnd() * 10)}" ry="4" fill="#c99a62" transform="rotate(${f(rnd() * 40 - 20)} ${f(w * 0.2)} ${f(ht * 0.8)})"/>`).join('');
+    const roots = Array.from(
+      { length: 16 },
+      () =>
+        `<ellipse cx="${f(w * 0.05 + rnd() * w * 0.35)}" cy="${f(ht * 0.78 + rnd() * ht * 0.12)}" rx="${f(8 + rnd() * 10)}" ry="4" fill="#c99a62" transform="rotate(${f(rnd() * 40 - 20)} ${f(w * 0.2)} ${f(ht * 0.8)})"/>`,
+    ).join('');
     body = `${roots}
 <g transform="translate(${f(w * 0.34)} ${f(ht * 0.34)}) scale(${f(w / 640)})">${tractor(m.colour)}
 <path d="M40 140 L-40 150 L-90 196 L-20 200 Z" fill="#5e5e5e"/><path d="M-95 198 H-10" ${line('#999', 6)}/>
@@ -685,7 +754,12 @@ function machineScene(m, w, ht) {
       [0.3, 0.58, 0.7, '#d08a2e'],
     ];
     people.sort((a, b) => a[1] - b[1]);
-    body = people.map(([x, y, s, shirt], i) => `<g transform="translate(${f(w * x)} ${f(ht * y)}) scale(${f(s * (w / 640) * 1.2)})">${worker(shirt, { bend: 18 + i * 6, hoe: m.kind === 'labour' || i % 2 === 0 })}</g>`).join('');
+    body = people
+      .map(
+        ([x, y, s, shirt], i) =>
+          `<g transform="translate(${f(w * x)} ${f(ht * y)}) scale(${f(s * (w / 640) * 1.2)})">${worker(shirt, { bend: 18 + i * 6, hoe: m.kind === 'labour' || i % 2 === 0 })}</g>`,
+      )
+      .join('');
     if (m.kind === 'pickers') {
       body += `<g transform="translate(${f(w * 0.52)} ${f(ht * 0.86)})"><ellipse cx="0" cy="6" rx="48" ry="10" fill="#000" opacity="0.35" filter="url(#haze)"/><path d="M-44 -30 H44 L34 8 H-34 Z" fill="#c9a15e"/><path d="M-44 -30 H44" ${line('#8a6a3c', 6)}/><path d="M-40 -20 H40 M-37 -8 H37" ${line('#a8834a', 3)}/></g>`;
     }
@@ -737,7 +811,8 @@ function landScene(l, w, ht) {
       const x = rnd() * w;
       const y = ht * 0.7 + rnd() * ht * 0.26;
       const s = 0.5 + ((y - ht * 0.7) / (ht * 0.3)) * 0.9;
-      for (let j = 0; j < 5; j++) scene += `<ellipse cx="${f(x + Math.cos(j * 1.26) * 9 * s)}" cy="${f(y - 10 * s + Math.sin(j * 1.26) * 5 * s)}" rx="${f(9 * s)}" ry="${f(4 * s)}" fill="${j % 2 ? '#6f9f4a' : '#82b35a'}" transform="rotate(${j * 72} ${f(x)} ${f(y - 10 * s)})"/>`;
+      for (let j = 0; j < 5; j++)
+        scene += `<ellipse cx="${f(x + Math.cos(j * 1.26) * 9 * s)}" cy="${f(y - 10 * s + Math.sin(j * 1.26) * 5 * s)}" rx="${f(9 * s)}" ry="${f(4 * s)}" fill="${j % 2 ? '#6f9f4a' : '#82b35a'}" transform="rotate(${j * 72} ${f(x)} ${f(y - 10 * s)})"/>`;
     }
   }
   return photo(w, ht, {
@@ -809,7 +884,11 @@ function avatar(a) {
     cap: `<path d="M50 58 C50 34 66 26 80 26 C96 26 110 34 110 58 Z" fill="${a.hair}"/><path d="M46 58 H126 Q122 64 110 64 H50 Z" fill="${darker(a.hair, 0.25)}"/>`,
     hat: `<ellipse cx="80" cy="52" rx="52" ry="11" fill="#e2c27a"/><path d="M58 52 Q60 24 80 24 Q100 24 102 52 Z" fill="#d4b06a"/><path d="M58 46 H102" ${line('#a8854a', 4)}/>`,
   }[a.style];
-  return svg(160, 160, '0 0 160 160', `
+  return svg(
+    160,
+    160,
+    '0 0 160 160',
+    `
 <defs><clipPath id="disc"><circle cx="80" cy="80" r="80"/></clipPath>
 <linearGradient id="back" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${lighter(a.ground, 0.25)}"/><stop offset="1" stop-color="${a.ground}"/></linearGradient></defs>
 <g clip-path="url(#disc)">
@@ -823,7 +902,8 @@ function avatar(a) {
 <path d="M72 88 Q80 94 88 88" ${line('#9a4a3a', 2.6)}/>
 <ellipse cx="64" cy="84" rx="6" ry="3.5" fill="#e58a7a" opacity="0.35"/><ellipse cx="96" cy="84" rx="6" ry="3.5" fill="#e58a7a" opacity="0.35"/>
 ${hair}
-</g>`);
+</g>`,
+  );
 }
 
 // ---------------------------------------------------------------- customer-service codes
@@ -844,19 +924,29 @@ function scanCode(seed, title) {
 <rect x="${x0 + x * cell}" y="${y0 + y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#1d1d1d"/>
 <rect x="${x0 + (x + 1) * cell}" y="${y0 + (y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>
 <rect x="${x0 + (x + 2) * cell}" y="${y0 + (y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#1d1d1d"/>`;
-  return svg(300, 340, '0 0 300 340', `
+  return svg(
+    300,
+    340,
+    '0 0 300 340',
+    `
 <rect width="300" height="340" fill="#fff"/>
 <path d="${cells}" fill="#1d1d1d"/>
 ${eye(0, 0)}${eye(n - 7, 0)}${eye(0, n - 7)}
 <rect x="126" y="126" width="48" height="48" rx="10" fill="${C.green}" stroke="#fff" stroke-width="4"/>
 <g transform="translate(127 128) scale(0.09)">${leaf}</g>
-<text x="150" y="312" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="22" fill="#333">${title}</text>`);
+<text x="150" y="312" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="22" fill="#333">${title}</text>`,
+  );
 }
 
 // ---------------------------------------------------------------- the Home carousel (750×350)
 
 function bannerFrame(defs, body) {
-  return svg(750, 350, '0 0 750 350', `<defs>${photoDefs}${defs}</defs>${body.trim()}<rect width="750" height="350" filter="url(#grain)" opacity="0.6"/>`);
+  return svg(
+    750,
+    350,
+    '0 0 750 350',
+    `<defs>${photoDefs}${defs}</defs>${body.trim()}<rect width="750" height="350" filter="url(#grain)" opacity="0.6"/>`,
+  );
 }
 
 function bannerText(title, sub, { colour = '#fff', subColour = '#fff', x = 48 } = {}) {
@@ -877,9 +967,11 @@ function bannerOrigin(herb) {
       rows += `<g transform="translate(${x} ${y + 4 - ((x - 380) / 370) * 4}) scale(${f(scale)})">${seedling('banner-sprout', { leaf: '#6aa352', lobes: true }, rnd, 80 + rnd() * 30, 4)}</g>`;
     }
   }
-  return bannerFrame(`${herbDefs(herb.key, herb)}${sproutDefs('banner-sprout', '#6aa352')}${burlapDefs('bsack', '#b99562')}
+  return bannerFrame(
+    `${herbDefs(herb.key, herb)}${sproutDefs('banner-sprout', '#6aa352')}${burlapDefs('bsack', '#b99562')}
 <linearGradient id="dawn" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2f6b47"/><stop offset="1" stop-color="#1d4a31"/></linearGradient>
-<linearGradient id="hill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fc48a"/><stop offset="1" stop-color="#4f8f52"/></linearGradient>`, `
+<linearGradient id="hill" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fc48a"/><stop offset="1" stop-color="#4f8f52"/></linearGradient>`,
+    `
 <rect width="750" height="350" fill="url(#dawn)"/>
 <circle cx="660" cy="76" r="42" fill="#ffe6a6" opacity="0.9"/>
 <circle cx="660" cy="76" r="70" fill="#ffe6a6" opacity="0.12"/>
@@ -887,14 +979,17 @@ function bannerOrigin(herb) {
 <path d="M360 350 C430 250 520 222 600 226 C680 230 720 216 750 212 V350 Z" fill="url(#hill)"/>
 ${rows}
 <g transform="translate(560 258)">${sackBack(0, -46, 72, 78, 'bsack')}${scatter(herb, rnd, { cx: -30, cy: -46, rx: 40, ry: 12, count: 9, size: 56, spin: 40, mound: 22 })}${sackRim(0, -46, 72, 'bsack')}</g>
-${bannerText('产地直供 品质保障', '源头好货 · 农户直连 · 看货再交易')}`);
+${bannerText('产地直供 品质保障', '源头好货 · 农户直连 · 看货再交易')}`,
+  );
 }
 
 function bannerBoard(herbs) {
   const rnd = random(seedOf('banner-board'));
   const [a, b, c] = herbs;
-  return bannerFrame(`${herbDefs(a.key, a)}${herbDefs(b.key, b)}${herbDefs(c.key, c)}
-<linearGradient id="board" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3c8f62"/><stop offset="1" stop-color="#1f5e3c"/></linearGradient>`, `
+  return bannerFrame(
+    `${herbDefs(a.key, a)}${herbDefs(b.key, b)}${herbDefs(c.key, c)}
+<linearGradient id="board" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3c8f62"/><stop offset="1" stop-color="#1f5e3c"/></linearGradient>`,
+    `
 <rect width="750" height="350" fill="url(#board)"/>
 <circle cx="700" cy="40" r="160" fill="#fff" opacity="0.06"/>
 <circle cx="560" cy="330" r="120" fill="#fff" opacity="0.05"/>
@@ -906,7 +1001,8 @@ function bannerBoard(herbs) {
 ${sieve(630, 180, 108)}
 ${scatter(a, rnd, { cx: 580, cy: 140, rx: 30, ry: 30, count: 4, size: 48, spin: 80 })}
 ${scatter(b, rnd, { cx: 668, cy: 168, rx: 34, ry: 40, count: 36, size: 32 })}
-${scatter(c, rnd, { cx: 612, cy: 226, rx: 44, ry: 24, count: 7, size: 44 })}`);
+${scatter(c, rnd, { cx: 612, cy: 226, rx: 44, ry: 24, count: 7, size: 44 })}`,
+  );
 }
 
 function bannerPrices() {
@@ -916,11 +1012,23 @@ function bannerPrices() {
   const path = pts.map((v, i) => `${i ? 'L' : 'M'}${x(i)} ${f(y(v))}`).join(' ');
   let grid = '';
   for (let i = 0; i < 4; i++) grid += `<path d="M410 ${186 + i * 44} H730" ${line('#fff', 1.5)} opacity="0.18"/>`;
-  const bars = pts.map((v, i) => `<rect x="${x(i) - 8}" y="${f(y(v) + 24)}" width="16" height="${f(318 - y(v) - 24)}" rx="3" fill="#fff" opacity="0.14"/>`).join('');
-  const dots = pts.map((v, i) => (i % 3 === 2 || i === pts.length - 1 ? `<circle cx="${x(i)}" cy="${f(y(v))}" r="6" fill="#ffd166" stroke="#fff" stroke-width="2"/>` : '')).join('');
-  return bannerFrame(`
+  const bars = pts
+    .map(
+      (v, i) => `<rect x="${x(i) - 8}" y="${f(y(v) + 24)}" width="16" height="${f(318 - y(v) - 24)}" rx="3" fill="#fff" opacity="0.14"/>`,
+    )
+    .join('');
+  const dots = pts
+    .map((v, i) =>
+      i % 3 === 2 || i === pts.length - 1
+        ? `<circle cx="${x(i)}" cy="${f(y(v))}" r="6" fill="#ffd166" stroke="#fff" stroke-width="2"/>`
+        : '',
+    )
+    .join('');
+  return bannerFrame(
+    `
 <linearGradient id="warm" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#d9432f"/><stop offset="1" stop-color="#8f1f1a"/></linearGradient>
-<linearGradient id="area" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd166" stop-opacity="0.45"/><stop offset="1" stop-color="#ffd166" stop-opacity="0"/></linearGradient>`, `
+<linearGradient id="area" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd166" stop-opacity="0.45"/><stop offset="1" stop-color="#ffd166" stop-opacity="0"/></linearGradient>`,
+    `
 <rect width="750" height="350" fill="url(#warm)"/>
 <circle cx="120" cy="330" r="150" fill="#fff" opacity="0.05"/>
 ${grid}${bars}
@@ -930,51 +1038,244 @@ ${dots}
 <rect x="604" y="28" width="118" height="46" rx="23" fill="#fff"/>
 <text x="663" y="60" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="24" fill="#c0392b">↑ 月涨跌</text>
 ${bannerText('产地价格 月月更新', '当归 · 黄芪 · 党参 · 枸杞', { x: 40 })}
-<text x="40" y="272" font-family="${SANS}" font-size="22" fill="#ffd9cf">四年月度行情 · 走势一目了然</text>`);
+<text x="40" y="272" font-family="${SANS}" font-size="22" fill="#ffd9cf">四年月度行情 · 走势一目了然</text>`,
+  );
 }
 
 // ---------------------------------------------------------------- what is drawn
 
 // Every herb of the demo listings: its form and colours, and one caption detail per picture.
 export const HERBS = [
-  { key: 'danggui', name: '当归', form: 'tail-root', skin: '#9a6a44', flesh: '#ecd9b4', stem: '#7a5a3a', detail: ['甘肃岷县 · 统货', '岷归 · 产地直供', '全归头 · 油性足'] },
-  { key: 'huangqi', name: '黄芪', form: 'thin-root', skin: '#b08a56', flesh: '#f1e2b0', detail: ['甘肃陇西 · 直条', '二等条 · 粉性足', '统货 · 新货'] },
-  { key: 'dangshen', name: '党参', form: 'root', skin: '#b9956a', flesh: '#efe0bf', detail: ['甘肃渭源 · 中条', '纹党 · 味甜', '大条 · 选货'] },
-  { key: 'gouqi', name: '枸杞', form: 'berry', skin: '#d2352a', flesh: '#f59a6a', detail: ['宁夏中宁 · 280粒', '头茬果 · 颗粒饱满', '380粒 · 统货'] },
-  { key: 'renshen', name: '人参', form: 'fat-root', skin: '#dcc08e', flesh: '#f6ecd2', stem: '#9a7a4a', detail: ['吉林抚松 · 园参', '须根完整 · 鲜参', '林下参 · 统货'] },
-  { key: 'sanqi', name: '三七', form: 'tuber', skin: '#7c7460', flesh: '#c8c0a0', detail: ['云南文山 · 60头', '40头 · 春七', '剪口 · 统货'] },
-  { key: 'shanyao', name: '山药', form: 'stick', skin: '#b89a76', flesh: '#f7f1e6', detail: ['河南温县 · 铁棍', '垆土铁棍 · 毛条', '光条 · 选货'] },
-  { key: 'baishao', name: '白芍', form: 'slice', skin: '#c9a884', flesh: '#f3e6d2', detail: ['安徽亳州 · 统片', '亳白芍 · 选货', '片型整齐 · 无硫'] },
-  { key: 'zhebeimu', name: '浙贝母', form: 'bulb', skin: '#eee6d0', flesh: '#fbf7ec', detail: ['浙江宁波 · 珠贝', '大贝 · 粉性好', '统货 · 新货'] },
-  { key: 'chuanxiong', name: '川芎', form: 'tuber', skin: '#8d6a46', flesh: '#e6d2a8', detail: ['四川彭州 · 统个', '选个 · 油润', '个大饱满 · 统货'] },
-  { key: 'fuzi', name: '附子', form: 'slice', skin: '#4f3a2e', flesh: '#8c6a54', detail: ['四川江油 · 黑顺片', '白附片 · 统货', '片大均匀'] },
-  { key: 'aiye', name: '艾叶', form: 'leaf', skin: '#7d9a6a', flesh: '#c8d6bc', detail: ['湖北蕲春 · 统货', '三年陈艾 · 绒多', '端午采收 · 干叶'] },
-  { key: 'jinyinhua', name: '金银花', form: 'bud', skin: '#dcc56a', flesh: '#f1e6b0', stem: '#7a8a3a', detail: ['山东平邑 · 青花', '白花 · 无开放花', '统货 · 新花'] },
-  { key: 'wuweizi', name: '五味子', form: 'round-berry', skin: '#8e2530', flesh: '#c4545a', detail: ['辽宁桓仁 · 统货', '北五味 · 油润', '颗粒饱满 · 选货'] },
-  { key: 'banlangen', name: '板蓝根', form: 'thin-root', skin: '#a89a70', flesh: '#ece2c4', detail: ['河北安国 · 统货', '选货 · 条粗', '切片 · 统货'] },
-  { key: 'danshen', name: '丹参', form: 'thin-root', skin: '#a8402e', flesh: '#e2b08a', detail: ['山东平邑 · 统货', '条粗色红 · 选货', '野生抚育 · 统货'] },
-  { key: 'cangzhu', name: '北苍术', form: 'tuber', skin: '#7a5e42', flesh: '#e3cfa4', detail: ['黑龙江宁安 · 统货', '片 · 香气浓', '个大 · 选货'] },
-  { key: 'xixin', name: '细辛', form: 'thin-root', skin: '#8a7a52', flesh: '#d8cda4', stem: '#5f7a3a', detail: ['辽宁桓仁 · 统货', '带根全草 · 味辛', '北细辛 · 新货'] },
-  { key: 'pingbeimu', name: '平贝母', form: 'bulb', skin: '#e9e2cc', flesh: '#faf6ea', detail: ['吉林集安 · 统货', '大货 · 粉白', '颗粒均匀'] },
+  {
+    key: 'danggui',
+    name: '当归',
+    form: 'tail-root',
+    skin: '#9a6a44',
+    flesh: '#ecd9b4',
+    stem: '#7a5a3a',
+    detail: ['甘肃岷县 · 统货', '岷归 · 产地直供', '全归头 · 油性足'],
+  },
+  {
+    key: 'huangqi',
+    name: '黄芪',
+    form: 'thin-root',
+    skin: '#b08a56',
+    flesh: '#f1e2b0',
+    detail: ['甘肃陇西 · 直条', '二等条 · 粉性足', '统货 · 新货'],
+  },
+  {
+    key: 'dangshen',
+    name: '党参',
+    form: 'root',
+    skin: '#b9956a',
+    flesh: '#efe0bf',
+    detail: ['甘肃渭源 · 中条', '纹党 · 味甜', '大条 · 选货'],
+  },
+  {
+    key: 'gouqi',
+    name: '枸杞',
+    form: 'berry',
+    skin: '#d2352a',
+    flesh: '#f59a6a',
+    detail: ['宁夏中宁 · 280粒', '头茬果 · 颗粒饱满', '380粒 · 统货'],
+  },
+  {
+    key: 'renshen',
+    name: '人参',
+    form: 'fat-root',
+    skin: '#dcc08e',
+    flesh: '#f6ecd2',
+    stem: '#9a7a4a',
+    detail: ['吉林抚松 · 园参', '须根完整 · 鲜参', '林下参 · 统货'],
+  },
+  {
+    key: 'sanqi',
+    name: '三七',
+    form: 'tuber',
+    skin: '#7c7460',
+    flesh: '#c8c0a0',
+    detail: ['云南文山 · 60头', '40头 · 春七', '剪口 · 统货'],
+  },
+  {
+    key: 'shanyao',
+    name: '山药',
+    form: 'stick',
+    skin: '#b89a76',
+    flesh: '#f7f1e6',
+    detail: ['河南温县 · 铁棍', '垆土铁棍 · 毛条', '光条 · 选货'],
+  },
+  {
+    key: 'baishao',
+    name: '白芍',
+    form: 'slice',
+    skin: '#c9a884',
+    flesh: '#f3e6d2',
+    detail: ['安徽亳州 · 统片', '亳白芍 · 选货', '片型整齐 · 无硫'],
+  },
+  {
+    key: 'zhebeimu',
+    name: '浙贝母',
+    form: 'bulb',
+    skin: '#eee6d0',
+    flesh: '#fbf7ec',
+    detail: ['浙江宁波 · 珠贝', '大贝 · 粉性好', '统货 · 新货'],
+  },
+  {
+    key: 'chuanxiong',
+    name: '川芎',
+    form: 'tuber',
+    skin: '#8d6a46',
+    flesh: '#e6d2a8',
+    detail: ['四川彭州 · 统个', '选个 · 油润', '个大饱满 · 统货'],
+  },
+  {
+    key: 'fuzi',
+    name: '附子',
+    form: 'slice',
+    skin: '#4f3a2e',
+    flesh: '#8c6a54',
+    detail: ['四川江油 · 黑顺片', '白附片 · 统货', '片大均匀'],
+  },
+  {
+    key: 'aiye',
+    name: '艾叶',
+    form: 'leaf',
+    skin: '#7d9a6a',
+    flesh: '#c8d6bc',
+    detail: ['湖北蕲春 · 统货', '三年陈艾 · 绒多', '端午采收 · 干叶'],
+  },
+  {
+    key: 'jinyinhua',
+    name: '金银花',
+    form: 'bud',
+    skin: '#dcc56a',
+    flesh: '#f1e6b0',
+    stem: '#7a8a3a',
+    detail: ['山东平邑 · 青花', '白花 · 无开放花', '统货 · 新花'],
+  },
+  {
+    key: 'wuweizi',
+    name: '五味子',
+    form: 'round-berry',
+    skin: '#8e2530',
+    flesh: '#c4545a',
+    detail: ['辽宁桓仁 · 统货', '北五味 · 油润', '颗粒饱满 · 选货'],
+  },
+  {
+    key: 'banlangen',
+    name: '板蓝根',
+    form: 'thin-root',
+    skin: '#a89a70',
+    flesh: '#ece2c4',
+    detail: ['河北安国 · 统货', '选货 · 条粗', '切片 · 统货'],
+  },
+  {
+    key: 'danshen',
+    name: '丹参',
+    form: 'thin-root',
+    skin: '#a8402e',
+    flesh: '#e2b08a',
+    detail: ['山东平邑 · 统货', '条粗色红 · 选货', '野生抚育 · 统货'],
+  },
+  {
+    key: 'cangzhu',
+    name: '北苍术',
+    form: 'tuber',
+    skin: '#7a5e42',
+    flesh: '#e3cfa4',
+    detail: ['黑龙江宁安 · 统货', '片 · 香气浓', '个大 · 选货'],
+  },
+  {
+    key: 'xixin',
+    name: '细辛',
+    form: 'thin-root',
+    skin: '#8a7a52',
+    flesh: '#d8cda4',
+    stem: '#5f7a3a',
+    detail: ['辽宁桓仁 · 统货', '带根全草 · 味辛', '北细辛 · 新货'],
+  },
+  {
+    key: 'pingbeimu',
+    name: '平贝母',
+    form: 'bulb',
+    skin: '#e9e2cc',
+    flesh: '#faf6ea',
+    detail: ['吉林集安 · 统货', '大货 · 粉白', '颗粒均匀'],
+  },
 ];
 
 // Seedlings and seeds of category 2: sprouting leaves for seedlings, a seed's look for seeds.
 export const SEEDLINGS = [
   { key: 'danggui-miao', name: '当归种苗', leaf: '#5f9a48', lobes: true, detail: ['一年苗 · 包成活', '岷县育苗基地'] },
-  { key: 'huangqi-zi', name: '黄芪种子', seed: { skin: '#8a6a3c', flesh: '#c8a870', form: 'round-berry' }, detail: ['当年新籽 · 发芽率90%', '当年新籽'] },
+  {
+    key: 'huangqi-zi',
+    name: '黄芪种子',
+    seed: { skin: '#8a6a3c', flesh: '#c8a870', form: 'round-berry' },
+    detail: ['当年新籽 · 发芽率90%', '当年新籽'],
+  },
   { key: 'dangshen-miao', name: '党参种苗', leaf: '#6aa352', detail: ['二年苗 · 根条顺直', '渭源育苗基地'] },
   { key: 'renshen-miao', name: '人参苗', leaf: '#4f8f3e', lobes: true, detail: ['二年苗 · 芽苞饱满', '抚松参苗'] },
   { key: 'sanqi-miao', name: '三七种苗', leaf: '#3f7f3a', detail: ['一年苗 · 无病害', '文山育苗棚'] },
   { key: 'wuweizi-miao', name: '五味子苗', leaf: '#5a9a4a', detail: ['二年苗 · 根系发达', '桓仁苗圃'] },
-  { key: 'banlangen-zi', name: '板蓝根种子', seed: { skin: '#6a5a3a', flesh: '#a89a70', form: 'berry' }, detail: ['当年新籽 · 净度高', '当年新籽'] },
+  {
+    key: 'banlangen-zi',
+    name: '板蓝根种子',
+    seed: { skin: '#6a5a3a', flesh: '#a89a70', form: 'berry' },
+    detail: ['当年新籽 · 净度高', '当年新籽'],
+  },
   { key: 'gouqi-miao', name: '枸杞苗', leaf: '#6aa34a', detail: ['扦插苗 · 当年挂果', '中宁苗圃'] },
 ];
 
 export const PRODUCTS = [
-  { key: 'duojunling', name: '多菌灵可湿性粉剂', short: '多菌灵', lines: ['多菌灵', '可湿性粉剂'], pack: 'sachet', kind: '杀菌剂', colour: '#2f6fb0', ingredients: '多菌灵 50%', efficacy: '防治根腐病、叶斑病', detail: '50% · 500克/袋' },
-  { key: 'bichonglin', name: '吡虫啉悬浮剂', short: '吡虫啉', lines: ['吡虫啉', '悬浮剂'], pack: 'bottle', cap: '#c8281e', kind: '杀虫剂', colour: '#e6e2d6', ingredients: '吡虫啉 600克/升', efficacy: '防治蚜虫、蓟马', detail: '600克/升 · 100毫升/瓶' },
-  { key: 'kucao', name: '枯草芽孢杆菌', short: '枯草芽孢杆菌', lines: ['枯草芽孢', '杆菌'], pack: 'sachet', kind: '生物菌剂', colour: '#3f9a5a', ingredients: '有效活菌 1000亿/克', efficacy: '生物防治根腐病、白绢病', detail: '1公斤/袋' },
-  { key: 'daisen', name: '代森锰锌', short: '代森锰锌', lines: ['代森锰锌'], pack: 'sachet', kind: '杀菌剂', colour: '#d09a2a', ingredients: '代森锰锌 80%', efficacy: '防治霜霉病、炭疽病', detail: '80% · 1公斤/袋' },
+  {
+    key: 'duojunling',
+    name: '多菌灵可湿性粉剂',
+    short: '多菌灵',
+    lines: ['多菌灵', '可湿性粉剂'],
+    pack: 'sachet',
+    kind: '杀菌剂',
+    colour: '#2f6fb0',
+    ingredients: '多菌灵 50%',
+    efficacy: '防治根腐病、叶斑病',
+    detail: '50% · 500克/袋',
+  },
+  {
+    key: 'bichonglin',
+    name: '吡虫啉悬浮剂',
+    short: '吡虫啉',
+    lines: ['吡虫啉', '悬浮剂'],
+    pack: 'bottle',
+    cap: '#c8281e',
+    kind: '杀虫剂',
+    colour: '#e6e2d6',
+    ingredients: '吡虫啉 600克/升',
+    efficacy: '防治蚜虫、蓟马',
+    detail: '600克/升 · 100毫升/瓶',
+  },
+  {
+    key: 'kucao',
+    name: '枯草芽孢杆菌',
+    short: '枯草芽孢杆菌',
+    lines: ['枯草芽孢', '杆菌'],
+    pack: 'sachet',
+    kind: '生物菌剂',
+    colour: '#3f9a5a',
+    ingredients: '有效活菌 1000亿/克',
+    efficacy: '生物防治根腐病、白绢病',
+    detail: '1公斤/袋',
+  },
+  {
+    key: 'daisen',
+    name: '代森锰锌',
+    short: '代森锰锌',
+    lines: ['代森锰锌'],
+    pack: 'sachet',
+    kind: '杀菌剂',
+    colour: '#d09a2a',
+    ingredients: '代森锰锌 80%',
+    efficacy: '防治霜霉病、炭疽病',
+    detail: '80% · 1公斤/袋',
+  },
 ];
 
 export const MACHINES = [
@@ -991,13 +1292,41 @@ export const LANDS = [
 ];
 
 export const SHOPS = [
-  { key: 'shop-zhiqiang', sign: '志强药材经营部', colour: '#2f7a4f', facade: '#d8d2c4', goods: ['danggui', 'huangqi', 'dangshen'], banner: '甘肃道地' },
-  { key: 'shop-guiyuan', sign: '岷县归源药业', colour: '#a8302a', facade: '#d9cbb5', goods: ['danggui', 'dangshen', 'huangqi'], banner: '岷归之乡' },
+  {
+    key: 'shop-zhiqiang',
+    sign: '志强药材经营部',
+    colour: '#2f7a4f',
+    facade: '#d8d2c4',
+    goods: ['danggui', 'huangqi', 'dangshen'],
+    banner: '甘肃道地',
+  },
+  {
+    key: 'shop-guiyuan',
+    sign: '岷县归源药业',
+    colour: '#a8302a',
+    facade: '#d9cbb5',
+    goods: ['danggui', 'dangshen', 'huangqi'],
+    banner: '岷归之乡',
+  },
   { key: 'shop-qixiang', sign: '中宁杞乡合作社', colour: '#b8402a', facade: '#e0d6c8', goods: ['gouqi'] },
-  { key: 'shop-yaotong', sign: '亳州药通商贸', colour: '#1f5e8a', facade: '#cfd3d6', goods: ['baishao', 'danshen', 'banlangen', 'fuzi'], banner: '批发零售' },
+  {
+    key: 'shop-yaotong',
+    sign: '亳州药通商贸',
+    colour: '#1f5e8a',
+    facade: '#cfd3d6',
+    goods: ['baishao', 'danshen', 'banlangen', 'fuzi'],
+    banner: '批发零售',
+  },
   { key: 'shop-sanqi', sign: '七乡三七专卖', colour: '#3a6a3a', facade: '#d6d2c2', goods: ['sanqi'], banner: '文山三七' },
   { key: 'shop-longxi', sign: '陇西国栋药材', colour: '#8a5a2a', facade: '#dcd4c6', goods: ['huangqi', 'dangshen', 'banlangen'] },
-  { key: 'shop-anguo', sign: '安国海燕药行', colour: '#7a2a5a', facade: '#d4cfd6', goods: ['banlangen', 'danshen', 'jinyinhua', 'aiye'], banner: '药都安国' },
+  {
+    key: 'shop-anguo',
+    sign: '安国海燕药行',
+    colour: '#7a2a5a',
+    facade: '#d4cfd6',
+    goods: ['banlangen', 'danshen', 'jinyinhua', 'aiye'],
+    banner: '药都安国',
+  },
 ];
 
 export const AVATARS = [

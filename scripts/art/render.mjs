@@ -101,38 +101,56 @@ function badge(color, glyph) {
 
 const W = C.white;
 const categories = {
-  supply: badge(C.green, `
+  supply: badge(
+    C.green,
+    `
 <path d="M60 31 L87 44.5 V75.5 L60 89 L33 75.5 V44.5 Z" ${line(W, 6)}/>
 <path d="M33 44.5 L60 58 L87 44.5 M60 58 V89" ${line(W, 6)}/>
-<path d="M40 77 C40 66 46 60 55 59 C55 70 49 76 40 77 Z" fill="${W}"/>`),
-  seed: badge(C.greenLight, `
+<path d="M40 77 C40 66 46 60 55 59 C55 70 49 76 40 77 Z" fill="${W}"/>`,
+  ),
+  seed: badge(
+    C.greenLight,
+    `
 <path d="M60 88 V58" ${line(W, 6)}/>
 <path d="M37 88 H83" ${line(W, 6)}/>
 <path d="M58 66 C43 66 35 57 34 42 C49 42 58 51 58 66 Z" fill="${W}"/>
-<path d="M62 60 C62 44 71 34 87 33 C87 49 77 59 62 60 Z" fill="${W}"/>`),
-  medicine: badge(C.blue, `
+<path d="M62 60 C62 44 71 34 87 33 C87 49 77 59 62 60 Z" fill="${W}"/>`,
+  ),
+  medicine: badge(
+    C.blue,
+    `
 <path d="M60 29 L85 38 V57 C85 73 75 84.5 60 91 C45 84.5 35 73 35 57 V38 Z" fill="${W}"/>
 <path d="M49 74 C49 60 57 51 72 50 C72 64 64 73 49 74 Z" fill="${C.blue}"/>
-<path d="M51 72 L64 59" ${line(W, 3)}/>`),
-  buy: badge(C.red, `
+<path d="M51 72 L64 59" ${line(W, 3)}/>`,
+  ),
+  buy: badge(
+    C.red,
+    `
 <path d="M29 35 H39 L47.5 71 H80 L87 45 H42.5" ${line(W, 6)}/>
 <circle cx="52" cy="83" r="5.5" fill="${W}"/>
-<circle cx="76" cy="83" r="5.5" fill="${W}"/>`),
-  machine: badge(C.orange, `
+<circle cx="76" cy="83" r="5.5" fill="${W}"/>`,
+  ),
+  machine: badge(
+    C.orange,
+    `
 <path d="M33 70 V37 a3 3 0 0 1 3 -3 H55 a3 3 0 0 1 3 2.4 L62 52 H85 a3 3 0 0 1 3 3 V70 Z" fill="${W}"/>
 <rect x="39" y="39.5" width="13.5" height="12" rx="2" fill="${C.orange}"/>
 <path d="M76 50 V39" ${line(W, 5)}/>
 <circle cx="46" cy="75" r="14" fill="${C.orange}" stroke="${W}" stroke-width="6"/>
 <circle cx="46" cy="75" r="4" fill="${W}"/>
-<circle cx="80" cy="80" r="8.5" fill="${C.orange}" stroke="${W}" stroke-width="6"/>`),
-  soil: badge(C.olive, `
+<circle cx="80" cy="80" r="8.5" fill="${C.orange}" stroke="${W}" stroke-width="6"/>`,
+  ),
+  soil: badge(
+    C.olive,
+    `
 <path d="M30 39 L48 32 V82 L30 89 Z" fill="${W}" stroke="${W}" stroke-width="4" stroke-linejoin="round"/>
 <path d="M48 32 L72 39 V89 L48 82 Z" fill="${W}" opacity="0.78" stroke="${W}" stroke-width="4" stroke-linejoin="round"/>
 <path d="M72 39 L90 32 V82 L72 89 Z" fill="${W}" stroke="${W}" stroke-width="4" stroke-linejoin="round"/>
 <path d="M38 62 L44 59 M38 72 L44 69 M78 56 L84 53 M78 66 L84 63" ${line(C.olive, 3.2)}/>
 <path d="M60 76 V62" ${line(C.olive, 3.6)}/>
 <path d="M59.5 65 C53 65 49.5 61 49 54.5 C55.5 54.5 59.5 58.5 59.5 65 Z" fill="${C.olive}"/>
-<path d="M60.5 62 C60.5 55 64.5 50.5 71.5 50 C71.5 57 67.5 61.5 60.5 62 Z" fill="${C.olive}"/>`),
+<path d="M60.5 62 C60.5 55 64.5 50.5 71.5 50 C71.5 57 67.5 61.5 60.5 62 Z" fill="${C.olive}"/>`,
+  ),
 };
 
 // ---------------------------------------------------------------- small marks and action icons (48-unit grid)
@@ -141,109 +159,181 @@ function icon(size, body, viewBox = '0 0 48 48') {
   return svg(size, size, viewBox, body);
 }
 
-const phone = icon(48, `
-<path d="M14 8 H18.5 L22 16.5 L18.3 19.6 C20.3 24 24 27.7 28.4 29.7 L31.5 26 L40 29.5 V34 C40 37.3 37.3 40 34 40 C20 39 9 28 8 14 C8 10.7 10.7 8 14 8 Z" fill="${C.blue}" stroke="${C.blue}" stroke-width="2" stroke-linejoin="round"/>`);
+const phone = icon(
+  48,
+  `
+<path d="M14 8 H18.5 L22 16.5 L18.3 19.6 C20.3 24 24 27.7 28.4 29.7 L31.5 26 L40 29.5 V34 C40 37.3 37.3 40 34 40 C20 39 9 28 8 14 C8 10.7 10.7 8 14 8 Z" fill="${C.blue}" stroke="${C.blue}" stroke-width="2" stroke-linejoin="round"/>`,
+);
 
-const copy = icon(48, `
+const copy = icon(
+  48,
+  `
 <rect x="9" y="7" width="21" height="26" rx="4" ${line(C.blue, 3)}/>
-<rect x="18" y="15" width="21" height="26" rx="4" fill="${W}" stroke="${C.blue}" stroke-width="3"/>`);
+<rect x="18" y="15" width="21" height="26" rx="4" fill="${W}" stroke="${C.blue}" stroke-width="3"/>`,
+);
 
-const del = icon(48, `
+const del = icon(
+  48,
+  `
 <circle cx="24" cy="24" r="21" fill="${C.red}" stroke="${W}" stroke-width="2.5"/>
-<path d="M17 17 L31 31 M31 17 L17 31" ${line(W, 4)}/>`);
+<path d="M17 17 L31 31 M31 17 L17 31" ${line(W, 4)}/>`,
+);
 
-const locationPin = icon(48, `
+const locationPin = icon(
+  48,
+  `
 <path d="M24 44 C24 44 38.5 30 38.5 19 A14.5 14.5 0 0 0 9.5 19 C9.5 30 24 44 24 44 Z" fill="${C.blue}"/>
-<circle cx="24" cy="19" r="5.5" fill="${W}"/>`);
+<circle cx="24" cy="19" r="5.5" fill="${W}"/>`,
+);
 
 const down = icon(48, `<path d="M14 19 L24 29 L34 19" ${line('#999999', 4)}/>`);
 const arrowRight = icon(48, `<path d="M19 12 L31 24 L19 36" ${line(W, 4.5)}/>`);
 
 function sortArrows(upColor, downColor) {
-  return svg(30, 48, '0 0 20 32', `
+  return svg(
+    30,
+    48,
+    '0 0 20 32',
+    `
 <path d="M4.5 13 H15.5 L10 5.5 Z" fill="${upColor}" stroke="${upColor}" stroke-width="1.5" stroke-linejoin="round"/>
-<path d="M4.5 19 H15.5 L10 26.5 Z" fill="${downColor}" stroke="${downColor}" stroke-width="1.5" stroke-linejoin="round"/>`);
+<path d="M4.5 19 H15.5 L10 26.5 Z" fill="${downColor}" stroke="${downColor}" stroke-width="1.5" stroke-linejoin="round"/>`,
+  );
 }
 
-const qi = icon(48, `
+const qi = icon(
+  48,
+  `
 <rect x="1" y="1" width="46" height="46" rx="10" fill="${C.blue}"/>
-<text x="24" y="36" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="33" fill="${W}">企</text>`);
+<text x="24" y="36" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="33" fill="${W}">企</text>`,
+);
 
-const kline = icon(48, `
+const kline = icon(
+  48,
+  `
 <rect x="5" y="5" width="38" height="38" rx="8" ${line(C.blue, 3)}/>
 <path d="M12 32 L20 24 L26 28.5 L36 17" ${line(C.blue, 3)}/>
-<path d="M30 17 H36 V23" ${line(C.blue, 3)}/>`);
+<path d="M30 17 H36 V23" ${line(C.blue, 3)}/>`,
+);
 
-const tuig = svg(100, 44, '0 0 100 44', `
+const tuig = svg(
+  100,
+  44,
+  '0 0 100 44',
+  `
 <rect x="1.5" y="1.5" width="97" height="41" rx="9" fill="${C.redTint}" stroke="${C.red}" stroke-width="3"/>
 <path d="M19 36 C12.5 36 8.5 31.5 8.5 26 C8.5 20.5 12.5 17.5 13.5 12 C16.5 14.3 18 17 18 19.7 C19.8 18.3 20.6 16 20.6 13.8 C25.5 17 28 21.5 28 26.5 C28 31.5 24.5 36 19 36 Z" fill="${C.red}"/>
 <path d="M19 34 C16.3 34 15 32 15 30 C15 27.8 16.8 26.5 17.7 24.3 C20.3 26 22.5 28.2 22.5 30.4 C22.5 32.5 21.2 34 19 34 Z" fill="${W}"/>
-<text x="62" y="32" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="28" fill="${C.red}">推广</text>`);
+<text x="62" y="32" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="28" fill="${C.red}">推广</text>`,
+);
 
 const starOutline = icon(72, `<polygon points="${starPoints(24, 25.5, 18, 8)}" ${line('#666666', 3)}/>`);
-const starFilled = icon(72, `<polygon points="${starPoints(24, 25.5, 18, 8)}" fill="${C.orange}" stroke="${C.orange}" stroke-width="3" stroke-linejoin="round"/>`);
+const starFilled = icon(
+  72,
+  `<polygon points="${starPoints(24, 25.5, 18, 8)}" fill="${C.orange}" stroke="${C.orange}" stroke-width="3" stroke-linejoin="round"/>`,
+);
 
 // ---------------------------------------------------------------- personal-centre grid (flat glyphs, 48-unit grid)
 
 const grid = {
-  shop: icon(96, `
+  shop: icon(
+    96,
+    `
 <rect x="10" y="21" width="28" height="20" rx="2.5" fill="${C.blueTint}"/>
 <path d="M9.5 8 H38.5 L42 19 H6 Z" fill="${C.blue}" stroke="${C.blue}" stroke-width="2" stroke-linejoin="round"/>
 <path d="M6 19 a4.5 4.5 0 0 0 9 0 a4.5 4.5 0 0 0 9 0 a4.5 4.5 0 0 0 9 0 a4.5 4.5 0 0 0 9 0 Z" fill="${C.blue}"/>
 <rect x="20" y="29" width="8" height="12" rx="1.5" fill="${C.blue}"/>
-<path d="M8 41 H40" ${line(C.blue, 3)}/>`),
-  gz: icon(96, `
+<path d="M8 41 H40" ${line(C.blue, 3)}/>`,
+  ),
+  gz: icon(
+    96,
+    `
 <path d="M24 41.5 C10.5 33 5 25.5 5 17.5 C5 12 9.3 8 14.5 8 C18.5 8 21.8 10.3 24 13.5 C26.2 10.3 29.5 8 33.5 8 C38.7 8 43 12 43 17.5 C43 25.5 37.5 33 24 41.5 Z" fill="${C.red}"/>
-<path d="M24 18 V30 M18 24 H30" ${line(W, 3.4)}/>`),
-  sc: icon(96, `<polygon points="${starPoints(24, 25.5, 19.5, 9.5)}" fill="${C.orange}" stroke="${C.orange}" stroke-width="3.5" stroke-linejoin="round"/>`),
-  kfff: icon(96, `
+<path d="M24 18 V30 M18 24 H30" ${line(W, 3.4)}/>`,
+  ),
+  sc: icon(
+    96,
+    `<polygon points="${starPoints(24, 25.5, 19.5, 9.5)}" fill="${C.orange}" stroke="${C.orange}" stroke-width="3.5" stroke-linejoin="round"/>`,
+  ),
+  kfff: icon(
+    96,
+    `
 <path d="M10 26 V22.5 a14 14 0 0 1 28 0 V26" ${line(C.green, 4.4)}/>
 <rect x="5" y="21.5" width="11" height="16" rx="4" fill="${C.green}"/>
 <rect x="32" y="21.5" width="11" height="16" rx="4" fill="${C.green}"/>
 <path d="M38.5 37 C38.5 41 35 43 28 43" ${line(C.green, 3.4)}/>
-<rect x="20" y="39.5" width="10" height="7" rx="3.5" fill="${C.green}"/>`),
-  shezhi: icon(96, `
+<rect x="20" y="39.5" width="10" height="7" rx="3.5" fill="${C.green}"/>`,
+  ),
+  shezhi: icon(
+    96,
+    `
 <path d="${gearPath(24, 24, 19, 14.5, 8)}" fill="${C.slate}" stroke="${C.slate}" stroke-width="2" stroke-linejoin="round"/>
-<circle cx="24" cy="24" r="6" fill="${W}"/>`),
-  renzheng: icon(96, `
+<circle cx="24" cy="24" r="6" fill="${W}"/>`,
+  ),
+  renzheng: icon(
+    96,
+    `
 <path d="M24 4.5 L39.5 10 V22 C39.5 32 33 40 24 43.5 C15 40 8.5 32 8.5 22 V10 Z" fill="${C.green}"/>
-<path d="M16.5 24 L22 29.5 L31.5 19" ${line(W, 3.6)}/>`),
-  xiaoxi: icon(96, `
+<path d="M16.5 24 L22 29.5 L31.5 19" ${line(W, 3.6)}/>`,
+  ),
+  xiaoxi: icon(
+    96,
+    `
 <path d="M9 9 H39 a3.5 3.5 0 0 1 3.5 3.5 V31 a3.5 3.5 0 0 1 -3.5 3.5 H22.5 L14 41 V34.5 H9 a3.5 3.5 0 0 1 -3.5 -3.5 V12.5 A3.5 3.5 0 0 1 9 9 Z" fill="${C.blue}"/>
 <circle cx="15.5" cy="22" r="2.6" fill="${W}"/>
 <circle cx="24" cy="22" r="2.6" fill="${W}"/>
-<circle cx="32.5" cy="22" r="2.6" fill="${W}"/>`),
+<circle cx="32.5" cy="22" r="2.6" fill="${W}"/>`,
+  ),
   // shown on light blue and light orange tiles of the qualification screen
-  gr: icon(96, `
+  gr: icon(
+    96,
+    `
 <rect x="5" y="9" width="38" height="30" rx="4" fill="${C.blue}"/>
 <circle cx="17" cy="21" r="5" fill="${W}"/>
 <path d="M9.5 33.5 C9.5 29 12.8 26.5 17 26.5 C21.2 26.5 24.5 29 24.5 33.5 Z" fill="${W}"/>
-<path d="M28.5 19 H37.5 M28.5 25 H37.5 M28.5 31 H34" ${line(W, 2.6)}/>`),
-  qy: icon(96, `
+<path d="M28.5 19 H37.5 M28.5 25 H37.5 M28.5 31 H34" ${line(W, 2.6)}/>`,
+  ),
+  qy: icon(
+    96,
+    `
 <path d="M8 42 V11 a2.5 2.5 0 0 1 2.5 -2.5 H27.5 A2.5 2.5 0 0 1 30 11 V42 Z" fill="${C.orange}"/>
 <path d="M30 20 H37.5 A2.5 2.5 0 0 1 40 22.5 V42 H30 Z" fill="${C.orange}" opacity="0.75"/>
 <path d="M14 15 H17 M21 15 H24 M14 22 H17 M21 22 H24 M14 29 H17 M21 29 H24 M33.5 27 H36.5 M33.5 33 H36.5" ${line(W, 2.8)}/>
 <rect x="16" y="35" width="6" height="7" rx="1" fill="${W}"/>
-<path d="M5 42 H43" ${line(C.orange, 3)}/>`),
+<path d="M5 42 H43" ${line(C.orange, 3)}/>`,
+  ),
 };
 
 // ---------------------------------------------------------------- placeholders and illustrations
 
-const defaultAvatar = svg(160, 160, '0 0 160 160', `
+const defaultAvatar = svg(
+  160,
+  160,
+  '0 0 160 160',
+  `
 <defs><clipPath id="round"><circle cx="80" cy="80" r="80"/></clipPath></defs>
 <circle cx="80" cy="80" r="80" fill="#e3e9f1"/>
 <g clip-path="url(#round)" fill="#b3c0d1">
 <circle cx="80" cy="64" r="27"/>
 <path d="M28 160 C28 120 51 100 80 100 C109 100 132 120 132 160 Z"/>
-</g>`);
+</g>`,
+);
 
-const defaultImage = svg(240, 240, '0 0 240 240', `
+const defaultImage = svg(
+  240,
+  240,
+  '0 0 240 240',
+  `
 <rect width="240" height="240" fill="#f0f2f5"/>
 <rect x="68" y="76" width="104" height="88" rx="9" ${line('#c3c8d0', 6)}/>
 <circle cx="99" cy="105" r="9.5" fill="#c3c8d0"/>
-<path d="M76 156 L106 124 L124 141 L139 127 L164 156 Z" fill="#c3c8d0" stroke="#c3c8d0" stroke-width="4" stroke-linejoin="round"/>`);
+<path d="M76 156 L106 124 L124 141 L139 127 L164 156 Z" fill="#c3c8d0" stroke="#c3c8d0" stroke-width="4" stroke-linejoin="round"/>`,
+);
 
-const defaultShop = svg(600, 320, '0 0 600 320', `
+const defaultShop = svg(
+  600,
+  320,
+  '0 0 600 320',
+  `
 <rect width="600" height="320" fill="${C.greenTint}"/>
 <circle cx="520" cy="60" r="110" fill="#d4ebdc"/>
 <circle cx="70" cy="290" r="90" fill="#d4ebdc"/>
@@ -253,17 +343,27 @@ const defaultShop = svg(600, 320, '0 0 600 320', `
 <path d="M6 19 a4.5 4.5 0 0 0 9 0 a4.5 4.5 0 0 0 9 0 a4.5 4.5 0 0 0 9 0 a4.5 4.5 0 0 0 9 0 Z" fill="${C.green}"/>
 <rect x="20" y="29" width="8" height="12" rx="1.5" fill="${C.green}"/>
 <path d="M8 41 H40" ${line(C.green, 3)}/>
-</g>`);
+</g>`,
+);
 
-const camera = svg(160, 160, '0 0 160 160', `
+const camera = svg(
+  160,
+  160,
+  '0 0 160 160',
+  `
 <rect x="2" y="2" width="156" height="156" rx="12" fill="#f5f6f8" stroke="#c9ced6" stroke-width="3" stroke-dasharray="10 7"/>
 <path d="M64 60 L70 51 H90 L96 60 Z" fill="#a9b0ba" stroke="#a9b0ba" stroke-width="4" stroke-linejoin="round"/>
 <rect x="48" y="58" width="64" height="46" rx="9" fill="#a9b0ba"/>
 <circle cx="80" cy="81" r="14" fill="#f5f6f8"/>
 <circle cx="80" cy="81" r="8" fill="#a9b0ba"/>
-<path d="M80 116 V132 M72 124 H88" ${line('#a9b0ba', 4)}/>`);
+<path d="M80 116 V132 M72 124 H88" ${line('#a9b0ba', 4)}/>`,
+);
 
-const noData = svg(480, 360, '0 0 480 360', `
+const noData = svg(
+  480,
+  360,
+  '0 0 480 360',
+  `
 <ellipse cx="240" cy="300" rx="175" ry="22" fill="${C.greyPale}"/>
 <circle cx="104" cy="104" r="7" fill="${C.blueTint}"/>
 <circle cx="380" cy="88" r="5" fill="${C.blueTint}"/>
@@ -277,7 +377,8 @@ const noData = svg(480, 360, '0 0 480 360', `
 <path d="M148 200 H332 V286 a8 8 0 0 1 -8 8 H156 a8 8 0 0 1 -8 -8 Z" fill="#d5deea"/>
 <path d="M148 200 L168 170 L124 158 L104 188 Z" fill="#e3e9f1"/>
 <path d="M332 200 L312 170 L356 158 L376 188 Z" fill="#e3e9f1"/>
-<rect x="206" y="226" width="68" height="10" rx="5" fill="#c6d1de"/>`);
+<rect x="206" y="226" width="68" height="10" rx="5" fill="#c6d1de"/>`,
+);
 
 // ---------------------------------------------------------------- app mark: a herb leaf on herbal green
 
@@ -286,13 +387,22 @@ const appIconBody = `
 <g transform="translate(9 6)">${leaf}</g>`;
 const appIcon = (size) => svg(size, size, '0 0 512 512', appIconBody);
 // maskable icons are cropped by the platform: full-bleed ground, mark inside the central safe circle
-const appIconMaskable = svg(512, 512, '0 0 512 512', `
+const appIconMaskable = svg(
+  512,
+  512,
+  '0 0 512 512',
+  `
 <rect width="512" height="512" fill="${C.green}"/>
-<g transform="translate(256 256) scale(0.74) translate(-256 -256) translate(9 6)">${leaf}</g>`);
+<g transform="translate(256 256) scale(0.74) translate(-256 -256) translate(9 6)">${leaf}</g>`,
+);
 
 // ---------------------------------------------------------------- splash
 
-const splash = svg(750, 1624, '0 0 750 1624', `
+const splash = svg(
+  750,
+  1624,
+  '0 0 750 1624',
+  `
 <defs>
 <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0" stop-color="#f4faf6"/>
@@ -319,7 +429,8 @@ const splash = svg(750, 1624, '0 0 750 1624', `
 <text x="375" y="800" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="112" letter-spacing="14" fill="#1f5e3c">瑶岚汇</text>
 <path d="M205 868 H265 M485 868 H545" ${line('#8fbfa1', 3)}/>
 <text x="375" y="880" text-anchor="middle" font-family="${SANS}" font-size="34" letter-spacing="6" fill="#4b7a5f">药香千里 · 供求一网</text>
-<text x="375" y="1548" text-anchor="middle" font-family="${SANS}" font-size="26" letter-spacing="4" fill="#ffffff" opacity="0.9">中药材供求信息平台</text>`);
+<text x="375" y="1548" text-anchor="middle" font-family="${SANS}" font-size="26" letter-spacing="4" fill="#ffffff" opacity="0.9">中药材供求信息平台</text>`,
+);
 
 // ---------------------------------------------------------------- the list of files
 
@@ -460,7 +571,8 @@ function describe(p) {
 }
 
 async function contactSheet(browser, list, outFile) {
-  const mime = (out) => (out.endsWith('.jpg') ? 'image/jpeg' : out.endsWith('.svg') ? 'image/svg+xml' : out.endsWith('.webp') ? 'image/webp' : 'image/png');
+  const mime = (out) =>
+    out.endsWith('.jpg') ? 'image/jpeg' : out.endsWith('.svg') ? 'image/svg+xml' : out.endsWith('.webp') ? 'image/webp' : 'image/png';
   const cells = list
     .map((p) => {
       const d = describe(p);

@@ -29,15 +29,44 @@ function tempDir(): string {
 
 describe('the envelope', () => {
   it.each([
-    ['GET with the form content type and no body', { method: 'GET', url: '/api/index/getBanners', headers: { 'content-type': 'application/x-www-form-urlencoded', token: '' } }, 1],
-    ['POST with the form content type and no body', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 400],
-    ['a JSON body that does not parse', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{bad' }, 400],
-    ['a content type nobody parses', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 400],
+    [
+      'GET with the form content type and no body',
+      { method: 'GET', url: '/api/index/getBanners', headers: { 'content-type': 'application/x-www-form-urlencoded', token: '' } },
+      1,
+    ],
+    [
+      'POST with the form content type and no body',
+      { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      400,
+    ],
+    [
+      'a JSON body that does not parse',
+      { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{bad' },
+      400,
+    ],
+    [
+      'a content type nobody parses',
+      { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+      400,
+    ],
     ['a field given twice', { method: 'GET', url: '/api/products/getList?type=1&type=2' }, 400],
-    ['a nested field', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"account":{"$ne":1}}' }, 400],
+    [
+      'a nested field',
+      { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"account":{"$ne":1}}' },
+      400,
+    ],
     ['an unknown operation', { method: 'GET', url: '/api/user/nothing' }, 404],
     ['an operation called with the wrong method', { method: 'GET', url: '/api/user/login' }, 404],
-    ['a form body over the size limit', { method: 'POST', url: '/api/user/addProblems', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `content=${'x'.repeat(1024 * 1024 + 1)}` }, 400],
+    [
+      'a form body over the size limit',
+      {
+        method: 'POST',
+        url: '/api/user/addProblems',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `content=${'x'.repeat(1024 * 1024 + 1)}`,
+      },
+      400,
+    ],
   ] as const)('answers %s with HTTP 200 and an envelope', async (_what, request, code) => {
     const t = await track(testApp());
     const res = await t.app.inject(request as never);
@@ -79,7 +108,10 @@ describe('demo data', () => {
   it('logs the demo account in with the configured number and password, certified, with own listings in every state', async () => {
     const t = await track(testApp({ demoData: true, demoPhone: '13700000000', demoPassword: 'demo-pass' }));
     expect((await t.post('/api/user/login', { account: '13800138000', password: '123456' })).code).toBe(400);
-    const login = await t.post<{ userinfo: { token: string; is_auth: number } }>('/api/user/login', { account: '13700000000', password: 'demo-pass' });
+    const login = await t.post<{ userinfo: { token: string; is_auth: number } }>('/api/user/login', {
+      account: '13700000000',
+      password: 'demo-pass',
+    });
     expect(login.data.userinfo.is_auth).toBe(1);
     const counters = (await t.get<Record<string, Record<string, number>>>('/api/user/getHome', {}, login.data.userinfo.token)).data;
     expect(counters.supplys).toEqual({ reviewed_count: 1, audit_failure_count: 1, on_sale_count: 2, delist_count: 1 });
@@ -115,11 +147,16 @@ describe('the app', () => {
     const [a, b] = [tempDir(), tempDir()];
     const first = await buildApp({ dataDir: a, demoData: false, distDir: path.join(a, 'none') });
     const second = await buildApp({ dataDir: b, demoData: true, distDir: path.join(b, 'none') });
-    cleanup.push(() => first.close(), () => second.close());
+    cleanup.push(
+      () => first.close(),
+      () => second.close(),
+    );
     await first.listen({ port: 0, host: '127.0.0.1' });
     await second.listen({ port: 0, host: '127.0.0.1' });
     const port = (second.server.address() as { port: number }).port;
-    const res = await fetch(`http://127.0.0.1:${port}/api/products/getList?type=2&limit=1`, { headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '', Host: 'attacker.example' } });
+    const res = await fetch(`http://127.0.0.1:${port}/api/products/getList?type=2&limit=1`, {
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '', Host: 'attacker.example' },
+    });
     const body = (await res.json()) as ApiReply<PagedList<ProductRow>>;
     expect(body.data.data[0]?.detail?.image).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/uploads/demo/`));
     const empty = await fetch(`http://127.0.0.1:${(first.server.address() as { port: number }).port}/api/products/getList?type=2`);
@@ -136,7 +173,11 @@ describe('the app', () => {
     fs.writeFileSync(path.join(dist, 'static', 'icons', 'qi.png'), 'x');
     const t = await track(testApp({ distDir: dist }));
     const index = await t.app.inject({ method: 'GET', url: '/' });
-    expect([index.statusCode, index.headers['cache-control'], index.body]).toEqual([200, 'no-cache', '<!doctype html><title>瑶岚汇</title>']);
+    expect([index.statusCode, index.headers['cache-control'], index.body]).toEqual([
+      200,
+      'no-cache',
+      '<!doctype html><title>瑶岚汇</title>',
+    ]);
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect([asset.statusCode, asset.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
     fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
@@ -166,7 +207,11 @@ describe('a newcomer on the demo data', () => {
     const t = await track(testApp({ demoData: true }));
     expect((await t.post('/api/sms/send', { mobile: '13912340000', event: 'changemobile' })).code).toBe(1);
     const reg = await t.post<{ userinfo: { token: string } }>('/api/user/mobilelogin', {
-      mobile: '13912340000', password: 'danggui88', captcha: t.sms.codeFor('13912340000'), surepassword: '', money: '1',
+      mobile: '13912340000',
+      password: 'danggui88',
+      captcha: t.sms.codeFor('13912340000'),
+      surepassword: '',
+      money: '1',
     });
     const token = reg.data.userinfo.token;
 
@@ -176,7 +221,12 @@ describe('a newcomer on the demo data', () => {
       new Canvas(16, 16, [10, 120, 60]).toPng(),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const up = await t.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const up = await t.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      payload,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
     const fullurl = up.json<ApiReply<{ fullurl: string }>>().data.fullurl;
 
     const added = await t.post<{ id: number }>('/api/supplys/addInformation', supplyForm({ name: '岷当归', image: fullurl }), token);

@@ -140,13 +140,27 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.code(200).send(failure(404, '接口不存在'));
-    return reply.code(404).type('text/plain; charset=utf-8').send(hasClient(distDir) ? '未找到' : '未找到：客户端尚未构建，请先运行 npm run build');
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(hasClient(distDir) ? '未找到' : '未找到：客户端尚未构建，请先运行 npm run build');
   });
 
   // every operation of the client lives below /api/; the route files name only what follows
   await app.register(
     async (api) => {
-      for (const routes of [accountRoutes, homeRoutes, shopRoutes, socialRoutes, feedbackRoutes, priceRoutes, siteRoutes, listingRoutes, productRoutes, uploadRoutes]) {
+      for (const routes of [
+        accountRoutes,
+        homeRoutes,
+        shopRoutes,
+        socialRoutes,
+        feedbackRoutes,
+        priceRoutes,
+        siteRoutes,
+        listingRoutes,
+        productRoutes,
+        uploadRoutes,
+      ]) {
         await api.register(routes);
       }
     },

@@ -22,7 +22,13 @@ async function start(): Promise<ServerProcess> {
   return server;
 }
 
-async function call<T>(server: ServerProcess, method: 'GET' | 'POST', url: string, fields: Record<string, string>, token = ''): Promise<ApiReply<T>> {
+async function call<T>(
+  server: ServerProcess,
+  method: 'GET' | 'POST',
+  url: string,
+  fields: Record<string, string>,
+  token = '',
+): Promise<ApiReply<T>> {
   const body = new URLSearchParams(fields).toString();
   const res = await fetch(`${server.base}${url}${method === 'GET' ? `?${body}` : ''}`, {
     method,
@@ -72,10 +78,12 @@ describe('a kill -9 during a burst of writes', () => {
     const missing: number[] = [];
     const ids = [...acknowledged.keys()];
     for (let i = 0; i < ids.length; i += 20) {
-      await Promise.all(ids.slice(i, i + 20).map(async (id) => {
-        const detail = await call<Listing>(second, 'GET', '/api/supplys/getDetail', { id: String(id) });
-        if (detail.code !== 1 || detail.data.name !== acknowledged.get(id)) missing.push(id);
-      }));
+      await Promise.all(
+        ids.slice(i, i + 20).map(async (id) => {
+          const detail = await call<Listing>(second, 'GET', '/api/supplys/getDetail', { id: String(id) });
+          if (detail.code !== 1 || detail.data.name !== acknowledged.get(id)) missing.push(id);
+        }),
+      );
     }
     expect(missing).toEqual([]);
     expect((await call(second, 'POST', '/api/supplys/addInformation', supplyForm({ name: '重启后' }), token)).code).toBe(1);

@@ -72,7 +72,9 @@ describe('the server process under floods', () => {
     const socket = net.connect((quick.app.server.address() as net.AddressInfo).port, '127.0.0.1');
     await new Promise((resolve) => socket.once('connect', resolve));
     const started = Date.now();
-    socket.write('POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\naccount=1');
+    socket.write(
+      'POST /api/user/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\naccount=1',
+    );
     let answer = '';
     socket.on('data', (chunk: Buffer) => void (answer += chunk.toString()));
     await new Promise((resolve) => socket.once('close', resolve));
@@ -85,11 +87,13 @@ describe('the server process under floods', () => {
   }, 15_000);
 
   it('closes connections beyond its cap at once', async () => {
-    const sockets = await Promise.all(Array.from({ length: 50 }, async () => {
-      const socket = net.connect(Number(new URL(server.base).port), '127.0.0.1');
-      await new Promise((resolve) => socket.once('connect', resolve));
-      return socket;
-    }));
+    const sockets = await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        const socket = net.connect(Number(new URL(server.base).port), '127.0.0.1');
+        await new Promise((resolve) => socket.once('connect', resolve));
+        return socket;
+      }),
+    );
     const closed = sockets.map(() => false);
     sockets.forEach((s, i) => s.once('close', () => void (closed[i] = true)));
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -109,14 +113,18 @@ describe('the server process under floods', () => {
     second.stderr.on('data', (chunk: Buffer) => void (errors += chunk.toString()));
     const code = await new Promise<number | null>((resolve) => second.on('exit', resolve));
     expect(code).toBe(1);
-    expect(errors.trim()).toBe(`the data folder ${dataDir} is in use by another server (process ${server.child.pid}); stop it or choose another DATA_DIR (if no server runs, delete ${path.join(dataDir, 'server.lock')})`);
+    expect(errors.trim()).toBe(
+      `the data folder ${dataDir} is in use by another server (process ${server.child.pid}); stop it or choose another DATA_DIR (if no server runs, delete ${path.join(dataDir, 'server.lock')})`,
+    );
     // the first one still serves, on a connection of its own
     const banners = await new Promise<string>((resolve, reject) => {
-      http.get(`${server.base}/api/index/getBanners`, { agent: false }, (res) => {
-        let body = '';
-        res.on('data', (chunk: Buffer) => void (body += chunk.toString()));
-        res.on('end', () => resolve(body));
-      }).on('error', reject);
+      http
+        .get(`${server.base}/api/index/getBanners`, { agent: false }, (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => void (body += chunk.toString()));
+          res.on('end', () => resolve(body));
+        })
+        .on('error', reject);
     });
     expect(JSON.parse(banners)).toMatchObject({ code: 1 });
   }, 30_000);

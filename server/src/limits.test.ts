@@ -31,7 +31,11 @@ async function app(limits: Partial<Limits> = {}): Promise<TestApp> {
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const post = (url: string, fields: Record<string, string>, remoteAddress = '127.0.0.1', token = ''): InjectOptions => ({
-  method: 'POST', url, remoteAddress, headers: { ...FORM, token }, payload: new URLSearchParams(fields).toString(),
+  method: 'POST',
+  url,
+  remoteAddress,
+  headers: { ...FORM, token },
+  payload: new URLSearchParams(fields).toString(),
 });
 const msgOf = (res: Response) => res.json<ApiReply>().msg;
 const count = (msgs: string[]) => msgs.reduce<Record<string, number>>((out, m) => ({ ...out, [m]: (out[m] ?? 0) + 1 }), {});
@@ -44,7 +48,8 @@ const uploadRequest = (body: Buffer, headers: Record<string, string> = {}, remot
 
 /** Files of the uploads' day folders and of the incoming folder. */
 function storedFiles(a: TestApp): string[] {
-  const list = (dir: string) => (fs.existsSync(dir) ? (fs.readdirSync(dir, { recursive: true }) as string[]).filter((p) => path.extname(p)) : []);
+  const list = (dir: string) =>
+    fs.existsSync(dir) ? (fs.readdirSync(dir, { recursive: true }) as string[]).filter((p) => path.extname(p)) : [];
   return [...list(path.join(a.dataDir, 'uploads')).filter((p) => /^\d{8}/.test(p)), ...list(path.join(a.dataDir, 'incoming'))];
 }
 
@@ -52,32 +57,50 @@ describe('password guesses sent at once', () => {
   it('evaluates no more guesses than the limit, and refuses the right password sent last', async () => {
     const a = await app({ loginAttemptsPerAddress: 1000 });
     await register(a, '13900000042', 'right-one9');
-    const guesses = Array.from({ length: 300 }, (_, i) => post('/api/user/login', { account: '13900000042', password: i === 299 ? 'right-one9' : `guess${i}` }));
+    const guesses = Array.from({ length: 300 }, (_, i) =>
+      post('/api/user/login', { account: '13900000042', password: i === 299 ? 'right-one9' : `guess${i}` }),
+    );
     const answers = await Promise.all(guesses.map((g) => a.app.inject(g)));
     const msgs = answers.map(msgOf);
     expect(count(msgs)).toEqual({ 账号或密码错误: 10, [GUARD_MESSAGES.loginLocked]: 290 });
     expect(msgs[299]).toBe(GUARD_MESSAGES.loginLocked);
     // the owner, from another address, is not locked out by the guesser
-    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.0.0.7')))).toBe('登录成功');
+    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.0.0.7')))).toBe(
+      '登录成功',
+    );
   });
 
   it('locks a number against guesses from many addresses, and counts what survives a restart of the app', async () => {
     const a = await app({ loginFailuresPerNumberHour: 12 });
     await register(a, '13900000042', 'right-one9');
-    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => a.app.inject(post('/api/user/login', { account: '13900000042', password: `guess${i}` }, `10.0.${i}.1`))));
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        a.app.inject(post('/api/user/login', { account: '13900000042', password: `guess${i}` }, `10.0.${i}.1`)),
+      ),
+    );
     expect(count(answers.map(msgOf))).toEqual({ 账号或密码错误: 12, [GUARD_MESSAGES.loginLockedHour]: 28 });
     await a.app.close();
     t = await testApp({ dataDir: a.dataDir, limits: { loginFailuresPerNumberHour: 12 } });
-    expect(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.9.9.9')))).toBe(GUARD_MESSAGES.loginLockedHour);
+    expect(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.9.9.9')))).toBe(
+      GUARD_MESSAGES.loginLockedHour,
+    );
     t.advance(3600);
-    expect(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.9.9.9')))).toBe('登录成功');
+    expect(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.9.9.9')))).toBe(
+      '登录成功',
+    );
   });
 
   it('limits the attempts of one address before any hashing, whatever the numbers', async () => {
     const a = await app({ loginAttemptsPerAddress: 5 });
-    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => a.app.inject(post('/api/user/login', { account: `139000000${String(i).padStart(2, '0')}`, password: 'guess-123' }))));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        a.app.inject(post('/api/user/login', { account: `139000000${String(i).padStart(2, '0')}`, password: 'guess-123' })),
+      ),
+    );
     expect(count(answers.map(msgOf))).toEqual({ 账号或密码错误: 5, [GUARD_MESSAGES.loginAddress]: 15 });
-    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000099', password: 'guess-123' }, '10.0.0.2')))).toBe('账号或密码错误');
+    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000099', password: 'guess-123' }, '10.0.0.2')))).toBe(
+      '账号或密码错误',
+    );
   });
 
   it('runs no more hashes at once than allowed, and turns away what the queue cannot hold without counting it as a failure', async () => {
@@ -88,7 +111,11 @@ describe('password guesses sent at once', () => {
       most = Math.max(most, a.app.ctx.hashing.load.running);
       queued = Math.max(queued, a.app.ctx.hashing.load.waiting);
     }, 1);
-    const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => a.app.inject(post('/api/user/login', { account: `137000000${String(i).padStart(2, '0')}`, password: 'guess-123' }))));
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        a.app.inject(post('/api/user/login', { account: `137000000${String(i).padStart(2, '0')}`, password: 'guess-123' })),
+      ),
+    );
     clearInterval(sampler);
     const tally = count(answers.map(msgOf));
     expect(most).toBe(2);
@@ -103,7 +130,8 @@ describe('old password guesses of a logged-in session', () => {
   it('evaluates no more than the limit sent at once, and the right one after them is refused', async () => {
     const a = await app();
     const token = await register(a, '13900000001', 'right-one9');
-    const change = (oldpassword: string) => a.app.inject(post('/api/user/resetpwds', { oldpassword, newpassword: 'new-pass-7' }, '127.0.0.1', token));
+    const change = (oldpassword: string) =>
+      a.app.inject(post('/api/user/resetpwds', { oldpassword, newpassword: 'new-pass-7' }, '127.0.0.1', token));
     const answers = await Promise.all([...Array.from({ length: 40 }, (_, i) => change(`guess${i}`)), change('right-one9')]);
     expect(count(answers.map(msgOf))).toEqual({ 原密码错误: 10, [GUARD_MESSAGES.oldPasswordLocked]: 31 });
     a.advance(15 * 60);
@@ -140,7 +168,8 @@ describe('SMS floods', () => {
   it('locks code login of a number after a few wrong codes, even with fresh codes and the right one', async () => {
     const a = await app({ codeFailuresPerNumberDay: 6 });
     await register(a, '13900000001', 'right-one9');
-    const login = (captcha: string) => a.app.inject(post('/api/user/mobilelogin', { mobile: '13900000001', password: '', captcha, surepassword: '', money: '1' }));
+    const login = (captcha: string) =>
+      a.app.inject(post('/api/user/mobilelogin', { mobile: '13900000001', password: '', captcha, surepassword: '', money: '1' }));
     for (let round = 0; round < 2; round++) {
       a.advance(61);
       expect(msgOf(await a.app.inject(send('13900000001')))).toBe('发送成功');
@@ -166,10 +195,20 @@ describe('SMS floods', () => {
     const a = await app({ smsPerAddressHour: 3 });
     await register(a, '13900000001', 'right-one9');
     for (const fields of [{ captcha: '' }, { captcha: '123456' }, { captcha: '123456', password: '' }]) {
-      const replies = await Promise.all(['13900000001', '13900000002'].map((mobile) => a.app.inject(post('/api/user/mobilelogin', { mobile, password: 'x-pass-99', surepassword: '', money: '1', ...fields }, '10.0.0.5'))));
+      const replies = await Promise.all(
+        ['13900000001', '13900000002'].map((mobile) =>
+          a.app.inject(
+            post('/api/user/mobilelogin', { mobile, password: 'x-pass-99', surepassword: '', money: '1', ...fields }, '10.0.0.5'),
+          ),
+        ),
+      );
       expect(replies.map(msgOf)).toEqual([msgOf(replies[0]!), msgOf(replies[0]!)]);
     }
-    const resets = await Promise.all(['13900000001', '13900000002'].map((mobile) => a.app.inject(post('/api/user/resetpwd', { mobile, newpassword: 'new-pass-7', captcha: '123456' }, '10.0.0.5'))));
+    const resets = await Promise.all(
+      ['13900000001', '13900000002'].map((mobile) =>
+        a.app.inject(post('/api/user/resetpwd', { mobile, newpassword: 'new-pass-7', captcha: '123456' }, '10.0.0.5')),
+      ),
+    );
     expect(resets.map(msgOf)).toEqual(['请先获取验证码', '请先获取验证码']);
     const probes = [];
     for (let i = 0; i < 4; i++) probes.push(msgOf(await a.app.inject(send(`1370000000${i}`, '10.0.0.6', 'resetpwd'))));
@@ -248,7 +287,9 @@ describe('uploads', () => {
   it('deletes anonymous uploads that nothing names after the configured days, and keeps named ones', async () => {
     const a = await app({ anonymousUploadDays: 2 });
     const token = await register(a, '13900000001');
-    const urls = await Promise.all([0, 1].map(async () => (await a.app.inject(uploadRequest(PICTURE))).json<ApiReply<UploadReply>>().data.url!));
+    const urls = await Promise.all(
+      [0, 1].map(async () => (await a.app.inject(uploadRequest(PICTURE))).json<ApiReply<UploadReply>>().data.url!),
+    );
     expect((await a.post('/api/supplys/addInformation', supplyForm({ image: ORIGIN + urls[0] }), token)).code).toBe(1);
     await a.app.close();
     // the next start, two days later, prunes
@@ -267,14 +308,19 @@ describe('picture addresses', () => {
     const first = await registerCertified(a, '13900000001');
     const second = await register(a, '13900000002');
     storedUpload(a, '/uploads/20250601/free.png');
-    const publish = async (image: string, token: string) => msgOf(await a.app.inject(post('/api/supplys/addInformation', supplyForm({ image }), '127.0.0.1', token)));
+    const publish = async (image: string, token: string) =>
+      msgOf(await a.app.inject(post('/api/supplys/addInformation', supplyForm({ image }), '127.0.0.1', token)));
     expect(await publish(`${ORIGIN}/uploads/20250601/missing.png`, first)).toBe('图片地址无效');
     expect(await publish(`${ORIGIN}/uploads/stock/nothing-here.png`, first)).toBe('图片地址无效');
     expect(await publish(`${ORIGIN}/uploads/stock/avatar.png`, first)).toBe('发布成功');
     expect(await publish(`${ORIGIN}/uploads/20250601/free.png`, first)).toBe('发布成功');
     expect(await publish(`${ORIGIN}/uploads/20250601/free.png`, second)).toBe('图片地址无效');
-    expect(msgOf(await a.app.inject(post('/api/user/profile', { avatar: '/uploads/20250601/free.png', nickname: '老李' }, '127.0.0.1', second)))).toBe('图片地址无效');
-    expect(msgOf(await a.app.inject(post('/api/user/profile', { avatar: '/uploads/20250601/free.png', nickname: '老张' }, '127.0.0.1', first)))).toBe('修改成功');
+    expect(
+      msgOf(await a.app.inject(post('/api/user/profile', { avatar: '/uploads/20250601/free.png', nickname: '老李' }, '127.0.0.1', second))),
+    ).toBe('图片地址无效');
+    expect(
+      msgOf(await a.app.inject(post('/api/user/profile', { avatar: '/uploads/20250601/free.png', nickname: '老张' }, '127.0.0.1', first))),
+    ).toBe('修改成功');
   });
 });
 
@@ -282,7 +328,8 @@ describe('texts', () => {
   it('stores names without control or direction characters, and a name of zero-width characters as empty', async () => {
     const a = await app();
     const token = await register(a, '13900000001');
-    const profile = (nickname: string) => a.app.inject(post('/api/user/profile', { avatar: '/uploads/stock/avatar.png', nickname }, '127.0.0.1', token));
+    const profile = (nickname: string) =>
+      a.app.inject(post('/api/user/profile', { avatar: '/uploads/stock/avatar.png', nickname }, '127.0.0.1', token));
     expect(msgOf(await profile('老\u0000王\u202e\u2066abc'))).toBe('修改成功');
     expect(a.app.db.prepare('SELECT nickname FROM users').pluck().get()).toBe('老王abc');
     expect(msgOf(await profile('\u200b\u200d\ufeff '))).toBe('头像或昵称不能为空');
@@ -291,23 +338,33 @@ describe('texts', () => {
   it('refuses a text with a lone surrogate', async () => {
     const a = await app();
     const token = await register(a, '13900000001');
-    const res = await a.app.inject({ method: 'POST', url: '/api/user/profile', headers: { 'content-type': 'application/json', token }, payload: '{"avatar":"/uploads/stock/avatar.png","nickname":"\\ud800x"}' });
+    const res = await a.app.inject({
+      method: 'POST',
+      url: '/api/user/profile',
+      headers: { 'content-type': 'application/json', token },
+      payload: '{"avatar":"/uploads/stock/avatar.png","nickname":"\\ud800x"}',
+    });
     expect(res.json()).toEqual({ code: 400, msg: '内容含有无法识别的字符', data: null });
   });
 });
 
 describe('accounts and records', () => {
-  it.each(['000000', '123456', '654321', 'aaaaaa', 'abcdef', 'qwerty', 'ababab', 'Password'])('refuses the weak password %s in registration and reset', async (password) => {
-    const a = await app();
-    await a.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' });
-    const form = { mobile: '13900000001', password, captcha: a.sms.codeFor('13900000001'), surepassword: '', money: '1' };
-    expect(await a.post('/api/user/mobilelogin', form)).toEqual({ code: 400, msg: WEAK_PASSWORD, data: null });
-    // the code is still good for a better password
-    expect((await a.post('/api/user/mobilelogin', { ...form, password: 'better-one7' })).code).toBe(1);
-    a.advance(61);
-    await a.post('/api/sms/send', { mobile: '13900000001', event: 'resetpwd' });
-    expect((await a.post('/api/user/resetpwd', { mobile: '13900000001', newpassword: password, captcha: a.sms.codeFor('13900000001') })).msg).toBe(WEAK_PASSWORD);
-  });
+  it.each(['000000', '123456', '654321', 'aaaaaa', 'abcdef', 'qwerty', 'ababab', 'Password'])(
+    'refuses the weak password %s in registration and reset',
+    async (password) => {
+      const a = await app();
+      await a.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' });
+      const form = { mobile: '13900000001', password, captcha: a.sms.codeFor('13900000001'), surepassword: '', money: '1' };
+      expect(await a.post('/api/user/mobilelogin', form)).toEqual({ code: 400, msg: WEAK_PASSWORD, data: null });
+      // the code is still good for a better password
+      expect((await a.post('/api/user/mobilelogin', { ...form, password: 'better-one7' })).code).toBe(1);
+      a.advance(61);
+      await a.post('/api/sms/send', { mobile: '13900000001', event: 'resetpwd' });
+      expect(
+        (await a.post('/api/user/resetpwd', { mobile: '13900000001', newpassword: password, captcha: a.sms.codeFor('13900000001') })).msg,
+      ).toBe(WEAK_PASSWORD);
+    },
+  );
 
   it('keeps a refused listing refused when its owner edits it under automatic review', async () => {
     const a = await app();
@@ -323,13 +380,19 @@ describe('accounts and records', () => {
     const a = await app();
     await registerCertified(a, '13900000001');
     const other = await register(a, '13900000002');
-    const reply = await a.post('/api/user/authentication', { type: '1', nickname: '王五', mobile: '13900000002', idcard: '11010519491231002x', business_image: '' }, other);
+    const reply = await a.post(
+      '/api/user/authentication',
+      { type: '1', nickname: '王五', mobile: '13900000002', idcard: '11010519491231002x', business_image: '' },
+      other,
+    );
     expect(reply).toEqual({ code: 400, msg: '该身份证号已被其他账户认证', data: null });
   });
 
   it('bounds feedback per address and follows per account', async () => {
     const a = await app({ feedbackPerAddressHour: 3, followsMax: 2 });
-    const feedback = await Promise.all(Array.from({ length: 5 }, () => a.app.inject(post('/api/user/addProblems', { content: '反馈', images: '', phone: '' }))));
+    const feedback = await Promise.all(
+      Array.from({ length: 5 }, () => a.app.inject(post('/api/user/addProblems', { content: '反馈', images: '', phone: '' }))),
+    );
     expect(count(feedback.map(msgOf))).toEqual({ '提交成功，感谢您的反馈': 3, [FEEDBACK_BUSY]: 2 });
     const token = await register(a, '13900000001');
     const follows = [];
@@ -353,8 +416,14 @@ describe('a second app on the same data folder', () => {
 describe('requests the router or the parser rejects', () => {
   it.each([
     ['an address that is not valid percent-encoding', { method: 'GET', url: '/api/%zz' }],
-    ['a body that is not JSON', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"account":' }],
-    ['a content type the server does not read', { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' }],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"account":' },
+    ],
+    [
+      'a content type the server does not read',
+      { method: 'POST', url: '/api/user/login', headers: { 'content-type': 'text/xml' }, payload: '<a/>' },
+    ],
   ] as Array<[string, InjectOptions]>)('answers %s with the envelope and logs one line without a stack', async (_what, request) => {
     const lines: string[] = [];
     t = await testApp({ logger: { write: (line) => void lines.push(line) } });
@@ -374,7 +443,10 @@ describe('headers', () => {
   async function appWithPage(): Promise<TestApp> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-page-'));
     folders.push(dir);
-    fs.writeFileSync(path.join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>瑶岚汇</title>`);
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>瑶岚汇</title>`,
+    );
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'assets', 'app.css'), 'body{}');
     t = await testApp({ distDir: dir });
@@ -402,6 +474,7 @@ describe('headers', () => {
     const res = await a.app.inject({ method: 'GET', url });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
-    if (url.startsWith('/api/') || url.startsWith('/uploads/')) expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'; sandbox");
+    if (url.startsWith('/api/') || url.startsWith('/uploads/'))
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'; sandbox");
   });
 });

@@ -22,7 +22,8 @@ describe('limits', () => {
 
   it('are read from the environment, and a bad value stops the start naming its variable', () => {
     expect(readSettings({ SMS_PER_HOUR: '7' }).limits).toMatchObject({ smsPerHour: 7, smsPerNumberDay: LIMITS.smsPerNumberDay.value });
-    for (const bad of ['0', '-1', '1.5', 'ten']) expect(() => readSettings({ UPLOADS_AT_ONCE: bad })).toThrow(`UPLOADS_AT_ONCE must be a whole number above 0, not "${bad}"`);
+    for (const bad of ['0', '-1', '1.5', 'ten'])
+      expect(() => readSettings({ UPLOADS_AT_ONCE: bad })).toThrow(`UPLOADS_AT_ONCE must be a whole number above 0, not "${bad}"`);
   });
 
   it('keep the demo password one the server itself would accept', () => {
@@ -33,8 +34,20 @@ describe('limits', () => {
 
 describe('weak passwords', () => {
   it.each([
-    ['123456', true], ['000000', true], ['888888', true], ['woaini1314', true], ['QWERTY', true], ['987654', true], ['abcdefg', true],
-    ['121212', true], ['xyzxyz', true], ['a1b2c3d4', false], ['herbs2025', false], ['secret12', false], ['abcdef1', false], ['当归当归当归', true],
+    ['123456', true],
+    ['000000', true],
+    ['888888', true],
+    ['woaini1314', true],
+    ['QWERTY', true],
+    ['987654', true],
+    ['abcdefg', true],
+    ['121212', true],
+    ['xyzxyz', true],
+    ['a1b2c3d4', false],
+    ['herbs2025', false],
+    ['secret12', false],
+    ['abcdef1', false],
+    ['当归当归当归', true],
   ])('%s is weak: %s', (password, weak) => {
     expect(isWeakPassword(password)).toBe(weak);
   });
@@ -55,7 +68,10 @@ describe('texts from requests', () => {
   });
 
   it.each([
-    ['\ud800', true], ['a\udfffb', true], ['\ud83d\ude00', false], ['当归', false],
+    ['\ud800', true],
+    ['a\udfffb', true],
+    ['\ud83d\ude00', false],
+    ['当归', false],
   ])('%j has a lone surrogate: %s', (input, lone) => {
     expect(hasLoneSurrogate(input)).toBe(lone);
   });

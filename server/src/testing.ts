@@ -83,7 +83,11 @@ export async function register(t: TestApp, mobile: string, password = 'secret12'
   const sent = await t.post('/api/sms/send', { mobile, event: 'changemobile' });
   if (sent.code !== 1) throw new Error(`sms/send refused: ${sent.msg}`);
   const reply = await t.post<{ userinfo: { token: string } }>('/api/user/mobilelogin', {
-    mobile, password, captcha: t.sms.codeFor(mobile), surepassword: '', money: '1',
+    mobile,
+    password,
+    captcha: t.sms.codeFor(mobile),
+    surepassword: '',
+    money: '1',
   });
   if (reply.code !== 1) throw new Error(`mobilelogin refused: ${reply.msg}`);
   return reply.data.userinfo.token;
@@ -92,7 +96,11 @@ export async function register(t: TestApp, mobile: string, password = 'secret12'
 /** Registers and certifies an account (personal). */
 export async function registerCertified(t: TestApp, mobile: string): Promise<string> {
   const token = await register(t, mobile);
-  const reply = await t.post('/api/user/authentication', { type: '1', nickname: '张三', mobile, idcard: '11010519491231002X', business_image: '' }, token);
+  const reply = await t.post(
+    '/api/user/authentication',
+    { type: '1', nickname: '张三', mobile, idcard: '11010519491231002X', business_image: '' },
+    token,
+  );
   if (reply.code !== 1) throw new Error(`authentication refused: ${reply.msg}`);
   return token;
 }
@@ -100,14 +108,31 @@ export async function registerCertified(t: TestApp, mobile: string): Promise<str
 /** A complete form record of category 1 with the given changes. */
 export function supplyForm(changes: Record<string, string> = {}): Record<string, string> {
   return {
-    name: '当归', image: '', price: '58', quantity: '500', unit: '公斤', price_unit: '元/公斤', specifications: '统货',
-    province: '甘肃省', city: '定西市', area: '岷县', latitude: '34.43', longitude: '104.03', phone: '13912345678',
-    username: '王五', note: '产地直供', id: '', ...changes,
+    name: '当归',
+    image: '',
+    price: '58',
+    quantity: '500',
+    unit: '公斤',
+    price_unit: '元/公斤',
+    specifications: '统货',
+    province: '甘肃省',
+    city: '定西市',
+    area: '岷县',
+    latitude: '34.43',
+    longitude: '104.03',
+    phone: '13912345678',
+    username: '王五',
+    note: '产地直供',
+    id: '',
+    ...changes,
   };
 }
 
 /** A multipart body as a browser's upload sends it. */
-export function multipart(parts: Array<{ name: string; filename?: string; type?: string; body: Buffer | string }>): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(parts: Array<{ name: string; filename?: string; type?: string; body: Buffer | string }>): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
   const boundary = '----ylhtest';
   const chunks: Buffer[] = [];
   for (const p of parts) {
@@ -135,7 +160,27 @@ export function pictureHeader(kind: 'png' | 'jpg' | 'gif' | 'webp', width: numbe
     case 'jpg': {
       // SOI, an APP0 segment, then a baseline frame header of three components
       const app0 = Buffer.concat([Buffer.from([0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0', 'latin1'), Buffer.alloc(9)]);
-      const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+      const sof = Buffer.from([
+        0xff,
+        0xc0,
+        0x00,
+        0x11,
+        0x08,
+        height >> 8,
+        height & 0xff,
+        width >> 8,
+        width & 0xff,
+        0x03,
+        1,
+        0x22,
+        0,
+        2,
+        0x11,
+        1,
+        3,
+        0x11,
+        1,
+      ]);
       return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]);
     }
     case 'gif': {

@@ -12,24 +12,68 @@ vi.mock('@/platform/navigator/navigator', async (actual) => ({
 import * as api from './index';
 
 const catalogue: [keyof typeof api, string, string][] = [
-  ['login', 'user/login', 'POST'], ['mobilelogin', 'user/mobilelogin', 'POST'], ['send', 'sms/send', 'POST'],
-  ['resetpwd', 'user/resetpwd', 'POST'], ['resetpwds', 'user/resetpwds', 'POST'], ['getUserInfo', 'user/getUserInfo', 'POST'],
-  ['profile', 'user/profile', 'POST'], ['closeUser', 'user/closeUser', 'GET'], ['authentication', 'user/authentication', 'POST'],
-  ['getHome', 'user/getHome', 'GET'], ['getShop', 'user/getShop', 'GET'], ['editShop', 'user/editShop', 'POST'],
-  ['addFollows', 'user/addFollows', 'POST'], ['delFollows', 'user/delFollows', 'POST'], ['getFollowsListPage', 'user/getFollowsListPage', 'GET'],
-  ['collectsSave', 'user/collectsSave', 'POST'], ['getCollectsList', 'user/getCollectsList', 'GET'], ['addProblems', 'user/addProblems', 'POST'],
-  ['getTendencyList', 'user/getTendencyList', 'GET'], ['getTendencyDetail', 'user/getTendencyDetail', 'GET'], ['logout', 'user/logout', 'POST'],
-  ['getBanners', 'index/getBanners', 'GET'], ['getConfig', 'index/getConfig', 'GET'], ['getCustomersList', 'index/getCustomersList', 'GET'],
-  ['messagesList', 'index/messagesList', 'GET'], ['messagesDetail', 'index/messagesDetail', 'GET'], ['anyNews', 'articles/anyNews', 'GET'],
-  ['productsGetList', 'products/getList', 'GET'], ['productsGetDetail', 'products/getDetail', 'GET'], ['getNameList', 'products/getNameList', 'GET'],
-  ['supplysGetList', 'supplys/getList', 'GET'], ['supplysGetDetail', 'supplys/getDetail', 'GET'], ['addSupplys', 'supplys/addInformation', 'POST'], ['supplysEditInformation', 'supplys/editInformation', 'POST'],
-  ['seedsGetList', 'seeds/getList', 'GET'], ['seedsGetDetail', 'seeds/getDetail', 'GET'], ['seedsAddSeeds', 'seeds/addInformation', 'POST'], ['seedsEditInformation', 'seeds/editInformation', 'POST'],
-  ['residuesGetList', 'residues/getList', 'GET'], ['residuesGetDetail', 'residues/getDetail', 'GET'], ['residuesAddResidues', 'residues/addInformation', 'POST'], ['residuesEditInformation', 'residues/editInformation', 'POST'],
-  ['plantsGetList', 'plants/getList', 'GET'], ['plantsGetDetail', 'plants/getDetail', 'GET'], ['plantsAddPlants', 'plants/addInformation', 'POST'], ['plantsEditInformation', 'plants/editInformation', 'POST'],
-  ['offersGetList', 'offers/getList', 'GET'], ['offersGetDetail', 'offers/getDetail', 'GET'], ['offersAddOffers', 'offers/addInformation', 'POST'], ['offersEditInformation', 'offers/editInformation', 'POST'],
-  ['machinesGetList', 'machines/getList', 'GET'], ['machinesGetDetail', 'machines/getDetail', 'GET'], ['machinesAddMedicine', 'machines/addInformation', 'POST'], ['machinesEditInformation', 'machines/editInformation', 'POST'],
-  ['groundsGetList', 'grounds/getList', 'GET'], ['groundsGetDetail', 'grounds/getDetail', 'GET'], ['groundsAddGrounds', 'grounds/addInformation', 'POST'], ['groundsEditInformation', 'grounds/editInformation', 'POST'],
-  ['askbuyGetList', 'askbuy/getList', 'GET'], ['askbuyGetDetail', 'askbuy/getDetail', 'GET'], ['askbuyAddInformation', 'askbuy/addInformation', 'POST'], ['askbuyEditInformation', 'askbuy/editInformation', 'POST'],
+  ['login', 'user/login', 'POST'],
+  ['mobilelogin', 'user/mobilelogin', 'POST'],
+  ['send', 'sms/send', 'POST'],
+  ['resetpwd', 'user/resetpwd', 'POST'],
+  ['resetpwds', 'user/resetpwds', 'POST'],
+  ['getUserInfo', 'user/getUserInfo', 'POST'],
+  ['profile', 'user/profile', 'POST'],
+  ['closeUser', 'user/closeUser', 'GET'],
+  ['authentication', 'user/authentication', 'POST'],
+  ['getHome', 'user/getHome', 'GET'],
+  ['getShop', 'user/getShop', 'GET'],
+  ['editShop', 'user/editShop', 'POST'],
+  ['addFollows', 'user/addFollows', 'POST'],
+  ['delFollows', 'user/delFollows', 'POST'],
+  ['getFollowsListPage', 'user/getFollowsListPage', 'GET'],
+  ['collectsSave', 'user/collectsSave', 'POST'],
+  ['getCollectsList', 'user/getCollectsList', 'GET'],
+  ['addProblems', 'user/addProblems', 'POST'],
+  ['getTendencyList', 'user/getTendencyList', 'GET'],
+  ['getTendencyDetail', 'user/getTendencyDetail', 'GET'],
+  ['logout', 'user/logout', 'POST'],
+  ['getBanners', 'index/getBanners', 'GET'],
+  ['getConfig', 'index/getConfig', 'GET'],
+  ['getCustomersList', 'index/getCustomersList', 'GET'],
+  ['messagesList', 'index/messagesList', 'GET'],
+  ['messagesDetail', 'index/messagesDetail', 'GET'],
+  ['anyNews', 'articles/anyNews', 'GET'],
+  ['productsGetList', 'products/getList', 'GET'],
+  ['productsGetDetail', 'products/getDetail', 'GET'],
+  ['getNameList', 'products/getNameList', 'GET'],
+  ['supplysGetList', 'supplys/getList', 'GET'],
+  ['supplysGetDetail', 'supplys/getDetail', 'GET'],
+  ['addSupplys', 'supplys/addInformation', 'POST'],
+  ['supplysEditInformation', 'supplys/editInformation', 'POST'],
+  ['seedsGetList', 'seeds/getList', 'GET'],
+  ['seedsGetDetail', 'seeds/getDetail', 'GET'],
+  ['seedsAddSeeds', 'seeds/addInformation', 'POST'],
+  ['seedsEditInformation', 'seeds/editInformation', 'POST'],
+  ['residuesGetList', 'residues/getList', 'GET'],
+  ['residuesGetDetail', 'residues/getDetail', 'GET'],
+  ['residuesAddResidues', 'residues/addInformation', 'POST'],
+  ['residuesEditInformation', 'residues/editInformation', 'POST'],
+  ['plantsGetList', 'plants/getList', 'GET'],
+  ['plantsGetDetail', 'plants/getDetail', 'GET'],
+  ['plantsAddPlants', 'plants/addInformation', 'POST'],
+  ['plantsEditInformation', 'plants/editInformation', 'POST'],
+  ['offersGetList', 'offers/getList', 'GET'],
+  ['offersGetDetail', 'offers/getDetail', 'GET'],
+  ['offersAddOffers', 'offers/addInformation', 'POST'],
+  ['offersEditInformation', 'offers/editInformation', 'POST'],
+  ['machinesGetList', 'machines/getList', 'GET'],
+  ['machinesGetDetail', 'machines/getDetail', 'GET'],
+  ['machinesAddMedicine', 'machines/addInformation', 'POST'],
+  ['machinesEditInformation', 'machines/editInformation', 'POST'],
+  ['groundsGetList', 'grounds/getList', 'GET'],
+  ['groundsGetDetail', 'grounds/getDetail', 'GET'],
+  ['groundsAddGrounds', 'grounds/addInformation', 'POST'],
+  ['groundsEditInformation', 'grounds/editInformation', 'POST'],
+  ['askbuyGetList', 'askbuy/getList', 'GET'],
+  ['askbuyGetDetail', 'askbuy/getDetail', 'GET'],
+  ['askbuyAddInformation', 'askbuy/addInformation', 'POST'],
+  ['askbuyEditInformation', 'askbuy/editInformation', 'POST'],
 ];
 
 afterEach(() => vi.unstubAllGlobals());
@@ -42,10 +86,13 @@ describe('API catalogue', () => {
 
   it.each(catalogue)('%s goes to %s as %s', async (name, path, method) => {
     const calls: { url: string; method: string }[] = [];
-    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-      calls.push({ url, method: String(init.method) });
-      return new Response('{"code":1,"msg":"","data":null}');
-    }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        calls.push({ url, method: String(init.method) });
+        return new Response('{"code":1,"msg":"","data":null}');
+      }),
+    );
     const operation = api[name] as api.Operation<unknown>;
     await operation({ id: 5 });
     const [call] = calls;
@@ -56,7 +103,16 @@ describe('API catalogue', () => {
   });
 
   it('indexes the category tables by code − 1, with the product detail ninth', () => {
-    expect(api.listOperations.map((o) => o.url.split('/')[0])).toEqual(['supplys', 'seeds', 'residues', 'plants', 'offers', 'machines', 'grounds', 'askbuy']);
+    expect(api.listOperations.map((o) => o.url.split('/')[0])).toEqual([
+      'supplys',
+      'seeds',
+      'residues',
+      'plants',
+      'offers',
+      'machines',
+      'grounds',
+      'askbuy',
+    ]);
     expect(api.detailOperations[8]).toBe(api.productsGetDetail);
     expect(api.addOperations.every((o) => o.url.endsWith('/addInformation'))).toBe(true);
     expect(api.editOperations.every((o) => o.url.endsWith('/editInformation'))).toBe(true);
@@ -72,12 +128,15 @@ describe('picture uploads', () => {
     let form: FormData | undefined;
     let address = '';
     let headers: unknown;
-    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-      address = url;
-      form = init.body as FormData;
-      headers = init.headers;
-      return new Response('{"code":1,"msg":"上传成功","data":{"url":"/uploads/a.png","fullurl":"http://h/uploads/a.png"}}');
-    }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        address = url;
+        form = init.body as FormData;
+        headers = init.headers;
+        return new Response('{"code":1,"msg":"上传成功","data":{"url":"/uploads/a.png","fullurl":"http://h/uploads/a.png"}}');
+      }),
+    );
     const reply = await fn(new File(['x'], 'a.png', { type: 'image/png' }));
     expect(new URL(address).pathname).toBe(path);
     expect([...form!.keys()]).toEqual(fields);
@@ -87,17 +146,26 @@ describe('picture uploads', () => {
   });
 
   it('fails the upload on a body that is not JSON', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>413</html>', { status: 413 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<html>413</html>', { status: 413 })),
+    );
     await expect(api.uploadImage(new Blob(['x']))).rejects.toMatchObject({ kind: 'not-json' });
   });
 
   it('fails the upload on a transport failure, and after the 60 s time-out of every request', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(api.uploadImage(new Blob(['x']))).rejects.toMatchObject({ kind: 'network' });
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
-      vi.fn((_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+      vi.fn(
+        (_u: string, init: RequestInit) =>
+          new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
     );
     const pending = expect(api.uploadProfileImage(new Blob(['x']))).rejects.toMatchObject({ kind: 'timeout' });
     vi.advanceTimersByTime(60000);
@@ -106,7 +174,10 @@ describe('picture uploads', () => {
   });
 
   it('hands a refused upload to its caller without showing anything: the caller reads the code', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":401,"msg":"请先登录","data":null}')));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"code":401,"msg":"请先登录","data":null}')),
+    );
     const reply = await api.uploadImage(new Blob(['x']));
     expect(reply.code).toBe(401);
     expect(toast).not.toHaveBeenCalled();

@@ -43,23 +43,77 @@ function op<R, F extends Fields = Fields>(url: string, method: Method): Operatio
 
 // ---- request records of the operations whose fields the screens fill ----
 
-export interface LoginFields extends Fields { account: string; password: string }
-export interface MobileLoginFields extends Fields { mobile: string; password: string; captcha: string; surepassword: string; money: string }
-export interface SendFields extends Fields { mobile: string; event: 'changemobile' | 'resetpwd' }
-export interface ResetPwdFields extends Fields { mobile: string; newpassword: string; captcha: string }
-export interface ResetPwdsFields extends Fields { oldpassword: string; newpassword: string }
-export interface ProfileFields extends Fields { avatar: string; nickname: string }
-export interface ShopFields extends Fields {
-  company_name: string; name: string; image: string; breed: string; province: string; city: string; area: string;
-  latitude: string | number; longitude: string | number; phone: string; note: string;
+export interface LoginFields extends Fields {
+  account: string;
+  password: string;
 }
-export interface CollectFields extends Fields { id: string | number; is_operation: '1' | '2'; type: string | number }
-export interface FollowFields extends Fields { type: string | number; name?: string; shop_id?: string | number }
-export interface ProblemFields extends Fields { content: string; images: string; phone: string }
+export interface MobileLoginFields extends Fields {
+  mobile: string;
+  password: string;
+  captcha: string;
+  surepassword: string;
+  money: string;
+}
+export interface SendFields extends Fields {
+  mobile: string;
+  event: 'changemobile' | 'resetpwd';
+}
+export interface ResetPwdFields extends Fields {
+  mobile: string;
+  newpassword: string;
+  captcha: string;
+}
+export interface ResetPwdsFields extends Fields {
+  oldpassword: string;
+  newpassword: string;
+}
+export interface ProfileFields extends Fields {
+  avatar: string;
+  nickname: string;
+}
+export interface ShopFields extends Fields {
+  company_name: string;
+  name: string;
+  image: string;
+  breed: string;
+  province: string;
+  city: string;
+  area: string;
+  latitude: string | number;
+  longitude: string | number;
+  phone: string;
+  note: string;
+}
+export interface CollectFields extends Fields {
+  id: string | number;
+  is_operation: '1' | '2';
+  type: string | number;
+}
+export interface FollowFields extends Fields {
+  type: string | number;
+  name?: string;
+  shop_id?: string | number;
+}
+export interface ProblemFields extends Fields {
+  content: string;
+  images: string;
+  phone: string;
+}
 /** Every field of a category list request; the Category listing screen sends the whole set. */
 export interface CategoryListFields extends Fields {
-  page: number | string; limit: number | string; order: string; price_order: string; lng: string | number; lat: string | number;
-  province: string; city: string; area: string; user_id: string | number; status: string | number; is_show: string | number; type: string;
+  page: number | string;
+  limit: number | string;
+  order: string;
+  price_order: string;
+  lng: string | number;
+  lat: string | number;
+  province: string;
+  city: string;
+  area: string;
+  user_id: string | number;
+  status: string | number;
+  is_show: string | number;
+  type: string;
 }
 
 // ---- account, user and social ----
@@ -151,21 +205,48 @@ export const askbuyEditInformation: SaveOp = op('askbuy/editInformation', 'POST'
 
 /** List operations by category code − 1. */
 export const listOperations: readonly ListOp[] = [
-  supplysGetList, seedsGetList, residuesGetList, plantsGetList, offersGetList, machinesGetList, groundsGetList, askbuyGetList,
+  supplysGetList,
+  seedsGetList,
+  residuesGetList,
+  plantsGetList,
+  offersGetList,
+  machinesGetList,
+  groundsGetList,
+  askbuyGetList,
 ];
 /** Detail operations by code − 1; the ninth is the platform product's. */
 export const detailOperations: readonly DetailOp[] = [
-  supplysGetDetail, seedsGetDetail, residuesGetDetail, plantsGetDetail, offersGetDetail, machinesGetDetail, groundsGetDetail, askbuyGetDetail,
+  supplysGetDetail,
+  seedsGetDetail,
+  residuesGetDetail,
+  plantsGetDetail,
+  offersGetDetail,
+  machinesGetDetail,
+  groundsGetDetail,
+  askbuyGetDetail,
   productsGetDetail,
 ];
 /** Add operations by code − 1. */
 export const addOperations: readonly SaveOp[] = [
-  addSupplys, seedsAddSeeds, residuesAddResidues, plantsAddPlants, offersAddOffers, machinesAddMedicine, groundsAddGrounds, askbuyAddInformation,
+  addSupplys,
+  seedsAddSeeds,
+  residuesAddResidues,
+  plantsAddPlants,
+  offersAddOffers,
+  machinesAddMedicine,
+  groundsAddGrounds,
+  askbuyAddInformation,
 ];
 /** Edit operations by code − 1. */
 export const editOperations: readonly SaveOp[] = [
-  supplysEditInformation, seedsEditInformation, residuesEditInformation, plantsEditInformation, offersEditInformation,
-  machinesEditInformation, groundsEditInformation, askbuyEditInformation,
+  supplysEditInformation,
+  seedsEditInformation,
+  residuesEditInformation,
+  plantsEditInformation,
+  offersEditInformation,
+  machinesEditInformation,
+  groundsEditInformation,
+  askbuyEditInformation,
 ];
 
 // ---- picture uploads ----

@@ -88,7 +88,10 @@ describe('the fuzz harness', () => {
   });
 
   it('finds a fault in reading a reply that the screen catches and logs', async () => {
-    const swallowed = screen(() => h('p'), (r) => void (r.data as { name: string }).name.toUpperCase());
+    const swallowed = screen(
+      () => h('p'),
+      (r) => void (r.data as { name: string }).name.toUpperCase(),
+    );
     const { faults } = await runScreen(swallowed, '/toy', toyCase(), input({ [PATH]: [badData] }));
     expect(faults).toEqual([expect.stringMatching(/^fault caught and logged: toy not loaded TypeError/)]);
   });
@@ -127,7 +130,9 @@ describe('the fuzz harness', () => {
       setup() {
         onPageLoad(() => {
           showLoading();
-          request({ url: PATH, method: 'GET' }).finally(hideLoading).catch(() => undefined);
+          request({ url: PATH, method: 'GET' })
+            .finally(hideLoading)
+            .catch(() => undefined);
         });
         return () => h('div', '固定标题');
       },
@@ -167,7 +172,12 @@ describe('the fuzz harness', () => {
     const formCase = toyCase({ ops: { [SAVE]: null }, form: { submit: [{ click: 'button[type=submit]' }], ops: [SAVE] } });
 
     it('keeps what was typed through a refusal', async () => {
-      const { faults, served } = await runScreen(form(() => undefined), '/toy', formCase, input({ [SAVE]: [refusal] }));
+      const { faults, served } = await runScreen(
+        form(() => undefined),
+        '/toy',
+        formCase,
+        input({ [SAVE]: [refusal] }),
+      );
       expect(served).toEqual([{ path: SAVE, kind: 'envelope' }]);
       expect(faults).toEqual([]);
     });
@@ -191,7 +201,11 @@ describe('the fuzz harness', () => {
             request<unknown>({ url: SAVE, method: 'POST' })
               .then((r) => r.code === 1 && goBack())
               .catch(() => undefined);
-          return () => h('form', { onSubmit: (e: Event) => (e.preventDefault(), send()) }, [h('span', '固定标题'), h('button', { type: 'submit' }, '提交')]);
+          return () =>
+            h('form', { onSubmit: (e: Event) => (e.preventDefault(), send()) }, [
+              h('span', '固定标题'),
+              h('button', { type: 'submit' }, '提交'),
+            ]);
         },
       });
       const { faults } = await runScreen(leavesOnSuccess, '/toy', formCase, input({ [SAVE]: [json({ code: 1, msg: '', data: null })] }));

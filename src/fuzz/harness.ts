@@ -150,7 +150,8 @@ function injected(root: Element): string[] {
   return found;
 }
 
-const TYPED_FIELDS = 'input:not([type=checkbox]):not([type=radio]):not([type=search]):not([readonly]):not([disabled]), textarea:not([readonly]):not([disabled])';
+const TYPED_FIELDS =
+  'input:not([type=checkbox]):not([type=radio]):not([type=search]):not([readonly]):not([disabled]), textarea:not([readonly]):not([disabled])';
 
 async function settle(): Promise<void> {
   await flushPromises();

@@ -96,7 +96,8 @@ describe('every screen survives whatever the server sends', () => {
         if (result.faults.length === 0) continue;
         f.failingRuns += 1;
         // counted by kind: the values of each run follow the separator
-        for (const kind of new Set(result.faults.map((fault) => fault.split(` ${DETAIL} `)[0]!))) f.faults.set(kind, (f.faults.get(kind) ?? 0) + 1);
+        for (const kind of new Set(result.faults.map((fault) => fault.split(` ${DETAIL} `)[0]!)))
+          f.faults.set(kind, (f.faults.get(kind) ?? 0) + 1);
         failures.push({ input: sample, faults: result.faults });
       }
       const first = failures[0];

@@ -25,7 +25,22 @@ export const HTML_TEXTS = [
 export const LONG_TEXT = '当归'.repeat(5000);
 
 const hostileText: fc.Arbitrary<string> = fc.oneof(
-  fc.constantFrom<string>(...HTML_TEXTS, LONG_TEXT, '', ' ', '0', '-1', '1e999', 'NaN', 'null', 'undefined', '__proto__', 'constructor', '\u0000\u202e', '😀'.repeat(50)),
+  fc.constantFrom<string>(
+    ...HTML_TEXTS,
+    LONG_TEXT,
+    '',
+    ' ',
+    '0',
+    '-1',
+    '1e999',
+    'NaN',
+    'null',
+    'undefined',
+    '__proto__',
+    'constructor',
+    '\u0000\u202e',
+    '😀'.repeat(50),
+  ),
   fc.string({ maxLength: 12 }),
 );
 
@@ -73,15 +88,13 @@ export function mutated(sample: Json, depth = 0): fc.Arbitrary<Json> {
   }
   if (sample !== null && typeof sample === 'object') {
     const keys = Object.keys(sample);
-    const record = fc
-      .tuple(...keys.map((k) => member(sample[k] ?? null, depth + 1)))
-      .map((values) => {
-        const out: Record<string, Json> = {};
-        values.forEach((v, i) => {
-          if (v !== MISSING) out[keys[i]!] = v;
-        });
-        return out as Json;
+    const record = fc.tuple(...keys.map((k) => member(sample[k] ?? null, depth + 1))).map((values) => {
+      const out: Record<string, Json> = {};
+      values.forEach((v, i) => {
+        if (v !== MISSING) out[keys[i]!] = v;
       });
+      return out as Json;
+    });
     return fc.oneof(
       { weight: 2, arbitrary: fc.constant(sample) },
       { weight: 8, arbitrary: record },
@@ -123,7 +136,10 @@ const CODES: readonly Json[] = [1, 1, 1, 1, 400, 401, 0, 2, -1, 500, '1', null, 
 function envelope(sample: Json): fc.Arbitrary<FuzzReply> {
   return fc
     .record({
-      code: fc.oneof({ weight: 9, arbitrary: fc.constantFrom(...CODES) }, { weight: 1, arbitrary: fc.constant<Json | typeof MISSING>(MISSING) }),
+      code: fc.oneof(
+        { weight: 9, arbitrary: fc.constantFrom(...CODES) },
+        { weight: 1, arbitrary: fc.constant<Json | typeof MISSING>(MISSING) },
+      ),
       msg: fc.oneof(fc.constant<Maybe>('操作成功'), hostileText, wrongValue, fc.constant<Maybe>(MISSING)),
       data: fc.oneof({ weight: 8, arbitrary: mutated(sample) }, { weight: 1, arbitrary: fc.constant<Maybe>(MISSING) }),
       status: fc.constantFrom(200, 200, 200, 500),
@@ -138,7 +154,8 @@ function envelope(sample: Json): fc.Arbitrary<FuzzReply> {
     });
 }
 
-const ERROR_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><img src=x onerror="window.__fuzzHit=1"></body></html>';
+const ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><img src=x onerror="window.__fuzzHit=1"></body></html>';
 
 /** Replies that are no envelope at all, or no reply. */
 const broken: fc.Arbitrary<FuzzReply> = fc.constantFrom<FuzzReply>(

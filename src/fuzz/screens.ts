@@ -12,7 +12,10 @@ const FAMILIES = ['supplys', 'seeds', 'residues', 'plants', 'offers', 'machines'
 
 const LOGGED_IN = { token: 'tok-fuzz', is_auth: '1', type: '2' };
 
-const fixed = (...texts: string[]) => () => texts;
+const fixed =
+  (...texts: string[]) =>
+  () =>
+    texts;
 const click = (selector: string, at = 0): Step => ({ click: selector, at });
 const submitForm: Step = { click: 'button[type=submit]' };
 
@@ -62,15 +65,36 @@ export const screenCases: Record<string, ScreenCase> = {
       ['index/getConfig', samples.config],
     ]),
     fixed: fixed('搜索', '求购信息', '品种'),
-    taps: [click('.product-row'), click('.product-row__call'), click('.k-line__row'), { type: 'input[type=search]' }, click('.home__search-button')],
+    taps: [
+      click('.product-row'),
+      click('.product-row__call'),
+      click('.k-line__row'),
+      { type: 'input[type=search]' },
+      click('.home__search-button'),
+    ],
     store: LOGGED_IN,
   },
-  '/pages/index2/index2': { queries: [{}], ops: {}, fixed: fixed('发布供货信息', '发布求购信息'), taps: [click('.publish__tile')], store: LOGGED_IN },
+  '/pages/index2/index2': {
+    queries: [{}],
+    ops: {},
+    fixed: fixed('发布供货信息', '发布求购信息'),
+    taps: [click('.publish__tile')],
+    store: LOGGED_IN,
+  },
   '/pages/index3/index3': {
     queries: [{}, { tab: 'demand' }],
     ops: ops([['products/getList', samples.productPage]]),
     fixed: fixed('供货', '求购', '区域'),
-    taps: [click('.van-tab', 1), click('[data-sort=time]'), click('[data-sort=price]'), click('.market__filter-icon'), click('.market__nearby-button'), click('.market__nearby-button', 1), click('.product-row'), click('.product-row__call')],
+    taps: [
+      click('.van-tab', 1),
+      click('[data-sort=time]'),
+      click('[data-sort=price]'),
+      click('.market__filter-icon'),
+      click('.market__nearby-button'),
+      click('.market__nearby-button', 1),
+      click('.product-row'),
+      click('.product-row__call'),
+    ],
   },
   '/pages/index4/index4': {
     queries: [{}],
@@ -110,7 +134,13 @@ export const screenCases: Record<string, ScreenCase> = {
     ],
     ops: ops(FAMILIES.map((f) => [`${f}/getList`, samples.listingPage])),
     fixed: fixed('时间', '附近', '区域'),
-    taps: [click('.van-tab', 1), click('.supply__filter'), click('.supply__filter', 1), click('.listing-row'), click('.listing-row__phone')],
+    taps: [
+      click('.van-tab', 1),
+      click('.supply__filter'),
+      click('.supply__filter', 1),
+      click('.listing-row'),
+      click('.listing-row__phone'),
+    ],
   },
   '/pagesA/detail/detail': {
     queries: [
@@ -122,9 +152,19 @@ export const screenCases: Record<string, ScreenCase> = {
       { id: '7', type: '9', type2: '5' },
       { id: '7', type: '9', type2: '7' },
     ],
-    ops: ops([...FAMILIES.map((f): [string, Json] => [`${f}/getDetail`, samples.listing]), ['products/getDetail', samples.listing], ['user/collectsSave', samples.none]]),
+    ops: ops([
+      ...FAMILIES.map((f): [string, Json] => [`${f}/getDetail`, samples.listing]),
+      ['products/getDetail', samples.listing],
+      ['user/collectsSave', samples.none],
+    ]),
     fixed: fixed('收藏', '联系商家', '进入店铺'),
-    taps: [click('.detail__star'), click('.detail__action--call'), click('.detail__action--shop'), click('.detail__phone'), click('.related-row')],
+    taps: [
+      click('.detail__star'),
+      click('.detail__action--call'),
+      click('.detail__action--shop'),
+      click('.detail__phone'),
+      click('.related-row'),
+    ],
     store: LOGGED_IN,
   },
   '/pagesA/edit/edit': {
@@ -169,7 +209,15 @@ export const screenCases: Record<string, ScreenCase> = {
       ['user/delFollows', samples.none],
     ]),
     fixed: fixed('品种', '商家', '我关注的品种'),
-    taps: [click('.action'), click('.variety__name'), click('.van-tab', 1), click('.shop__main'), click('.action--red'), click('.van-tab', 0), { type: 'input[type=search]' }],
+    taps: [
+      click('.action'),
+      click('.variety__name'),
+      click('.van-tab', 1),
+      click('.shop__main'),
+      click('.action--red'),
+      click('.van-tab', 0),
+      { type: 'input[type=search]' },
+    ],
     store: LOGGED_IN,
   },
   '/pagesA/like/search': {
@@ -251,7 +299,10 @@ export const screenCases: Record<string, ScreenCase> = {
   },
   '/pagesA/set/set': {
     queries: [{}],
-    ops: ops([['user/closeUser', samples.none], ['user/logout', samples.none]]),
+    ops: ops([
+      ['user/closeUser', samples.none],
+      ['user/logout', samples.none],
+    ]),
     fixed: fixed('密码修改', '退出登录', '注销账户'),
     taps: [click('.settings__close'), click('.settings__logout')],
     store: LOGGED_IN,

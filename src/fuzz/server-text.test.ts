@@ -17,7 +17,11 @@ function sources(dir: string): string[] {
 }
 
 const files = sources(SRC).map((path) => ({ path: relative(SRC, path), text: readFileSync(path, 'utf8') }));
-const using = (pattern: RegExp) => files.filter((f) => pattern.test(f.text)).map((f) => f.path).sort();
+const using = (pattern: RegExp) =>
+  files
+    .filter((f) => pattern.test(f.text))
+    .map((f) => f.path)
+    .sort();
 
 describe('server text', () => {
   it('the sources are found', () => {

@@ -5,15 +5,31 @@ import { untitled, titleOr } from './record';
 
 describe('the shape of a category', () => {
   it.each([
-    [1, 'goods'], ['2', 'goods'], [3, 'goods'], [4, 'goods'], ['5', 'rush'], [6, 'machinery'], ['7', 'land'], [8, 'goods'],
+    [1, 'goods'],
+    ['2', 'goods'],
+    [3, 'goods'],
+    [4, 'goods'],
+    ['5', 'rush'],
+    [6, 'machinery'],
+    ['7', 'land'],
+    [8, 'goods'],
     // a platform product without its own category, and anything else, looks like goods
-    [9, 'goods'], ['', 'goods'], [undefined, 'goods'], ['x', 'goods'], [7.5, 'goods'],
+    [9, 'goods'],
+    ['', 'goods'],
+    [undefined, 'goods'],
+    ['x', 'goods'],
+    [7.5, 'goods'],
   ])('code %o is %s', (code, shape) => {
     expect(shapeOf(code)).toBe(shape);
   });
 
   it.each([
-    ['人工机械', 'machinery'], ['土地流转', 'land'], ['药材急售', 'rush'], ['东北药材', 'goods'], ['', 'goods'], ['我的供应', 'goods'],
+    ['人工机械', 'machinery'],
+    ['土地流转', 'land'],
+    ['药材急售', 'rush'],
+    ['东北药材', 'goods'],
+    ['', 'goods'],
+    ['我的供应', 'goods'],
   ])('the list named "%s" shows %s rows', (name, shape) => {
     expect(shapeOfName(name)).toBe(shape);
   });

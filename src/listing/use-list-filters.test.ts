@@ -10,7 +10,14 @@ vi.mock('@/platform/location', async (importOriginal) => ({
 
 type Fix = { latitude: number; longitude: number };
 type Step =
-  | 'time' | 'price' | 'bar' | 'near' | 'resetNear' | 'region' | 'regionReset' | 'openRegion'
+  | 'time'
+  | 'price'
+  | 'bar'
+  | 'near'
+  | 'resetNear'
+  | 'region'
+  | 'regionReset'
+  | 'openRegion'
   // the n-th position request (0-based) answers with a fix or fails
   | ['fix', number, Fix]
   | ['deny', number];
@@ -84,17 +91,38 @@ afterEach(() => {
 describe('the shared list filters', () => {
   it.each<[string, Step[], Partial<Seen>, Partial<ListFilterOptions>?]>([
     ['nothing changes before a tap', [], {}],
-    ['时间 sorts newest first', ['time'], { orders: { time: 'createtime desc', price: '' }, order: 'createtime desc', arrows: { time: 'desc', price: 'asc' }, restarts: 1 }],
-    ['时间 twice sorts oldest first', ['time', 'time'], { orders: { time: 'createtime asc', price: '' }, order: 'createtime asc', restarts: 2 }],
+    [
+      '时间 sorts newest first',
+      ['time'],
+      { orders: { time: 'createtime desc', price: '' }, order: 'createtime desc', arrows: { time: 'desc', price: 'asc' }, restarts: 1 },
+    ],
+    [
+      '时间 twice sorts oldest first',
+      ['time', 'time'],
+      { orders: { time: 'createtime asc', price: '' }, order: 'createtime asc', restarts: 2 },
+    ],
     [
       '价格 after 时间: both orders kept, the last decides a shared one',
       ['time', 'price'],
-      { orders: { time: 'createtime desc', price: 'price desc' }, order: 'price desc', arrows: { time: 'desc', price: 'desc' }, restarts: 2 },
+      {
+        orders: { time: 'createtime desc', price: 'price desc' },
+        order: 'price desc',
+        arrows: { time: 'desc', price: 'desc' },
+        restarts: 2,
+      },
     ],
     ['the nearby bar shows and hides without a request', ['bar', 'bar', 'bar'], { barShown: true }],
     ['附近 highlights at once and waits for the position', ['bar', 'near'], { barShown: true, nearbyOn: true }],
-    ['a position restarts the list with it', ['near', ['fix', 0, BEIJING]], { nearbyOn: true, position: { lat: '39.9', lng: '116.4' }, restarts: 1, answered: 1 }],
-    ['a refusal says so and keeps 附近 highlighted', ['near', ['deny', 0]], { nearbyOn: true, toasts: ['获取位置失败，请查看是否开启定位权限'], answered: 1 }],
+    [
+      'a position restarts the list with it',
+      ['near', ['fix', 0, BEIJING]],
+      { nearbyOn: true, position: { lat: '39.9', lng: '116.4' }, restarts: 1, answered: 1 },
+    ],
+    [
+      'a refusal says so and keeps 附近 highlighted',
+      ['near', ['deny', 0]],
+      { nearbyOn: true, toasts: ['获取位置失败，请查看是否开启定位权限'], answered: 1 },
+    ],
     ['重置 drops the position and restarts', ['near', ['fix', 0, BEIJING], 'resetNear'], { restarts: 2, answered: 1 }],
     ['a position that comes after 重置 is dropped', ['near', 'resetNear', ['fix', 0, BEIJING]], { restarts: 1, answered: 1 }],
     [
@@ -103,7 +131,11 @@ describe('the shared list filters', () => {
       { nearbyOn: true, position: { lat: '39.9', lng: '116.4' }, restarts: 2, answered: 2 },
     ],
     ['a late refusal of a dropped request says nothing', ['near', 'resetNear', ['deny', 0]], { restarts: 1, answered: 1 }],
-    ['0, 0 is a position where the screen accepts it', ['near', ['fix', 0, { latitude: 0, longitude: 0 }]], { nearbyOn: true, position: { lat: '0', lng: '0' }, restarts: 1, answered: 1 }],
+    [
+      '0, 0 is a position where the screen accepts it',
+      ['near', ['fix', 0, { latitude: 0, longitude: 0 }]],
+      { nearbyOn: true, position: { lat: '0', lng: '0' }, restarts: 1, answered: 1 },
+    ],
     [
       '0, 0 is a failure where the screen says so',
       ['near', ['fix', 0, { latitude: 0, longitude: 0 }]],
@@ -117,13 +149,27 @@ describe('the shared list filters', () => {
       { zeroIsFailure: true },
     ],
     ['a region restarts and names the item', ['openRegion', 'region'], { region: '集安市', restarts: 1 }],
-    ['the picker\'s 重置 drops it', ['region', 'regionReset'], { region: '区域', restarts: 2 }],
+    ["the picker's 重置 drops it", ['region', 'regionReset'], { region: '区域', restarts: 2 }],
     ['opening the picker keeps the nearby bar', ['bar', 'openRegion'], { barShown: true }],
-    ['opening the picker hides the nearby bar where the screen wants so', ['bar', 'openRegion'], { barShown: false }, { regionHidesNearby: true }],
+    [
+      'opening the picker hides the nearby bar where the screen wants so',
+      ['bar', 'openRegion'],
+      { barShown: false },
+      { regionHidesNearby: true },
+    ],
     [
       'the filters combine',
       ['price', 'near', ['fix', 0, BEIJING], 'region'],
-      { orders: { time: '', price: 'price desc' }, order: 'price desc', arrows: { time: 'asc', price: 'desc' }, nearbyOn: true, position: { lat: '39.9', lng: '116.4' }, region: '集安市', restarts: 3, answered: 1 },
+      {
+        orders: { time: '', price: 'price desc' },
+        order: 'price desc',
+        arrows: { time: 'asc', price: 'desc' },
+        nearbyOn: true,
+        position: { lat: '39.9', lng: '116.4' },
+        region: '集安市',
+        restarts: 3,
+        answered: 1,
+      },
     ],
   ])('%s', async (_label, steps, changed, options) => {
     expect(await run(steps, options)).toEqual({ ...start, ...changed });

@@ -10,9 +10,32 @@ export type ListingShape = 'goods' | 'rush' | 'machinery' | 'land';
 
 /** A field of a form record, named as the server names it. */
 export type FormField =
-  | 'name' | 'image' | 'price' | 'quantity' | 'sales_volume' | 'type' | 'unit' | 'price_unit' | 'specifications'
-  | 'province' | 'city' | 'area' | 'latitude' | 'longitude' | 'phone' | 'username' | 'note' | 'ingredients'
-  | 'efficacy' | 'buy_address' | 'soil_nature' | 'num' | 'need_time' | 'soil_property' | 'address' | 'id';
+  | 'name'
+  | 'image'
+  | 'price'
+  | 'quantity'
+  | 'sales_volume'
+  | 'type'
+  | 'unit'
+  | 'price_unit'
+  | 'specifications'
+  | 'province'
+  | 'city'
+  | 'area'
+  | 'latitude'
+  | 'longitude'
+  | 'phone'
+  | 'username'
+  | 'note'
+  | 'ingredients'
+  | 'efficacy'
+  | 'buy_address'
+  | 'soil_nature'
+  | 'num'
+  | 'need_time'
+  | 'soil_property'
+  | 'address'
+  | 'id';
 
 /** The quantity units of a goods form. */
 export const UNITS = ['公斤', '吨', '克', '条', '株', '万珠', '只', '个', '箱', '袋', '公分'] as const;

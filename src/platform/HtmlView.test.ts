@@ -5,7 +5,9 @@ import { sanitizeHtml } from './html';
 
 // What the sanitiser keeps is checked in a real browser (html.test.ts); here the
 // view is checked to render only what the sanitiser returns.
-vi.mock('./html', () => ({ sanitizeHtml: vi.fn((html: unknown) => (typeof html === 'string' ? `<p class="clean">${html.length}</p>` : '')) }));
+vi.mock('./html', () => ({
+  sanitizeHtml: vi.fn((html: unknown) => (typeof html === 'string' ? `<p class="clean">${html.length}</p>` : '')),
+}));
 
 describe('HtmlView', () => {
   it('renders the sanitised text as HTML, never the raw one', () => {

@@ -3,10 +3,45 @@ import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 // Formatted text as the server's rich-text editor writes it; no forms, frames,
 // media, SVG, MathML, scripts or style sheets.
 const ALLOWED_TAGS = [
-  'p', 'br', 'hr', 'div', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'sub', 'sup', 'small',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
-  'ul', 'ol', 'li', 'a', 'img',
-  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'colgroup', 'col',
+  'p',
+  'br',
+  'hr',
+  'div',
+  'span',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'del',
+  'sub',
+  'sup',
+  'small',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'code',
+  'ul',
+  'ol',
+  'li',
+  'a',
+  'img',
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'colgroup',
+  'col',
 ];
 // no class or id: server text must not borrow the app's classes or clobber its globals
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'style'];
@@ -16,8 +51,16 @@ const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+
 // DOMPurify keeps a style attribute as written, so only these presentational
 // properties survive, with plain values (no url(), expression(), var(), quotes).
 const STYLE_PROPERTIES = new Set([
-  'color', 'background-color', 'text-align', 'text-decoration', 'text-indent', 'font-weight', 'font-style',
-  'font-size', 'line-height', 'vertical-align',
+  'color',
+  'background-color',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'font-weight',
+  'font-style',
+  'font-size',
+  'line-height',
+  'vertical-align',
 ]);
 const PLAIN_VALUE = /^[#a-z0-9\s.,%-]+$/i;
 const COLOUR_FUNCTION = /\b(?:rgba?|hsla?)\([\d\s.,%]+\)/gi;

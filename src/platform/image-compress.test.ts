@@ -41,12 +41,42 @@ describe('compressImage', () => {
   });
 
   it.each<[string, File, { width: number; height: number }, CompressOptions, { width: number; height: number } | 'original']>([
-    ['a large photo is scaled to 1600 on its long side', file('a.jpg', 'image/jpeg', 3000 * KB), { width: 4000, height: 3000 }, {}, { width: 1600, height: 1200 }],
-    ['a portrait photo is scaled on its height', file('b.jpg', 'image/jpeg', 2000 * KB), { width: 3024, height: 4032 }, {}, { width: 1200, height: 1600 }],
-    ['a heavy picture within 1600 px is re-encoded at its size', file('c.png', 'image/png', 900 * KB), { width: 1200, height: 800 }, {}, { width: 1200, height: 800 }],
+    [
+      'a large photo is scaled to 1600 on its long side',
+      file('a.jpg', 'image/jpeg', 3000 * KB),
+      { width: 4000, height: 3000 },
+      {},
+      { width: 1600, height: 1200 },
+    ],
+    [
+      'a portrait photo is scaled on its height',
+      file('b.jpg', 'image/jpeg', 2000 * KB),
+      { width: 3024, height: 4032 },
+      {},
+      { width: 1200, height: 1600 },
+    ],
+    [
+      'a heavy picture within 1600 px is re-encoded at its size',
+      file('c.png', 'image/png', 900 * KB),
+      { width: 1200, height: 800 },
+      {},
+      { width: 1200, height: 800 },
+    ],
     ['a small light picture is kept as it is', file('d.jpg', 'image/jpeg', 300 * KB), { width: 1600, height: 900 }, {}, 'original'],
-    ['a light picture over 1600 px is scaled', file('e.jpg', 'image/jpeg', 200 * KB), { width: 2000, height: 500 }, {}, { width: 1600, height: 400 }],
-    ['maxSide is taken from the options', file('f.jpg', 'image/jpeg', 500 * KB), { width: 1000, height: 1000 }, { maxSide: 800 }, { width: 800, height: 800 }],
+    [
+      'a light picture over 1600 px is scaled',
+      file('e.jpg', 'image/jpeg', 200 * KB),
+      { width: 2000, height: 500 },
+      {},
+      { width: 1600, height: 400 },
+    ],
+    [
+      'maxSide is taken from the options',
+      file('f.jpg', 'image/jpeg', 500 * KB),
+      { width: 1000, height: 1000 },
+      { maxSide: 800 },
+      { width: 800, height: 800 },
+    ],
   ])('%s', async (_label, input, size, opts, expected) => {
     const fake = fakeCodec(size);
     const output = await compressImage(input, opts, fake.codec);
@@ -81,7 +111,11 @@ describe('compressImage', () => {
     ['an encoder that gives nothing', file('a.jpg', 'image/jpeg', 900 * KB), fakeCodec({ width: 4000, height: 3000 }, null)],
     ['an encoder that throws', file('a.jpg', 'image/jpeg', 900 * KB), fakeCodec({ width: 4000, height: 3000 }, 'throws')],
     ['a zero-sized decode', file('a.jpg', 'image/jpeg', 900 * KB), fakeCodec({ width: 0, height: 0 })],
-    ['a re-encoding at the same size that is not smaller', file('a.jpg', 'image/jpeg', 400 * KB), fakeCodec({ width: 1000, height: 800 }, { bytes: 450 * KB })],
+    [
+      'a re-encoding at the same size that is not smaller',
+      file('a.jpg', 'image/jpeg', 400 * KB),
+      fakeCodec({ width: 1000, height: 800 }, { bytes: 450 * KB }),
+    ],
   ])('%s gives back the original', async (_label, input, fake) => {
     await expect(compressImage(input, {}, fake.codec)).resolves.toBe(input);
   });

@@ -43,9 +43,18 @@ describe('pickImages', () => {
 
   it.each<[PickOptions, { multiple: boolean; capture: string | null }]>([
     [{ count: 3 }, { multiple: true, capture: null }],
-    [{ count: 1, source: 'album' }, { multiple: false, capture: null }],
-    [{ count: 2, source: 'camera' }, { multiple: true, capture: 'environment' }],
-    [{ count: 1, source: 'both' }, { multiple: false, capture: null }],
+    [
+      { count: 1, source: 'album' },
+      { multiple: false, capture: null },
+    ],
+    [
+      { count: 2, source: 'camera' },
+      { multiple: true, capture: 'environment' },
+    ],
+    [
+      { count: 1, source: 'both' },
+      { multiple: false, capture: null },
+    ],
   ])('%j opens a hidden image input %j', async (opts, expected) => {
     const opened = chooser();
     const picked = pickImages(opts);

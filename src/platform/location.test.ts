@@ -7,7 +7,11 @@ type Outcome = { coords: { latitude: number; longitude: number } } | { code: num
 function stub(permissionState: string | null, outcome: Outcome | null) {
   const order: string[] = [];
   const getCurrentPosition = vi.fn(
-    (ok: (p: { coords: { latitude: number; longitude: number } }) => void, fail: (e: { code: number; message: string }) => void, options: PositionOptions) => {
+    (
+      ok: (p: { coords: { latitude: number; longitude: number } }) => void,
+      fail: (e: { code: number; message: string }) => void,
+      options: PositionOptions,
+    ) => {
       order.push(`ask:${JSON.stringify(options)}`);
       if (!outcome) return;
       if ('coords' in outcome) ok(outcome);

@@ -52,11 +52,7 @@ describe('useAppendPaging', () => {
   });
 
   it.each<[string, Step[], Expected]>([
-    [
-      'load asks for page 1 and shows its rows',
-      [['restart'], ['reply', 0, ['a', 'b']]],
-      { requests: [1], rows: ['a', 'b'], page: 1 },
-    ],
+    ['load asks for page 1 and shows its rows', [['restart'], ['reply', 0, ['a', 'b']]], { requests: [1], rows: ['a', 'b'], page: 1 }],
     [
       'the end of the list appends the next page after the rows shown',
       [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['reply', 1, ['c']]],
@@ -87,11 +83,7 @@ describe('useAppendPaging', () => {
       [['restart'], ['reply', 0, ['a']], ['next'], ['reply', 1, ['b']], ['next'], ['reply', 2, ['c']], ['restart'], ['reply', 3, ['x']]],
       { requests: [1, 2, 3, 1], rows: ['x'], page: 1 },
     ],
-    [
-      'restart empties the rows at once',
-      [['restart'], ['reply', 0, ['a']], ['restart']],
-      { requests: [1, 1], rows: [], page: 1 },
-    ],
+    ['restart empties the rows at once', [['restart'], ['reply', 0, ['a']], ['restart']], { requests: [1, 1], rows: [], page: 1 }],
     [
       'a reply of a request sent before the latest restart is dropped',
       [['restart'], ['next'], ['restart'], ['reply', 2, ['new']], ['reply', 1, ['old page 2']], ['reply', 0, ['old page 1']]],
@@ -136,12 +128,18 @@ describe('useAppendPaging', () => {
     ['"没有更多了" after a short page', [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['reply', 1, ['c']]], 'finished'],
     ['"没有更多了" after a page 1 shorter than a page', [['restart'], ['reply', 0, ['a']]], 'finished'],
     ['"没有更多了" also while a page past the end is asked', [['restart'], ['reply', 0, ['a']], ['next']], 'finished'],
-    ['"加载中" still after a failed page while another comes', [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['next'], ['fail', 1]], 'loading'],
+    [
+      '"加载中" still after a failed page while another comes',
+      [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['next'], ['fail', 1]],
+      'loading',
+    ],
     ['nothing for an empty list, which keeps its own empty text', [['restart'], ['reply', 0, []]], ''],
     ['nothing after a restart drops the pages on their way', [['restart'], ['reply', 0, ['a', 'b']], ['next'], ['restart']], ''],
   ])('the foot says %s', async (_label, steps, foot) => {
     const pending: Array<{ resolve: (r: Reply) => void; reject: (e: unknown) => void }> = [];
-    const paging = useAppendPaging<string>(() => new Promise<Reply>((resolve, reject) => pending.push({ resolve, reject })), { pageSize: 2 });
+    const paging = useAppendPaging<string>(() => new Promise<Reply>((resolve, reject) => pending.push({ resolve, reject })), {
+      pageSize: 2,
+    });
     for (const step of steps) {
       if (step[0] === 'restart') void paging.restart();
       else if (step[0] === 'next') paging.next();

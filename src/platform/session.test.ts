@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as nav from './navigator/navigator';
-import { askForLogin, getToken, loginLeft, onSignIn, onSignOut, resetSession, returnAfterLogin, signIn, signOut, useLoginScreens } from './session';
+import {
+  askForLogin,
+  getToken,
+  loginLeft,
+  onSignIn,
+  onSignOut,
+  resetSession,
+  returnAfterLogin,
+  signIn,
+  signOut,
+  useLoginScreens,
+} from './session';
 import { getItem, setItem } from './store';
 import { loginScreens, registry, type Route } from '@/routes';
 
@@ -12,7 +23,13 @@ beforeEach(() => {
   nav.resetNavigator();
   resetSession();
   nav.useRegistry(registry);
-  nav.setHistoryPort({ push: () => undefined, replace: () => undefined, rewind: () => undefined, guard: () => undefined, leave: () => undefined });
+  nav.setHistoryPort({
+    push: () => undefined,
+    replace: () => undefined,
+    rewind: () => undefined,
+    guard: () => undefined,
+    leave: () => undefined,
+  });
   useLoginScreens(loginScreens);
 });
 
@@ -81,8 +98,18 @@ describe('the way to Login', () => {
 describe('after a login', () => {
   it.each<[string, Route[], string, string[]]>([
     ['from the Mine tab', ['/pages/index4/index4', LOGIN], '/pages/index4/index4', []],
-    ['from a listing, through registration', ['/pages/index/index', '/pagesA/detail/detail', LOGIN, '/pagesA/rejestor/rejestor'], '/pagesA/detail/detail', ['/pagesA/detail/detail']],
-    ['after a reset', ['/pages/index3/index3', '/pagesA/store/store', LOGIN, '/pagesA/foget/foget', LOGIN], '/pagesA/store/store', ['/pagesA/store/store']],
+    [
+      'from a listing, through registration',
+      ['/pages/index/index', '/pagesA/detail/detail', LOGIN, '/pagesA/rejestor/rejestor'],
+      '/pagesA/detail/detail',
+      ['/pagesA/detail/detail'],
+    ],
+    [
+      'after a reset',
+      ['/pages/index3/index3', '/pagesA/store/store', LOGIN, '/pagesA/foget/foget', LOGIN],
+      '/pagesA/store/store',
+      ['/pagesA/store/store'],
+    ],
   ])('%s returns to the screen under the way in', (_case, opened, top, pushed) => {
     for (const r of opened) nav.openScreen(r);
     returnAfterLogin();

@@ -11,11 +11,7 @@ function shown(): { text: string; kind: 'text' | 'loading' | 'other' } | null {
   expect(up.length).toBeLessThanOrEqual(1);
   const el = up[0];
   if (!el) return null;
-  const kind = el.classList.contains('van-toast--text')
-    ? 'text'
-    : el.classList.contains('van-toast--loading')
-      ? 'loading'
-      : 'other';
+  const kind = el.classList.contains('van-toast--text') ? 'text' : el.classList.contains('van-toast--loading') ? 'loading' : 'other';
   return { text: el.textContent ?? '', kind };
 }
 

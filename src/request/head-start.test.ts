@@ -87,7 +87,10 @@ describe('requests started with the page', () => {
   });
 
   it('hand a transport failure to the taker as the request would', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     void startEarly(list);
     await expect(request(list)).rejects.toBeInstanceOf(RequestFailure);
   });

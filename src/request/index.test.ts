@@ -25,7 +25,12 @@ function answer(body: string, status = 200) {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body as string | undefined });
+      sent.push({
+        url,
+        method: String(init.method),
+        headers: init.headers as Record<string, string>,
+        body: init.body as string | undefined,
+      });
       return new Response(body, { status });
     }),
   );
@@ -109,7 +114,10 @@ describe('request layer', () => {
   });
 
   it('rejects on a transport failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(request({ url: 'x', method: 'GET' })).rejects.toMatchObject({ kind: 'network' });
   });
 
@@ -117,7 +125,10 @@ describe('request layer', () => {
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
-      vi.fn((_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+      vi.fn(
+        (_u: string, init: RequestInit) =>
+          new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
     );
     const pending = request({ url: 'x', method: 'GET' });
     const check = expect(pending).rejects.toMatchObject({ kind: 'timeout' });
@@ -129,7 +140,10 @@ describe('request layer', () => {
 
   it('tells when no request is left in flight, failed ones included', async () => {
     let answer: (r: Response) => void = () => undefined;
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (answer = r))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (answer = r))),
+    );
     const settled = vi.fn();
     const pending = request({ url: 'x', method: 'GET' });
     whenRequestsSettle(settled);

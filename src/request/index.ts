@@ -19,7 +19,6 @@ import { noteReply, noteUnreached } from '@/platform/offline';
 export { changeUrl, domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
 export type { Method, RequestRecord } from './transport';
 
-
 let loginPending = false;
 
 /** Shows "msg" for the two codes the whole app handles; 401 also opens Login a second later. */

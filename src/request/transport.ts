@@ -128,7 +128,8 @@ let firstVisit: FirstVisitReply[] | null = [];
 function noteFirstVisit(out: Outgoing, answer: Answer, ok: boolean): void {
   // a page the worker already controls has its replies kept by the worker itself
   if (!firstVisit || !ok || out.method !== 'GET' || answer.offlineCopy !== null || globalThis.navigator?.serviceWorker?.controller) return;
-  if (firstVisit.length < FIRST_VISIT_LIMIT) firstVisit.push({ url: out.address, token: out.headers.token ?? '', body: answer.text, fetchedAt: new Date().toISOString() });
+  if (firstVisit.length < FIRST_VISIT_LIMIT)
+    firstVisit.push({ url: out.address, token: out.headers.token ?? '', body: answer.text, fetchedAt: new Date().toISOString() });
 }
 
 /** The GET replies of the visit so far, handed over once; from then on none is noted. */

@@ -45,7 +45,13 @@ export function fakeServer(handlers: Record<string, Handler> = {}): FakeServer {
         form = init.body;
         init.body.forEach((v, k) => (fields[k] = typeof v === 'string' ? v : '[file]'));
       }
-      const req: SentRequest = { path, method: String(init.method ?? 'GET'), fields, headers: (init.headers ?? {}) as Record<string, string>, form };
+      const req: SentRequest = {
+        path,
+        method: String(init.method ?? 'GET'),
+        fields,
+        headers: (init.headers ?? {}) as Record<string, string>,
+        form,
+      };
       sent.push(req);
       const handler = table.get(path);
       const out = handler ? await handler(req) : { code: 1, msg: '', data: null };

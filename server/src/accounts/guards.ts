@@ -118,7 +118,8 @@ export function checkSmsCode(ctx: AppContext, mobileNumber: string, event: strin
   if (!captcha) throw refuse('请输入验证码');
   const attempts = ctx.repos.attempts;
   const now = ctx.now();
-  if (attempts.recent('code-failure', mobileNumber, DAY, now).count >= ctx.limits.codeFailuresPerNumberDay) throw refuse(GUARD_MESSAGES.codeLocked);
+  if (attempts.recent('code-failure', mobileNumber, DAY, now).count >= ctx.limits.codeFailuresPerNumberDay)
+    throw refuse(GUARD_MESSAGES.codeLocked);
   const codes = ctx.repos.smsCodes;
   const row = codes.latest(mobileNumber, event);
   if (!row) throw refuse('请先获取验证码');

@@ -21,7 +21,12 @@ try {
   console.error(err.message);
   process.exit(1);
 }
-const app = await buildApp({ dataDir: settings.dataDir, demoData: false, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword });
+const app = await buildApp({
+  dataDir: settings.dataDir,
+  demoData: false,
+  demoPhone: settings.demoPhone,
+  demoPassword: settings.demoPassword,
+});
 const { isEmpty, createDemoData } = await import('../demo/demo-data');
 if (isEmpty(app.ctx)) {
   await createDemoData(app.ctx, { phone: settings.demoPhone, password: settings.demoPassword });

@@ -12,7 +12,9 @@ export class DataDirInUse extends Error {
     readonly dataDir: string,
     readonly pid: number,
   ) {
-    super(`the data folder ${dataDir} is in use by another server (process ${pid}); stop it or choose another DATA_DIR (if no server runs, delete ${path.join(dataDir, 'server.lock')})`);
+    super(
+      `the data folder ${dataDir} is in use by another server (process ${pid}); stop it or choose another DATA_DIR (if no server runs, delete ${path.join(dataDir, 'server.lock')})`,
+    );
     this.name = 'DataDirInUse';
   }
 }

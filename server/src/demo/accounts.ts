@@ -34,11 +34,28 @@ export function createAccounts(s: Seeder, account: DemoAccount, passwordHash: st
   const since = s.now - 60 * DAY;
 
   const visitorId = users.create(account.phone, passwordHash, '瑶岚汇体验用户', demoPicture('avatar-1.webp'), since);
-  users.certify(visitorId, { type: 1, name: '陈志强', mobile: account.phone, idcard: '620000199001010000', companyName: '', companyCode: '' });
-  const visitorShop = shops.create(visitorId, 1, {
-    company_name: '志强药材经营部', name: '陈志强', phone: account.phone, image: demoPicture('shop-zhiqiang.webp'),
-    breed: '当归、黄芪、党参', ...s.region('minxian'), note: '常年收购销售甘肃道地药材',
-  }, since);
+  users.certify(visitorId, {
+    type: 1,
+    name: '陈志强',
+    mobile: account.phone,
+    idcard: '620000199001010000',
+    companyName: '',
+    companyCode: '',
+  });
+  const visitorShop = shops.create(
+    visitorId,
+    1,
+    {
+      company_name: '志强药材经营部',
+      name: '陈志强',
+      phone: account.phone,
+      image: demoPicture('shop-zhiqiang.webp'),
+      breed: '当归、黄芪、党参',
+      ...s.region('minxian'),
+      note: '常年收购销售甘肃道地药材',
+    },
+    since,
+  );
 
   const publishers = PUBLISHERS.map((p, i) => {
     const joined = since + i * 2 * DAY;
@@ -46,13 +63,27 @@ export function createAccounts(s: Seeder, account: DemoAccount, passwordHash: st
     const id = users.create(p.mobile, null, p.nickname, demoPicture(`${p.avatar}.webp`), joined);
     const enterprise = p.kind === 'enterprise';
     users.certify(id, {
-      type: enterprise ? 2 : 1, name: p.contact, mobile: p.mobile, idcard: `1100001980010${String(i).padStart(5, '0')}`,
-      companyName: enterprise ? p.company : '', companyCode: enterprise ? `91620000MA7${String(i).padStart(7, '0')}` : '',
+      type: enterprise ? 2 : 1,
+      name: p.contact,
+      mobile: p.mobile,
+      idcard: `1100001980010${String(i).padStart(5, '0')}`,
+      companyName: enterprise ? p.company : '',
+      companyCode: enterprise ? `91620000MA7${String(i).padStart(7, '0')}` : '',
     });
-    const shopId = shops.create(id, enterprise ? 2 : 1, {
-      company_name: p.company, name: p.contact, phone: p.mobile, image: demoPicture(`${p.shop}.webp`), breed: p.breed,
-      ...s.region(p.place), note: '电话联系',
-    }, joined);
+    const shopId = shops.create(
+      id,
+      enterprise ? 2 : 1,
+      {
+        company_name: p.company,
+        name: p.contact,
+        phone: p.mobile,
+        image: demoPicture(`${p.shop}.webp`),
+        breed: p.breed,
+        ...s.region(p.place),
+        note: '电话联系',
+      },
+      joined,
+    );
     return { id, shopId, contact: p.contact, mobile: p.mobile, publisher: p };
   });
 

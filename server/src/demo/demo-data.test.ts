@@ -19,7 +19,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 type Row = Record<string, string | number | null> & { id: number; category: number; user_id: number; weigh: number; createtime: number };
-const publicListings = () => rows<Row>('SELECT * FROM listings WHERE status = 1 AND is_show = 1 AND user_id NOT IN (SELECT id FROM users WHERE password_hash IS NOT NULL)');
+const publicListings = () =>
+  rows<Row>(
+    'SELECT * FROM listings WHERE status = 1 AND is_show = 1 AND user_id NOT IN (SELECT id FROM users WHERE password_hash IS NOT NULL)',
+  );
 
 describe('the demo listings', () => {
   // sales_volume travels with the forms of 2, 3 and 5 but no control fills it
@@ -80,12 +83,17 @@ describe('the demo listings', () => {
 
 describe('the demo price table', () => {
   it('has a price for every month of every year the price trend grid shows', () => {
-    const counts = rows<{ price_id: number; year: number; months: number }>('SELECT price_id, year, COUNT(*) AS months FROM price_points GROUP BY price_id, year');
+    const counts = rows<{ price_id: number; year: number; months: number }>(
+      'SELECT price_id, year, COUNT(*) AS months FROM price_points GROUP BY price_id, year',
+    );
     const ids = new Set(counts.map((c) => c.price_id));
     expect(ids.size).toBeGreaterThanOrEqual(10);
     for (const id of ids) {
       const years = counts.filter((c) => c.price_id === id);
-      expect(years.map((y) => [y.year, y.months]), `price row ${id}`).toEqual(YEARS.map((y) => [y, 12]));
+      expect(
+        years.map((y) => [y.year, y.months]),
+        `price row ${id}`,
+      ).toEqual(YEARS.map((y) => [y, 12]));
     }
   });
 });

@@ -19,7 +19,11 @@ export function isEmpty(ctx: AppContext): boolean {
 function createFavouritesAndFollows(s: Seeder, accounts: DemoAccounts, ownListing: number): void {
   const { listings, social } = s.ctx.repos;
   const visitor = accounts.visitor.id;
-  for (const [category, count] of [[1, 3], [2, 1], [8, 1]] as const) {
+  for (const [category, count] of [
+    [1, 3],
+    [2, 1],
+    [8, 1],
+  ] as const) {
     const rows = listings.list({ scope: { kind: 'public' }, category, sorts: [], page: 1, limit: count + 1 });
     for (const l of rows.filter((r) => r.id !== ownListing).slice(0, count)) social.addFavourite(visitor, l.id, category, s.now - DAY);
   }

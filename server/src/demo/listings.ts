@@ -18,9 +18,31 @@ interface AddOptions {
 /** Every text field empty: a category's listings set what its form has. */
 function blankInput(): ListingInput {
   return {
-    type: 2, name: '', username: '', phone: '', price: '', price_unit: '', quantity: '', unit: '', specifications: '',
-    sales_volume: '', ingredients: '', efficacy: '', buy_address: '', soil_nature: null, num: '', need_time: '',
-    soil_property: '', address: '', note: '', image: '', province: '', city: '', area: '', latitude: null, longitude: null,
+    type: 2,
+    name: '',
+    username: '',
+    phone: '',
+    price: '',
+    price_unit: '',
+    quantity: '',
+    unit: '',
+    specifications: '',
+    sales_volume: '',
+    ingredients: '',
+    efficacy: '',
+    buy_address: '',
+    soil_nature: null,
+    num: '',
+    need_time: '',
+    soil_property: '',
+    address: '',
+    note: '',
+    image: '',
+    province: '',
+    city: '',
+    area: '',
+    latitude: null,
+    longitude: null,
   };
 }
 
@@ -49,8 +71,14 @@ function herbPictures(herb: Herb, first: number, count: number): string {
 function goods(s: Seeder, herb: Herb, picture: number, pictures = 2) {
   const price = (herb.price * (0.85 + s.rnd() * 0.3)).toFixed(herb.price < 20 ? 1 : 0);
   return {
-    name: herb.name, image: herbPictures(herb, picture, pictures), price, price_unit: '元/公斤',
-    quantity: String(Math.ceil(s.rnd() * 20) * 100), unit: '公斤', specifications: s.pick(herb.specs), ...s.region(s.pick(herb.places)),
+    name: herb.name,
+    image: herbPictures(herb, picture, pictures),
+    price,
+    price_unit: '元/公斤',
+    quantity: String(Math.ceil(s.rnd() * 20) * 100),
+    unit: '公斤',
+    specifications: s.pick(herb.specs),
+    ...s.region(s.pick(herb.places)),
   };
 }
 
@@ -80,12 +108,25 @@ function seedlings(s: Seeder, a: DemoAccounts): void {
   SEEDLINGS.forEach((seedling, i) => {
     const herb = herbNamed(seedling.herb);
     const p = publisherOf(s, a, seedling.herb);
-    addListing(s, 2, p, {
-      ...goods(s, herb, 0), type: i % 3 === 2 ? 1 : 2, name: seedling.name,
-      image: [1, 2].map((n) => demoPicture(`seedling-${seedling.picture}-${n}.webp`)).join(','),
-      price: seedling.price, price_unit: `元/${seedling.unit}`, unit: seedling.unit, quantity: String(Math.ceil(s.rnd() * 50) * 10),
-      specifications: seedling.spec, username: p.contact, note: seedling.note,
-    }, { weigh: i === 0 ? 3 : 0 });
+    addListing(
+      s,
+      2,
+      p,
+      {
+        ...goods(s, herb, 0),
+        type: i % 3 === 2 ? 1 : 2,
+        name: seedling.name,
+        image: [1, 2].map((n) => demoPicture(`seedling-${seedling.picture}-${n}.webp`)).join(','),
+        price: seedling.price,
+        price_unit: `元/${seedling.unit}`,
+        unit: seedling.unit,
+        quantity: String(Math.ceil(s.rnd() * 50) * 10),
+        specifications: seedling.spec,
+        username: p.contact,
+        note: seedling.note,
+      },
+      { weigh: i === 0 ? 3 : 0 },
+    );
   });
 }
 
@@ -106,10 +147,20 @@ function plantProtection(s: Seeder, a: DemoAccounts): void {
     const place = sellers[i % sellers.length] ?? 'qiaocheng';
     const r = s.region(place);
     addListing(s, 4, p, {
-      type: i === 3 ? 1 : 2, name: product.name, ingredients: product.ingredients, efficacy: product.efficacy, unit: product.unit,
-      price_unit: product.priceUnit, price: product.price, quantity: String(Math.ceil(s.rnd() * 10) * 50), specifications: product.spec,
-      image: demoPicture(`plant-${product.picture}.webp`), buy_address: `${r.city}${r.area}药都农资市场${10 + i * 7}号`,
-      username: p.contact, note: '正规厂家，三证齐全，可开发票', ...r,
+      type: i === 3 ? 1 : 2,
+      name: product.name,
+      ingredients: product.ingredients,
+      efficacy: product.efficacy,
+      unit: product.unit,
+      price_unit: product.priceUnit,
+      price: product.price,
+      quantity: String(Math.ceil(s.rnd() * 10) * 50),
+      specifications: product.spec,
+      image: demoPicture(`plant-${product.picture}.webp`),
+      buy_address: `${r.city}${r.area}药都农资市场${10 + i * 7}号`,
+      username: p.contact,
+      note: '正规厂家，三证齐全，可开发票',
+      ...r,
     });
   });
 }
@@ -119,7 +170,12 @@ function urgentSales(s: Seeder, a: DemoAccounts): void {
     const p = publisherOf(s, a, herb.name);
     const g = goods(s, herb, i + 2);
     // urgent sales go below the going price
-    addListing(s, 5, p, { ...g, type: i === 5 ? 1 : 2, price: (Number(g.price) * 0.9).toFixed(herb.price < 20 ? 1 : 0), specifications: `${g.specifications}，急售清库` });
+    addListing(s, 5, p, {
+      ...g,
+      type: i === 5 ? 1 : 2,
+      price: (Number(g.price) * 0.9).toFixed(herb.price < 20 ? 1 : 0),
+      specifications: `${g.specifications}，急售清库`,
+    });
   });
 }
 
@@ -132,9 +188,14 @@ function machinery(s: Seeder, a: DemoAccounts): void {
     const needed = new Date((s.now + (3 + i * 4) * DAY) * 1000).toISOString().slice(0, 10);
     const image = machine ? ['machine-digger', 'machine-tractor'] : ['labour-digging', 'labour-picking'];
     addListing(s, 6, p, {
-      type: i % 3 === 2 ? 1 : 2, username: p.contact, soil_nature: machine ? 2 : 1, num: String(machine ? 1 + (i % 3) : 10 + i * 2),
-      need_time: needed, image: (i % 4 < 2 ? image : [...image].reverse()).map((n) => demoPicture(`${n}.webp`)).join(','),
-      note: machine ? '挖药机带司机，按亩计价，当天可到' : '熟练挖药工，管吃住即可，按天结算', ...s.region(places[i % places.length] ?? 'minxian'),
+      type: i % 3 === 2 ? 1 : 2,
+      username: p.contact,
+      soil_nature: machine ? 2 : 1,
+      num: String(machine ? 1 + (i % 3) : 10 + i * 2),
+      need_time: needed,
+      image: (i % 4 < 2 ? image : [...image].reverse()).map((n) => demoPicture(`${n}.webp`)).join(','),
+      note: machine ? '挖药机带司机，按亩计价，当天可到' : '熟练挖药工，管吃住即可，按天结算',
+      ...s.region(places[i % places.length] ?? 'minxian'),
     });
   }
 }
@@ -154,8 +215,14 @@ function land(s: Seeder, a: DemoAccounts): void {
     const p = i % 2 === 0 ? letter : s.pick(a.publishers);
     const r = s.region(plot.place);
     addListing(s, 7, p, {
-      type: i % 3 === 2 ? 1 : 2, name: String(plot.area), unit: '亩', soil_nature: i % 2 ? 2 : 1, soil_property: plot.soil,
-      address: `${r.city}${r.area}${plot.village}`, note: plot.note, ...r,
+      type: i % 3 === 2 ? 1 : 2,
+      name: String(plot.area),
+      unit: '亩',
+      soil_nature: i % 2 ? 2 : 1,
+      soil_property: plot.soil,
+      address: `${r.city}${r.area}${plot.village}`,
+      note: plot.note,
+      ...r,
     });
   });
 }
@@ -163,7 +230,13 @@ function land(s: Seeder, a: DemoAccounts): void {
 /** The visitor's own listings, in every review and sale state; returns the id of the first, which is on sale. */
 function ownListings(s: Seeder, visitor: DemoUser): number {
   const own = (category: number, herb: Herb, state: { status: number; isShow?: 1 | 2 }, type: 1 | 2 = 2) =>
-    addListing(s, category, visitor, { ...goods(s, herb, 0), ...s.region('minxian'), type, username: visitor.contact, note: '体验账户发布的信息' }, state);
+    addListing(
+      s,
+      category,
+      visitor,
+      { ...goods(s, herb, 0), ...s.region('minxian'), type, username: visitor.contact, note: '体验账户发布的信息' },
+      state,
+    );
   const first = own(1, herbNamed('当归'), { status: 1 });
   own(1, herbNamed('黄芪'), { status: 1 });
   own(1, herbNamed('党参'), { status: 0 });

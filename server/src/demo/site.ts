@@ -22,7 +22,9 @@ export function createSiteContent(s: Seeder, visitorId: number): void {
   BANNERS.forEach((file, i) => addBanner.run(demoPicture(file), BANNERS.length - i));
 
   const addMessage = db.prepare('INSERT INTO messages (name, content, createtime) VALUES (?, ?, ?)');
-  const messageIds = MESSAGES.map((m, i) => Number(addMessage.run(m.name, m.content, s.now - (MESSAGES.length - i) * 3 * DAY).lastInsertRowid));
+  const messageIds = MESSAGES.map((m, i) =>
+    Number(addMessage.run(m.name, m.content, s.now - (MESSAGES.length - i) * 3 * DAY).lastInsertRowid),
+  );
   const first = messageIds[0];
   if (first !== undefined) repos.site.markRead(visitorId, first);
 

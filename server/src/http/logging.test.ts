@@ -14,7 +14,10 @@ describe('loggedUrl', () => {
   it.each([
     ['/api/products/getList?type=2&name=%E5%BD%93', '/api/products/getList?type=2&name=%E5%BD%93'],
     ['/api/user/login?account=13900000001&password=hunter22', '/api/user/login?account=13900000001&password=[redacted]'],
-    ['/api/x?captcha=123456&token=abc&newpassword=n&oldpassword=o&surepassword=s', '/api/x?captcha=[redacted]&token=[redacted]&newpassword=[redacted]&oldpassword=[redacted]&surepassword=[redacted]'],
+    [
+      '/api/x?captcha=123456&token=abc&newpassword=n&oldpassword=o&surepassword=s',
+      '/api/x?captcha=[redacted]&token=[redacted]&newpassword=[redacted]&oldpassword=[redacted]&surepassword=[redacted]',
+    ],
     ['/api/x?pass%77ord=hunter22&Token=abc', '/api/x?pass%77ord=[redacted]&Token=[redacted]'],
     ['/api/x?%zz=1&password', '/api/x?%zz=1&password=[redacted]'],
     ['/uploads/stock/avatar.png', '/uploads/stock/avatar.png'],
@@ -38,8 +41,16 @@ describe('the log', () => {
     };
 
     expect((await app.post('/api/sms/send', { mobile, event: 'changemobile' })).code).toBe(1);
-    expect((await app.post('/api/user/mobilelogin', { mobile, password: passwords[0]!, captcha: '000000', surepassword: '', money: '1' })).code).toBe(400);
-    const registered = await app.post<LoginReply>('/api/user/mobilelogin', { mobile, password: passwords[0]!, captcha: app.sms.codeFor(mobile), surepassword: '', money: '1' });
+    expect(
+      (await app.post('/api/user/mobilelogin', { mobile, password: passwords[0]!, captcha: '000000', surepassword: '', money: '1' })).code,
+    ).toBe(400);
+    const registered = await app.post<LoginReply>('/api/user/mobilelogin', {
+      mobile,
+      password: passwords[0]!,
+      captcha: app.sms.codeFor(mobile),
+      surepassword: '',
+      money: '1',
+    });
     tokens.push(registered.data.userinfo?.token ?? '');
     await login(passwords[0]!);
     expect((await app.post('/api/user/login', { account: mobile, password: 'wrong-guess9' })).code).toBe(400);
@@ -61,7 +72,12 @@ describe('the log', () => {
     }
     // a careless client: secrets in a query string and in a body that does not parse
     await app.app.inject({ method: 'GET', url: `/api/user/login?account=${mobile}&password=query-pass4&token=${token}` });
-    await app.app.inject({ method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json', token }, payload: '{"account":"13900000001","password":"json-pass5",' });
+    await app.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: { 'content-type': 'application/json', token },
+      payload: '{"account":"13900000001","password":"json-pass5",',
+    });
     await login(passwords[2]!);
 
     const secrets = [...passwords, 'wrong-guess9', 'query-pass4', 'json-pass5', ...app.sms.sent.map((s) => s.code), ...tokens];

@@ -10,7 +10,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './envelope';
 
 /** The page's policy when the built page carries none. */
-const FALLBACK_PAGE_POLICY = "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'self'";
+const FALLBACK_PAGE_POLICY =
+  "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'self'";
 /** Replies that are data, never a document: nothing may load from them or frame them. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
@@ -29,7 +30,12 @@ export function pagePolicy(distDir: string): string {
   }
   const tag = /<meta\b[^>]*http-equiv\s*=\s*["']content-security-policy["'][^>]*>/i.exec(html)?.[0] ?? '';
   const content = /\bcontent\s*=\s*"([^"]*)"|\bcontent\s*=\s*'([^']*)'/i.exec(tag);
-  const policy = (content?.[1] ?? content?.[2] ?? '').replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&').trim().replace(/;\s*$/, '');
+  const policy = (content?.[1] ?? content?.[2] ?? '')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .trim()
+    .replace(/;\s*$/, '');
   const base = policy || FALLBACK_PAGE_POLICY;
   return /frame-ancestors/i.test(base) ? base : `${base}; frame-ancestors 'none'`;
 }
@@ -62,9 +68,11 @@ export function frameworkErrors(error: Error, request: FastifyRequest, reply: Fa
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, msg] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时，请重试']
-    : error.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大']
-    : [400, MALFORMED];
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时，请重试']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, MALFORMED];
   const body = JSON.stringify(failure(400, msg));
   if (socket.writable) {
     socket.write(

@@ -11,7 +11,9 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-admin-'));
   db = openDatabase(dir);
   db.prepare("INSERT INTO users (mobile, createtime) VALUES ('13900000001', 0)").run();
-  db.prepare("INSERT INTO listings (id, category, user_id, type, name, status, is_show, createtime, updatetime) VALUES (7, 1, 1, 2, '当归', 0, 1, 0, 0)").run();
+  db.prepare(
+    "INSERT INTO listings (id, category, user_id, type, name, status, is_show, createtime, updatetime) VALUES (7, 1, 1, 2, '当归', 0, 1, 0, 0)",
+  ).run();
 });
 afterEach(() => {
   db.close();

@@ -31,5 +31,7 @@ export const delistListing = (db: Db, id: number) => setListingState(db, id, 'de
 
 /** Listings waiting for review, oldest first. */
 export function pendingListings(db: Db): Array<{ id: number; category: number; name: string; username: string; phone: string }> {
-  return db.prepare('SELECT id, category, name, username, phone FROM listings WHERE status = 0 AND withdrawn = 0 ORDER BY id').all() as never;
+  return db
+    .prepare('SELECT id, category, name, username, phone FROM listings WHERE status = 0 AND withdrawn = 0 ORDER BY id')
+    .all() as never;
 }

@@ -27,7 +27,10 @@ export function storedPicture(address: string): string {
 
 /** Stored paths for a list of addresses joined by ","; empty pieces are dropped, at most `max` kept. */
 export function storedPictureList(joined: string, max = 3): string {
-  const pieces = joined.split(',').map((s) => s.trim()).filter(Boolean);
+  const pieces = joined
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   if (pieces.length > max) throw refuse(`最多上传${max}张图片`);
   return pieces.map(storedPicture).join(',');
 }

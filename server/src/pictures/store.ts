@@ -60,7 +60,10 @@ export function createUploadStore(ctx: AppContext) {
     const attempts = ctx.repos.attempts;
     const now = ctx.now();
     if (inFlight >= limits.uploadsAtOnce) throw refuse(UPLOAD_MESSAGES.busy);
-    if (anonymous && ctx.repos.site.anonymousBytes() + (anonymousInFlight + 1) * MAX_UPLOAD_BYTES > limits.anonymousUploadQuotaMb * 1024 * 1024) {
+    if (
+      anonymous &&
+      ctx.repos.site.anonymousBytes() + (anonymousInFlight + 1) * MAX_UPLOAD_BYTES > limits.anonymousUploadQuotaMb * 1024 * 1024
+    ) {
       throw refuse(UPLOAD_MESSAGES.quota);
     }
     const own = attempts.take('upload-address', address, limits.uploadsPerAddressHour, HOUR, now);
@@ -108,7 +111,8 @@ export function createUploadStore(ctx: AppContext) {
       if (err instanceof Refusal) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuse(UPLOAD_MESSAGES.tooLarge);
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw refuse(UPLOAD_MESSAGES.tooManyParts);
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+        throw refuse(UPLOAD_MESSAGES.tooManyParts);
       throw refuse(UPLOAD_MESSAGES.malformed);
     }
     return out;

@@ -13,9 +13,29 @@ let repo: ListingRepository;
 
 function input(rnd: () => number, withPosition: boolean): ListingInput {
   return {
-    type: rnd() < 0.5 ? 1 : 2, name: '当归', username: '', phone: '13912345678', price: '1', price_unit: '元/公斤', quantity: '', unit: '公斤',
-    specifications: '', sales_volume: '', ingredients: '', efficacy: '', buy_address: '', soil_nature: null, num: '', need_time: '', soil_property: '',
-    address: '', note: '', image: '', province: rnd() < 0.3 ? '甘肃省' : '吉林省', city: '', area: '',
+    type: rnd() < 0.5 ? 1 : 2,
+    name: '当归',
+    username: '',
+    phone: '13912345678',
+    price: '1',
+    price_unit: '元/公斤',
+    quantity: '',
+    unit: '公斤',
+    specifications: '',
+    sales_volume: '',
+    ingredients: '',
+    efficacy: '',
+    buy_address: '',
+    soil_nature: null,
+    num: '',
+    need_time: '',
+    soil_property: '',
+    address: '',
+    note: '',
+    image: '',
+    province: rnd() < 0.3 ? '甘肃省' : '吉林省',
+    city: '',
+    area: '',
     // clustered and scattered rows, some across the antimeridian and near a pole
     latitude: withPosition ? (rnd() < 0.7 ? 30 + rnd() * 10 : -85 + rnd() * 170) : null,
     longitude: withPosition ? (rnd() < 0.7 ? 100 + rnd() * 10 : -180 + rnd() * 360) : null,
@@ -57,13 +77,21 @@ describe('nearest-first lists', () => {
   it.each([
     [{ lat: 34.4, lng: 104.0 }, {}],
     [{ lat: 34.4, lng: 104.0 }, { category: 3 }],
-    [{ lat: 34.4, lng: 104.0 }, { type: 2 as const, province: '甘肃省' }],
+    [
+      { lat: 34.4, lng: 104.0 },
+      { type: 2 as const, province: '甘肃省' },
+    ],
     [{ lat: -33.9, lng: 151.2 }, {}],
     [{ lat: 10, lng: 179.9 }, { type: 1 as const }],
     [{ lat: 89.5, lng: 0 }, {}],
   ])('pages from %j with %j match sorting every row', (near, filter) => {
     const expected = bruteForce(
-      all().filter((r) => (!('category' in filter) || r.category === filter.category) && (!('type' in filter) || r.type === filter.type) && (!('province' in filter) || r.province === filter.province)),
+      all().filter(
+        (r) =>
+          (!('category' in filter) || r.category === filter.category) &&
+          (!('type' in filter) || r.type === filter.type) &&
+          (!('province' in filter) || r.province === filter.province),
+      ),
       near,
     );
     const got: number[] = [];

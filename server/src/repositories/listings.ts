@@ -86,9 +86,35 @@ export interface OwnCounts {
 }
 
 const INPUT_COLUMNS = [
-  'type', 'name', 'username', 'phone', 'price', 'price_num', 'price_unit', 'quantity', 'unit', 'specifications',
-  'sales_volume', 'ingredients', 'efficacy', 'buy_address', 'soil_nature', 'num', 'need_time', 'soil_property',
-  'address', 'note', 'image', 'province', 'city', 'area', 'latitude', 'longitude', 'px', 'py', 'pz',
+  'type',
+  'name',
+  'username',
+  'phone',
+  'price',
+  'price_num',
+  'price_unit',
+  'quantity',
+  'unit',
+  'specifications',
+  'sales_volume',
+  'ingredients',
+  'efficacy',
+  'buy_address',
+  'soil_nature',
+  'num',
+  'need_time',
+  'soil_property',
+  'address',
+  'note',
+  'image',
+  'province',
+  'city',
+  'area',
+  'latitude',
+  'longitude',
+  'px',
+  'py',
+  'pz',
 ] as const;
 
 const PUBLIC = 'l.status = 1 AND l.is_show = 1 AND l.withdrawn = 0';
@@ -242,16 +268,26 @@ export function createListingRepository(db: Db) {
    * within its inscribed circle, which are then exactly the nearest ones. A sparse result
    * falls back to sorting all matching rows.
    */
-  const nearestPage = (q: ListingQuery, near: { lat: number; lng: number }, where: string[], params: Record<string, unknown>): ListingRow[] => {
+  const nearestPage = (
+    q: ListingQuery,
+    near: { lat: number; lng: number },
+    where: string[],
+    params: Record<string, unknown>,
+  ): ListingRow[] => {
     const w = where.join(' AND ');
     const p = pointParams(near);
     const needed = q.page * q.limit;
     const keyed = (rows: NearKey[]) => rows.map((r) => ({ ...r, d: chord2(r, p) }));
     const byNearest = (a: NearKey & { d: number | null }, b: NearKey & { d: number | null }) =>
-      b.weigh - a.weigh || (a.d === null ? 1 : 0) - (b.d === null ? 1 : 0) || (a.d ?? 0) - (b.d ?? 0) || b.createtime - a.createtime || b.id - a.id;
+      b.weigh - a.weigh ||
+      (a.d === null ? 1 : 0) - (b.d === null ? 1 : 0) ||
+      (a.d ?? 0) - (b.d ?? 0) ||
+      b.createtime - a.createtime ||
+      b.id - a.id;
 
-    const pinned = keyed(statement(`SELECT l.id, l.weigh, l.px, l.py, l.pz, l.createtime FROM listings l WHERE ${w} AND l.weigh > 0`).all(params) as NearKey[])
-      .sort(byNearest);
+    const pinned = keyed(
+      statement(`SELECT l.id, l.weigh, l.px, l.py, l.pz, l.createtime FROM listings l WHERE ${w} AND l.weigh > 0`).all(params) as NearKey[],
+    ).sort(byNearest);
     let ids = pinned.map((r) => r.id);
     const wanted = needed - ids.length;
     if (wanted > 0) {
@@ -265,13 +301,18 @@ export function createListingRepository(db: Db) {
         const limit = (2 * Math.sin(km / EARTH_RADIUS_KM / 2)) ** 2;
         const inCircle = keyed(inBox).filter((r) => r.d !== null && r.d <= limit);
         if (inCircle.length >= wanted) {
-          found = inCircle.sort(byNearest).slice(0, wanted).map((r) => r.id);
+          found = inCircle
+            .sort(byNearest)
+            .slice(0, wanted)
+            .map((r) => r.id);
           break;
         }
       }
-      found ??= (statement(
+      found ??= statement(
         `SELECT l.id FROM listings l WHERE ${w} AND l.weigh <= 0 ORDER BY l.weigh DESC, (l.px IS NULL), ${CHORD}, l.createtime DESC, l.id DESC LIMIT @wanted`,
-      ).pluck().all({ ...params, ...p, wanted }) as number[]);
+      )
+        .pluck()
+        .all({ ...params, ...p, wanted }) as number[];
       ids = ids.concat(found);
     }
     return ids.slice((q.page - 1) * q.limit, needed).map((id) => byId.get(id)!);

@@ -19,7 +19,9 @@ export function createPriceRepository(db: Db) {
   const rows = db.prepare<[], PriceRowRecord>('SELECT id, name, introduction, address FROM prices ORDER BY weigh DESC, id');
   const row = db.prepare<[number], PriceRowRecord>('SELECT id, name, introduction, address FROM prices WHERE id = ?');
   const points = db.prepare<[number], PricePoint>('SELECT year, month, price FROM price_points WHERE price_id = ? ORDER BY year, month');
-  const latestTwo = db.prepare<[number], PricePoint>('SELECT year, month, price FROM price_points WHERE price_id = ? ORDER BY year DESC, month DESC LIMIT 2');
+  const latestTwo = db.prepare<[number], PricePoint>(
+    'SELECT year, month, price FROM price_points WHERE price_id = ? ORDER BY year DESC, month DESC LIMIT 2',
+  );
   const insertRow = db.prepare('INSERT INTO prices (name, introduction, address, weigh) VALUES (?, ?, ?, ?)');
   const insertPoint = db.prepare('INSERT OR REPLACE INTO price_points (price_id, year, month, price) VALUES (?, ?, ?, ?)');
 

@@ -28,7 +28,9 @@ export interface ShopRow extends ShopInput {
 /** Statements on shops. */
 export function createShopRepository(db: Db) {
   const byUser = db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE user_id = ?');
-  const openById = db.prepare<[number], ShopRow>('SELECT s.* FROM shops s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.closed = 0');
+  const openById = db.prepare<[number], ShopRow>(
+    'SELECT s.* FROM shops s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.closed = 0',
+  );
   const insert = db.prepare(
     `INSERT INTO shops (user_id, type, company_name, name, phone, image, breed, province, city, area, latitude, longitude, note, createtime, updatetime)
      VALUES (@user_id, @type, @company_name, @name, @phone, @image, @breed, @province, @city, @area, @latitude, @longitude, @note, @now, @now)`,

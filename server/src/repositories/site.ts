@@ -27,7 +27,9 @@ export function createSiteRepository(db: Db) {
     'SELECT COUNT(*) AS n FROM messages m WHERE NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = ? AND r.message_id = m.id)',
   );
   const messageCount = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM messages');
-  const contacts = db.prepare<[], { id: number; phone: string; image: string }>('SELECT id, phone, image FROM contacts ORDER BY weigh DESC, id');
+  const contacts = db.prepare<[], { id: number; phone: string; image: string }>(
+    'SELECT id, phone, image FROM contacts ORDER BY weigh DESC, id',
+  );
   const config = db.prepare<[], { name: string; value: string }>('SELECT name, value FROM config');
   const setConfig = db.prepare('INSERT INTO config (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value');
   const addFeedback = db.prepare('INSERT INTO feedback (user_id, content, images, phone, createtime) VALUES (?, ?, ?, ?, ?)');
@@ -53,7 +55,8 @@ export function createSiteRepository(db: Db) {
     addFeedback(userId: number | null, content: string, images: string, phone: string, now: number): number {
       return Number(addFeedback.run(userId, content, images, phone, now).lastInsertRowid);
     },
-    addUpload: (path: string, userId: number | null, mime: string, size: number, now: number) => void addUpload.run(path, userId, mime, size, now),
+    addUpload: (path: string, userId: number | null, mime: string, size: number, now: number) =>
+      void addUpload.run(path, userId, mime, size, now),
     uploadByPath: (path: string) => uploadByPath.get(path),
     /** Binds an upload to the record that names it, and to its account when it had none. */
     claimUpload: (id: number, userId: number | null) => void claimUpload.run(userId, id),

@@ -14,7 +14,9 @@ export interface SmsCodeRow {
 
 /** Statements on SMS codes; times are seconds since the epoch. */
 export function createSmsCodeRepository(db: Db) {
-  const lastSent = db.prepare<[string], { created_at: number }>('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1');
+  const lastSent = db.prepare<[string], { created_at: number }>(
+    'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  );
   const insert = db.prepare('INSERT INTO sms_codes (mobile, event, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)');
   const latest = db.prepare<[string, string], SmsCodeRow>(
     'SELECT * FROM sms_codes WHERE mobile = ? AND event = ? AND used = 0 ORDER BY created_at DESC, id DESC LIMIT 1',

@@ -28,7 +28,9 @@ export function createSocialRepository(db: Db) {
   const unfollowVariety = db.prepare('DELETE FROM follows WHERE user_id = ? AND kind = 1 AND name = ?');
   const followShop = db.prepare('INSERT OR IGNORE INTO follows (user_id, kind, shop_id, createtime) VALUES (?, 2, ?, ?)');
   const unfollowShop = db.prepare('DELETE FROM follows WHERE user_id = ? AND kind = 2 AND shop_id = ?');
-  const followsShop = db.prepare<[number, number], { n: number }>('SELECT 1 AS n FROM follows WHERE user_id = ? AND kind = 2 AND shop_id = ?');
+  const followsShop = db.prepare<[number, number], { n: number }>(
+    'SELECT 1 AS n FROM follows WHERE user_id = ? AND kind = 2 AND shop_id = ?',
+  );
   const follows = db.prepare<[number, number, number, number], FollowRow>(
     'SELECT id, name, shop_id FROM follows WHERE user_id = ? AND kind = ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?',
   );
@@ -39,10 +41,13 @@ export function createSocialRepository(db: Db) {
   const addVariety = db.prepare('INSERT OR IGNORE INTO varieties (name) VALUES (?)');
   const followCount = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM follows WHERE user_id = ? AND kind = ?');
   const favouriteCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ?');
-  const followsVariety = db.prepare<[number, string], { n: number }>('SELECT 1 AS n FROM follows WHERE user_id = ? AND kind = 1 AND name = ?');
+  const followsVariety = db.prepare<[number, string], { n: number }>(
+    'SELECT 1 AS n FROM follows WHERE user_id = ? AND kind = 1 AND name = ?',
+  );
 
   return {
-    addFavourite: (userId: number, listingId: number, category: number, now: number) => void addFavourite.run(userId, listingId, category, now),
+    addFavourite: (userId: number, listingId: number, category: number, now: number) =>
+      void addFavourite.run(userId, listingId, category, now),
     removeFavourite: (userId: number, listingId: number) => void removeFavourite.run(userId, listingId),
     isFavourite: (userId: number, listingId: number) => isFavourite.get(userId, listingId) !== undefined,
     /** Favourites whose listing is still public, newest first. */

@@ -37,7 +37,9 @@ export function createUserRepository(db: Db) {
   const certify = db.prepare(
     'UPDATE users SET is_auth = 1, type = ?, auth_name = ?, auth_mobile = ?, idcard = ?, company_name = ?, company_code = ? WHERE id = ?',
   );
-  const idcardTaken = db.prepare<[string, number], { n: number }>('SELECT 1 AS n FROM users WHERE idcard = ? AND id <> ? AND is_auth <> 0 AND closed = 0 LIMIT 1');
+  const idcardTaken = db.prepare<[string, number], { n: number }>(
+    'SELECT 1 AS n FROM users WHERE idcard = ? AND id <> ? AND is_auth <> 0 AND closed = 0 LIMIT 1',
+  );
   const close = db.prepare('UPDATE users SET closed = 1 WHERE id = ?');
   const withdrawListings = db.prepare('UPDATE listings SET withdrawn = 1 WHERE user_id = ?');
   const insertToken = db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');

@@ -17,7 +17,13 @@ const FILES: Record<string, string | Buffer> = {
   'assets/index-abc123.js': repeat('export const v# = "当归" + #;'),
   'assets/index-abc123.css': repeat('.row-# { color: #333; padding: 8px; }'),
   'static/favicon.svg': `<svg xmlns="http://www.w3.org/2000/svg">${repeat('<rect x="#" y="#" width="1" height="1"/>')}</svg>`,
-  'manifest.webmanifest': JSON.stringify({ name: '瑶岚汇', short_name: '瑶岚汇', start_url: '/', display: 'standalone', icons: [{ src: '/static/app-icon-192.png', sizes: '192x192', type: 'image/png' }] }),
+  'manifest.webmanifest': JSON.stringify({
+    name: '瑶岚汇',
+    short_name: '瑶岚汇',
+    start_url: '/',
+    display: 'standalone',
+    icons: [{ src: '/static/app-icon-192.png', sizes: '192x192', type: 'image/png' }],
+  }),
   'sw.js': repeat('self.addEventListener("fetch", () => #);'),
   'static/app-icon-192.png': picture,
 };

@@ -45,8 +45,14 @@ describe('the phone line', () => {
     expect(w.find('.phone-line__number--blue').text()).toBe('13800138000');
   });
 
-  it('takes the caller\'s class, names and icon size', () => {
-    const { button } = inRow({ phone: '4000000001', class: 'line__call', iconSize: 22, iconAlt: '', 'aria-label': '拨打电话 4000000001' } as PhoneLineProps);
+  it("takes the caller's class, names and icon size", () => {
+    const { button } = inRow({
+      phone: '4000000001',
+      class: 'line__call',
+      iconSize: 22,
+      iconAlt: '',
+      'aria-label': '拨打电话 4000000001',
+    } as PhoneLineProps);
     expect(button.classes()).toEqual(['phone-line', 'line__call']);
     expect(button.attributes('aria-label')).toBe('拨打电话 4000000001');
     expect(button.find('img').attributes()).toMatchObject({ alt: '', width: '22', height: '22' });

@@ -40,7 +40,13 @@ const PhoneLine: FunctionalComponent<PhoneLineProps> = (props) => {
 };
 
 // typed props: a bare `blue` attribute in a template must read as true
-PhoneLine.props = { phone: { type: String, required: true }, label: String, blue: Boolean, iconSize: Number, iconAlt: { type: String, default: undefined } };
+PhoneLine.props = {
+  phone: { type: String, required: true },
+  label: String,
+  blue: Boolean,
+  iconSize: Number,
+  iconAlt: { type: String, default: undefined },
+};
 PhoneLine.displayName = 'PhoneLine';
 
 export default PhoneLine;

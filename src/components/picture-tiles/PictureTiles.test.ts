@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils';
 import PictureTiles from './PictureTiles.vue';
 
 const field = (pictures: string[], extra: { max?: number; canAdd?: boolean } = {}) =>
-  mount(PictureTiles, { props: { pictures, max: extra.max ?? 3, labelledby: 'label-id', ...(extra.canAdd === undefined ? {} : { canAdd: extra.canAdd }) } });
+  mount(PictureTiles, {
+    props: { pictures, max: extra.max ?? 3, labelledby: 'label-id', ...(extra.canAdd === undefined ? {} : { canAdd: extra.canAdd }) },
+  });
 
 describe('the picture tile field', () => {
   it.each<[string[], number, string, boolean]>([

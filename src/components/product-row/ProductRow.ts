@@ -37,7 +37,9 @@ const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
 
   const body: VNode[] = [];
   if (picture) {
-    body.push(h('img', { class: 'product-row__picture', src: picture, alt: '', width: 84, height: 84, loading: 'lazy', decoding: 'async' }));
+    body.push(
+      h('img', { class: 'product-row__picture', src: picture, alt: '', width: 84, height: 84, loading: 'lazy', decoding: 'async' }),
+    );
   }
   body.push(
     h(
@@ -45,7 +47,14 @@ const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
       { class: 'product-row__lines' },
       lines.map((l, i) =>
         l.kind === 'call'
-          ? h(PhoneLine, { key: i, class: 'product-row__line product-row__call', label: l.label, phone: l.phone, blue: l.highlight, iconSize: 18 })
+          ? h(PhoneLine, {
+              key: i,
+              class: 'product-row__line product-row__call',
+              label: l.label,
+              phone: l.phone,
+              blue: l.highlight,
+              iconSize: 18,
+            })
           : h('p', { key: i, class: 'product-row__line' }, l.label + l.value),
       ),
     ),

@@ -125,8 +125,15 @@ describe('the Market layout', () => {
   });
 
   it('shows the thumbnail only for a listing with pictures', () => {
-    expect(render(product(1), MARKET_LAYOUT).find('.product-row__picture').attributes()).toMatchObject({ src: 'http://x/a.jpg', loading: 'lazy' });
-    expect(render(product(1, { image: '' }), MARKET_LAYOUT).find('.product-row__picture').exists()).toBe(false);
+    expect(render(product(1), MARKET_LAYOUT).find('.product-row__picture').attributes()).toMatchObject({
+      src: 'http://x/a.jpg',
+      loading: 'lazy',
+    });
+    expect(
+      render(product(1, { image: '' }), MARKET_LAYOUT)
+        .find('.product-row__picture')
+        .exists(),
+    ).toBe(false);
   });
 });
 
@@ -144,7 +151,11 @@ describe('the search result layout', () => {
   });
 
   it.each([[0], ['0'], [''], [undefined]])('isFeatured %j shows no badge', (flag) => {
-    expect(render(product(1, {}, { name: 'x', isFeatured: flag }), SEARCH_LAYOUT).find('.product-row__badge').exists()).toBe(false);
+    expect(
+      render(product(1, {}, { name: 'x', isFeatured: flag }), SEARCH_LAYOUT)
+        .find('.product-row__badge')
+        .exists(),
+    ).toBe(false);
   });
 });
 
@@ -160,7 +171,10 @@ describe('taps', () => {
   });
 
   it('a row whose fields are not texts shows them empty without failing', () => {
-    const w = render({ id: 1, product_type: 1, detail: { name: { x: 1 } as unknown as string, price: null as unknown as string } }, MARKET_LAYOUT);
+    const w = render(
+      { id: 1, product_type: 1, detail: { name: { x: 1 } as unknown as string, price: null as unknown as string } },
+      MARKET_LAYOUT,
+    );
     // a name that is no text counts as none: the category's words stand in its place
     expect(w.find('.product-row__title').text()).toBe('供应信息');
     expect(w.find('.product-row__price').exists()).toBe(false);

@@ -6,15 +6,7 @@
  */
 import type { Listing, ProductRow } from '@/api/types';
 import { shapeOf } from '@/listing/categories';
-import {
-  isEnterprise,
-  isPinned,
-  landTitle,
-  productDetail,
-  text,
-  thumbnail,
-  titleOr,
-} from '@/listing/record';
+import { isEnterprise, isPinned, landTitle, productDetail, text, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/listing/wire';
 
 /** The section of the Home screen a row stands in: offered or wanted products. */
@@ -84,7 +76,13 @@ export function homeBlock(code: number, section: Section): HomeBlock {
 
 /** The layout of a Home row. */
 export function homeLayout(code: number, section: Section): RowLayout {
-  return { head: 'listing', quantity: shapeOf(code) !== 'land', noPicture: 'none', lines: homeBlocks[homeBlock(code, section)], footer: 'createtime' };
+  return {
+    head: 'listing',
+    quantity: shapeOf(code) !== 'land',
+    noPicture: 'none',
+    lines: homeBlocks[homeBlock(code, section)],
+    footer: 'createtime',
+  };
 }
 
 /** The title of a product's listing by its shape: land shows its area in 亩, every other shape its name. */
@@ -167,9 +165,7 @@ export function rowPicture(row: ProductRow, layout: RowLayout): string {
 }
 
 /** A line as shown: its label and value, or the phone line with its number. */
-export type ShownLine =
-  | { kind: 'text'; label: string; value: string }
-  | { kind: 'call'; label: string; phone: string; highlight: boolean };
+export type ShownLine = { kind: 'text'; label: string; value: string } | { kind: 'call'; label: string; phone: string; highlight: boolean };
 
 /** The information lines of a row, with optional lines left out while empty. */
 export function rowLines(row: ProductRow, layout: RowLayout, section: Section = 'supply'): ShownLine[] {

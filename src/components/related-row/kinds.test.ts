@@ -35,7 +35,11 @@ describe('related rows by shape', () => {
   });
 
   it.each<ListingShape>(['machinery', 'land'])('the phone line of a %s row carries its number', (kind) => {
-    expect(relatedView(row, kind).lines.filter((l) => l.role === 'phone').map((l) => l.phone)).toEqual(['13600136000']);
+    expect(
+      relatedView(row, kind)
+        .lines.filter((l) => l.role === 'phone')
+        .map((l) => l.phone),
+    ).toEqual(['13600136000']);
   });
 
   it('a row without image has no picture', () => {

@@ -18,7 +18,12 @@ interface KindDef {
 }
 
 const line = (value: string): RelatedLine => ({ text: value, role: 'line' });
-const phoneLine = (row: Listing): RelatedLine => ({ text: '电话: ' + text(row.phone), role: 'phone', label: '电话: ', phone: text(row.phone) });
+const phoneLine = (row: Listing): RelatedLine => ({
+  text: '电话: ' + text(row.phone),
+  role: 'phone',
+  label: '电话: ',
+  phone: text(row.phone),
+});
 const region = (row: Listing) => text(row.province) + text(row.city) + text(row.area);
 
 function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {

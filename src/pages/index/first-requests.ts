@@ -21,5 +21,8 @@ export const homeRequests: readonly RequestRecord[] = [
 
 /** The carousel addresses of a banner reply, in order; rows without a picture are left out. */
 export function bannerPictures(reply: ServerReply, changeUrl: (path: string) => string): string[] {
-  return (asList<{ image: unknown }>(reply.data) ?? []).map((b) => asText(b.image)).filter((path) => path !== '').map(changeUrl);
+  return (asList<{ image: unknown }>(reply.data) ?? [])
+    .map((b) => asText(b.image))
+    .filter((path) => path !== '')
+    .map(changeUrl);
 }

@@ -21,7 +21,12 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const product = (id: number, name: string, code = 1): ProductRow => ({ id, product_type: code, createtime: '2024-05-0' + id, detail: { name, phone: '13800138000' } });
+const product = (id: number, name: string, code = 1): ProductRow => ({
+  id,
+  product_type: code,
+  createtime: '2024-05-0' + id,
+  detail: { name, phone: '13800138000' },
+});
 
 function handlers(over: Record<string, Handler> = {}): Record<string, Handler> {
   return {
@@ -49,7 +54,10 @@ async function open(over: Record<string, Handler> = {}) {
 }
 
 const titlesIn = (w: Awaited<ReturnType<typeof open>>['w'], heading: string) =>
-  w.find(`section[aria-label="${heading}"]`).findAll('.product-row__title').map((t) => t.text());
+  w
+    .find(`section[aria-label="${heading}"]`)
+    .findAll('.product-row__title')
+    .map((t) => t.text());
 
 describe('the Home screen', () => {
   it('sends its four requests only once it has rendered', async () => {
@@ -143,7 +151,14 @@ describe('the Home screen', () => {
 
   it('opens a category by its entry and a product by its row', async () => {
     const { w } = await open();
-    expect(w.findAll('.home__entry').map((e) => e.text())).toEqual(['供应信息', '种子种苗', '药材植保', '求购信息', '人工机械', '土地流转']);
+    expect(w.findAll('.home__entry').map((e) => e.text())).toEqual([
+      '供应信息',
+      '种子种苗',
+      '药材植保',
+      '求购信息',
+      '人工机械',
+      '土地流转',
+    ]);
     await w.findAll('.home__entry')[5]!.trigger('click');
     expect(openScreen).toHaveBeenLastCalledWith(`/pagesA/supply/supply?name=${encodeURIComponent('土地流转')}&type=7`);
     await w.find('section[aria-label="求购信息"] .product-row').trigger('click');

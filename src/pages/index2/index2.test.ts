@@ -34,13 +34,16 @@ describe('Publish screen', () => {
     expect(tiles.map((t) => t.find('img').attributes('width'))).toEqual(Array(6).fill('40'));
   });
 
-  it.each(TILES.map(([text, , route], i) => [text, i, route] as const))('with a token, "%s" opens its form in new mode', async (_text, index, route) => {
-    localStorage.setItem('token', 'tok-1');
-    const tiles = await open();
-    await tiles[index]!.trigger('click');
-    expect(vi.mocked(openScreen).mock.calls).toEqual([[route]]);
-    expect(toast).not.toHaveBeenCalled();
-  });
+  it.each(TILES.map(([text, , route], i) => [text, i, route] as const))(
+    'with a token, "%s" opens its form in new mode',
+    async (_text, index, route) => {
+      localStorage.setItem('token', 'tok-1');
+      const tiles = await open();
+      await tiles[index]!.trigger('click');
+      expect(vi.mocked(openScreen).mock.calls).toEqual([[route]]);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['no token stored', null],

@@ -106,7 +106,11 @@ describe('the Market screen', () => {
     ['"重置" in the picker drops the region', ['region', 'regionReset'], { province: '', city: '', area: '' }],
     ['附近 sends the position', ['panel', 'near'], { lat: '39.9', lng: '116.4' }],
     ['重置 in the panel drops the position', ['panel', 'near', 'resetNear'], { lat: '', lng: '' }],
-    ['the filters combine', ['demand', 'region', 'panel', 'near', 'time'], { type: '1', province: '北京市', city: '北京市', area: '东城区', lat: '39.9', lng: '116.4', order: 'createtime desc' }],
+    [
+      'the filters combine',
+      ['demand', 'region', 'panel', 'near', 'time'],
+      { type: '1', province: '北京市', city: '北京市', area: '东城区', lat: '39.9', lng: '116.4', order: 'createtime desc' },
+    ],
   ])('%s', async (_name, actions, changed) => {
     const s = await open();
     await run(s, actions);
@@ -228,7 +232,10 @@ describe('the Market screen', () => {
     await run(s, ['panel', 'near', 'resetNear']);
     answer({ latitude: 1, longitude: 2 });
     await flushPromises();
-    expect(s.server.calls('products/getList').map((r) => [r.fields.lat, r.fields.lng])).toEqual([['', ''], ['', '']]);
+    expect(s.server.calls('products/getList').map((r) => [r.fields.lat, r.fields.lng])).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
   });
 
   it('shows and hides the nearby panel by its word as by its arrow, and the location banner until the screen is shown again', async () => {
@@ -250,7 +257,7 @@ describe('the Market screen', () => {
     expect(s.w.find('.permission-banner').exists()).toBe(false);
   });
 
-  it('the region item reads the chosen district until the picker\'s 重置', async () => {
+  it("the region item reads the chosen district until the picker's 重置", async () => {
     const s = await open();
     const item = () => s.w.findAll('.market__filter')[3]!;
     expect(item().text()).toBe('区域');
@@ -286,13 +293,15 @@ describe('the Market screen', () => {
   });
 });
 
-
 describe('the foot of the list and pull to refresh', () => {
   it('a further page says 加载中 at the foot instead of the modal indicator; a short page ends the data', async () => {
     const s = await open();
     const held: Array<() => void> = [];
     // page 1 full, page 2 short
-    s.server.on('products/getList', (req) => new Promise((resolve) => held.push(() => resolve(ok({ data: rowsFor(req, req.fields.page === '2' ? 3 : 10) })))));
+    s.server.on(
+      'products/getList',
+      (req) => new Promise((resolve) => held.push(() => resolve(ok({ data: rowsFor(req, req.fields.page === '2' ? 3 : 10) })))),
+    );
     await run(s, ['time']);
     held.shift()!();
     await flushPromises();

@@ -5,7 +5,15 @@ import { MARKET_LAYOUT } from '@/components/product-row/product-row';
 import type { ProductRow } from '@/api/types';
 import { marketRow } from './use-index3';
 
-const shop = { id: 5, type: 2, company_name: '亳州药通商贸有限公司', name: '周文军', phone: '13800138004', breed: '白芍', province: '安徽省' };
+const shop = {
+  id: 5,
+  type: 2,
+  company_name: '亳州药通商贸有限公司',
+  name: '周文军',
+  phone: '13800138004',
+  breed: '白芍',
+  province: '安徽省',
+};
 const full = (over: Partial<ProductRow['detail'] & object> = {}, productType = 1): ProductRow => ({
   id: 1,
   product_type: productType,
@@ -14,10 +22,28 @@ const full = (over: Partial<ProductRow['detail'] & object> = {}, productType = 1
   juli: '3.2km',
   shop_info: shop,
   detail: {
-    id: 1, type: 2, name: '当归', username: '马秀兰', phone: '13800138004', price: '63', price_unit: '元/公斤', quantity: '1900', unit: '公斤',
-    specifications: '统货', note: '产地直供', remarks: '产地直供', soil_property: '黑土',
-    image: 'http://h/uploads/a.png,http://h/uploads/b.png', province: '甘肃省', city: '定西市', area: '渭源县',
-    createtime: '2026-12-18 20:31', weigh: 10, shop_info: shop, lists: [], ...over,
+    id: 1,
+    type: 2,
+    name: '当归',
+    username: '马秀兰',
+    phone: '13800138004',
+    price: '63',
+    price_unit: '元/公斤',
+    quantity: '1900',
+    unit: '公斤',
+    specifications: '统货',
+    note: '产地直供',
+    remarks: '产地直供',
+    soil_property: '黑土',
+    image: 'http://h/uploads/a.png,http://h/uploads/b.png',
+    province: '甘肃省',
+    city: '定西市',
+    area: '渭源县',
+    createtime: '2026-12-18 20:31',
+    weigh: 10,
+    shop_info: shop,
+    lists: [],
+    ...over,
   },
 });
 

@@ -84,7 +84,7 @@ describe('Mine as a guest (no token)', () => {
     expect(screen.wrapper.find('.profile__name').text()).toBe('药农老张');
   });
 
-  it('a logout turns the tab back into a guest, without the last user\'s counts', async () => {
+  it("a logout turns the tab back into a guest, without the last user's counts", async () => {
     setItem('token', 't1');
     serve();
     const screen = await open();
@@ -98,7 +98,6 @@ describe('Mine as a guest (no token)', () => {
 });
 
 describe('Mine profile section', () => {
-
   it('logged in: avatar and nickname; opens profile editing', async () => {
     setItem('token', 't1');
     serve();
@@ -213,7 +212,14 @@ describe('Mine entry grid', () => {
 });
 
 describe('Mine management blocks', () => {
-  const home = { seeds: counts(10), offers: counts(90), supplys: counts(20), grounds: counts(80), residues: counts(30), plants: counts(40) };
+  const home = {
+    seeds: counts(10),
+    offers: counts(90),
+    supplys: counts(20),
+    grounds: counts(80),
+    residues: counts(30),
+    plants: counts(40),
+  };
 
   it('drops "offers" and "grounds" and titles the rest by position', async () => {
     serve({ home });

@@ -7,7 +7,17 @@ const counts = (n: number) => ({ reviewed_count: n, audit_failure_count: n + 1, 
 describe('management blocks', () => {
   it('drops "offers" and "grounds" and pairs the remaining keys with titles by position, in reply order', () => {
     // keys deliberately out of category order: the position, not the name, decides
-    const reply = { machines: counts(10), offers: counts(90), askbuy: counts(20), grounds: counts(80), z3: counts(30), supplys: counts(40), a5: counts(50), seeds: counts(60), x: counts(70) };
+    const reply = {
+      machines: counts(10),
+      offers: counts(90),
+      askbuy: counts(20),
+      grounds: counts(80),
+      z3: counts(30),
+      supplys: counts(40),
+      a5: counts(50),
+      seeds: counts(60),
+      x: counts(70),
+    };
     const parsed = homeCounters(reply)!;
     expect(parsed.items).toEqual(['machines', 'askbuy', 'z3', 'supplys', 'a5', 'seeds', 'x']);
     expect(Object.keys(parsed.home)).not.toContain('offers');
@@ -53,7 +63,10 @@ describe('management blocks', () => {
     const parsed = homeCounters(JSON.parse('{"a":{"on_sale_count":1},"__proto__":{"on_sale_count":2},"c":{"on_sale_count":3}}'))!;
     expect(parsed.items).toEqual(['a', '__proto__', 'c']);
     const blocks = managementBlocks(parsed.items, parsed.home);
-    expect(blocks.map((b) => [b.title, b.counts[2]!.value])).toEqual([['供应信息', '1'], ['种子种苗', '2']]);
+    expect(blocks.map((b) => [b.title, b.counts[2]!.value])).toEqual([
+      ['供应信息', '1'],
+      ['种子种苗', '2'],
+    ]);
   });
 
   it('shows absent or malformed counts as empty text', () => {
@@ -76,7 +89,12 @@ describe('count links', () => {
     const parsed = parseUrl(url);
     expect(parsed.route).toBe('/pagesA/supply/supply');
     expect(parsed.query).toEqual({ ...state, type: '4', name: '药材植保', user_id: '27' });
-    expect(url.slice(url.indexOf('?') + 1).split('&').map((p) => p.split('=')[0])).toEqual(['status', 'is_show', 'type', 'name', 'user_id']);
+    expect(
+      url
+        .slice(url.indexOf('?') + 1)
+        .split('&')
+        .map((p) => p.split('=')[0]),
+    ).toEqual(['status', 'is_show', 'type', 'name', 'user_id']);
   });
 });
 

@@ -17,7 +17,23 @@ vi.mock('@/platform/image-preview', () => ({ previewImages: vi.fn() }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const related: Listing[] = [
-  { id: 31, name: '党参', specifications: '统货', quantity: '20', unit: '吨', province: '甘肃省', city: '定西市', area: '渭源县', image: 'http://pic/r1.png', product_type: 4, phone: '13500135000', note: '新货', soil_property: '黄土', address: '某地', remarks: '' },
+  {
+    id: 31,
+    name: '党参',
+    specifications: '统货',
+    quantity: '20',
+    unit: '吨',
+    province: '甘肃省',
+    city: '定西市',
+    area: '渭源县',
+    image: 'http://pic/r1.png',
+    product_type: 4,
+    phone: '13500135000',
+    note: '新货',
+    soil_property: '黄土',
+    address: '某地',
+    remarks: '',
+  },
   { id: 32, name: '黄芩', image: '', product_type: 2, phone: '13500135001' },
 ];
 
@@ -58,7 +74,8 @@ function serve(path: string) {
 beforeEach(() => {
   current = listing();
   server = fakeServer();
-  for (const family of ['supplys', 'seeds', 'residues', 'plants', 'offers', 'machines', 'grounds', 'askbuy', 'products']) serve(`${family}/getDetail`);
+  for (const family of ['supplys', 'seeds', 'residues', 'plants', 'offers', 'machines', 'grounds', 'askbuy', 'products'])
+    serve(`${family}/getDetail`);
   server.on('user/collectsSave', (req) => {
     current = { ...current, is_follow_goods: req.fields.is_operation === '1' ? 1 : 0 };
     return ok(null, '');
@@ -77,9 +94,20 @@ async function open(query: Record<string, string>) {
 }
 
 const w = () => screen!.wrapper;
-const labels = () => w().findAll('.detail__label').map((l) => l.text());
-const values = () => Object.fromEntries(w().findAll('.detail__row').map((r) => [r.find('dt').text(), r.find('dd').text()]));
-const relatedLines = () => w().findAll('.related-row').map((r) => r.findAll('p, button').map((l) => l.text()));
+const labels = () =>
+  w()
+    .findAll('.detail__label')
+    .map((l) => l.text());
+const values = () =>
+  Object.fromEntries(
+    w()
+      .findAll('.detail__row')
+      .map((r) => [r.find('dt').text(), r.find('dd').text()]),
+  );
+const relatedLines = () =>
+  w()
+    .findAll('.related-row')
+    .map((r) => r.findAll('p, button').map((l) => l.text()));
 
 describe('Listing detail screen', () => {
   it.each<[string, { never: true } | { fail: true }, boolean]>([
@@ -94,48 +122,104 @@ describe('Listing detail screen', () => {
     expect(labels().length > 0).toBe(!skeleton);
   });
 
-  it.each<[string, Record<string, string>, string, { picture: boolean; title: string; price: boolean; labels: string[]; relatedTitle: string; firstRelated: string[] }]>([
+  it.each<
+    [
+      string,
+      Record<string, string>,
+      string,
+      { picture: boolean; title: string; price: boolean; labels: string[]; relatedTitle: string; firstRelated: string[] },
+    ]
+  >([
     [
       'a listing of category 1',
       { id: '7', type: '1' },
       'supplys/getDetail',
-      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'] },
+      {
+        picture: true,
+        title: '当归',
+        price: true,
+        labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'],
+        relatedTitle: '当归相关供应',
+        firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'],
+      },
     ],
     [
       'a product from the search results',
       { id: '7', type: '9' },
       'products/getDetail',
-      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'] },
+      {
+        picture: true,
+        title: '当归',
+        price: true,
+        labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'],
+        relatedTitle: '当归相关供应',
+        firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'],
+      },
     ],
     [
       'category 5',
       { id: '7', type: '5' },
       'offers/getDetail',
-      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '地址：甘肃省定西市渭源县'] },
+      {
+        picture: true,
+        title: '当归',
+        price: true,
+        labels: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'],
+        relatedTitle: '当归相关供应',
+        firstRelated: ['党参', '规格：统货', '地址：甘肃省定西市渭源县'],
+      },
     ],
     [
       'a product of category 5',
       { id: '7', type: '9', type2: '5' },
       'products/getDetail',
-      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '地址：甘肃省定西市渭源县'] },
+      {
+        picture: true,
+        title: '当归',
+        price: true,
+        labels: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'],
+        relatedTitle: '当归相关供应',
+        firstRelated: ['党参', '规格：统货', '地址：甘肃省定西市渭源县'],
+      },
     ],
     [
       'machinery',
       { id: '7', type: '6' },
       'machines/getDetail',
-      { picture: true, title: '当归', price: false, labels: ['发布时间:', '机械方式:', '挖药地点:', '电话:', '备注:'], relatedTitle: '当归相关供应', firstRelated: ['地点: 甘肃省', '电话: 13500135000', '备注: 新货'] },
+      {
+        picture: true,
+        title: '当归',
+        price: false,
+        labels: ['发布时间:', '机械方式:', '挖药地点:', '电话:', '备注:'],
+        relatedTitle: '当归相关供应',
+        firstRelated: ['地点: 甘肃省', '电话: 13500135000', '备注: 新货'],
+      },
     ],
     [
       'a product of land from Home',
       { id: '7', type: '9', type2: '7' },
       'products/getDetail',
-      { picture: false, title: '当归亩', price: false, labels: ['发布时间:', '土地性质:', '土质:', '地址:', '电话:', '备注:'], relatedTitle: '土地相关供应', firstRelated: ['土质: 黄土', '地点: 某地', '电话: 13500135000', '无备注'] },
+      {
+        picture: false,
+        title: '当归亩',
+        price: false,
+        labels: ['发布时间:', '土地性质:', '土质:', '地址:', '电话:', '备注:'],
+        relatedTitle: '土地相关供应',
+        firstRelated: ['土质: 黄土', '地点: 某地', '电话: 13500135000', '无备注'],
+      },
     ],
     [
       'a product of category 4',
       { id: '7', type: '9', type2: '4' },
       'products/getDetail',
-      { picture: true, title: '当归', price: true, labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'], relatedTitle: '当归相关供应', firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'] },
+      {
+        picture: true,
+        title: '当归',
+        price: true,
+        labels: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'],
+        relatedTitle: '当归相关供应',
+        firstRelated: ['党参', '规格：统货', '数量：20吨', '地址：甘肃省定西市渭源县'],
+      },
     ],
   ])('%s', async (_label, query, path, expected) => {
     await open(query);
@@ -155,7 +239,20 @@ describe('Listing detail screen', () => {
   });
 
   it.each([
-    ['goods', { type: '1' }, listing(), { '发布时间:': '2025-04-01 08:00', '供货量:': '300公斤', '规格:': '一等', '地址:': '甘肃省-定西市-岷县', '联系人:': '王经理', '电话:': '13800138000', '备注:': '产地直供' }],
+    [
+      'goods',
+      { type: '1' },
+      listing(),
+      {
+        '发布时间:': '2025-04-01 08:00',
+        '供货量:': '300公斤',
+        '规格:': '一等',
+        '地址:': '甘肃省-定西市-岷县',
+        '联系人:': '王经理',
+        '电话:': '13800138000',
+        '备注:': '产地直供',
+      },
+    ],
     ['machinery offered', { type: '6' }, listing({ type: 2 }), { '机械方式:': '供应', '挖药地点:': '甘肃省-定西市-岷县' }],
     ['machinery wanted', { type: '6' }, listing({ type: 1 }), { '机械方式:': '求购' }],
     ['land wanted', { type: '7' }, listing({ type: '1' }), { '土地性质:': '求购', '土质:': '沙土', '地址:': '甘肃省-定西市-岷县' }],
@@ -167,7 +264,7 @@ describe('Listing detail screen', () => {
   });
 
   it.each([
-    ['a product without its own phone shows the shop\'s', { type: '9', type2: '1' }, '', '13900139000'],
+    ["a product without its own phone shows the shop's", { type: '9', type2: '1' }, '', '13900139000'],
     ['a product with its own phone', { type: '9', type2: '1' }, '13800138000', '13800138000'],
     ['a land product does not fall back', { type: '9', type2: '7' }, '', ''],
     ['a machinery product does not fall back', { type: '9', type2: '6' }, '', ''],
@@ -182,9 +279,27 @@ describe('Listing detail screen', () => {
   });
 
   it.each([
-    ['a product saved as favourite sends its own category', { type: '9', type2: '3' }, { product_type: 3, is_follow_goods: 0 }, { id: '7', is_operation: '1', type: '3' }, 'sc-act.png'],
-    ['a product from search sends its own category', { type: '9' }, { product_type: '8', is_follow_goods: 0 }, { id: '7', is_operation: '1', type: '8' }, 'sc-act.png'],
-    ['a product without a category sends it empty', { type: '9' }, { is_follow_goods: 0 }, { id: '7', is_operation: '1', type: '' }, 'sc-act.png'],
+    [
+      'a product saved as favourite sends its own category',
+      { type: '9', type2: '3' },
+      { product_type: 3, is_follow_goods: 0 },
+      { id: '7', is_operation: '1', type: '3' },
+      'sc-act.png',
+    ],
+    [
+      'a product from search sends its own category',
+      { type: '9' },
+      { product_type: '8', is_follow_goods: 0 },
+      { id: '7', is_operation: '1', type: '8' },
+      'sc-act.png',
+    ],
+    [
+      'a product without a category sends it empty',
+      { type: '9' },
+      { is_follow_goods: 0 },
+      { id: '7', is_operation: '1', type: '' },
+      'sc-act.png',
+    ],
     ['a favourite is removed first', { type: '2' }, { is_follow_goods: 1 }, { id: '7', is_operation: '2', type: '2' }, 'scc.png'],
   ])('%s', async (_label, query, data, fields, starAfter) => {
     current = listing(data);
@@ -225,9 +340,17 @@ describe('Listing detail screen', () => {
   });
 
   it.each([
-    ['a product opens the related product', { type: '9', type2: '4' }, ['/pagesA/detail/detail?id=31&type=9&type2=4', '/pagesA/detail/detail?id=32&type=9&type2=2']],
+    [
+      'a product opens the related product',
+      { type: '9', type2: '4' },
+      ['/pagesA/detail/detail?id=31&type=9&type2=4', '/pagesA/detail/detail?id=32&type=9&type2=2'],
+    ],
     ['a listing opens a listing of its type', { type: '4' }, ['/pagesA/detail/detail?id=31&type=4', '/pagesA/detail/detail?id=32&type=4']],
-    ['a search product opens a listing of type 9', { type: '9' }, ['/pagesA/detail/detail?id=31&type=9', '/pagesA/detail/detail?id=32&type=9']],
+    [
+      'a search product opens a listing of type 9',
+      { type: '9' },
+      ['/pagesA/detail/detail?id=31&type=9', '/pagesA/detail/detail?id=32&type=9'],
+    ],
     ['machinery rows open nothing', { type: '6' }, []],
     ['land rows open nothing', { type: '9', type2: '7' }, []],
   ])('related rows: %s', async (_label, query, routes) => {
@@ -243,7 +366,7 @@ describe('Listing detail screen', () => {
     expect(openScreen).not.toHaveBeenCalled();
   });
 
-  it('联系商家 calls the listing\'s phone and 进入店铺 opens its shop', async () => {
+  it("联系商家 calls the listing's phone and 进入店铺 opens its shop", async () => {
     await open({ id: '7', type: '9', type2: '1' });
     await w().find('.detail__action--call').trigger('click');
     expect(callWithConsent).toHaveBeenCalledWith('13800138000');
@@ -291,7 +414,14 @@ describe('Listing detail screen', () => {
   });
 
   it('shows a reply with odd members without failing', async () => {
-    current = { id: 7, name: '当归', lists: 'none' as unknown as Listing[], shop_info: 'x' as unknown as null, image: { a: 1 } as unknown as string, phone: null as unknown as string };
+    current = {
+      id: 7,
+      name: '当归',
+      lists: 'none' as unknown as Listing[],
+      shop_info: 'x' as unknown as null,
+      image: { a: 1 } as unknown as string,
+      phone: null as unknown as string,
+    };
     await open({ id: '7', type: '1' });
     expect(w().find('.detail__title').text()).toBe('当归');
     expect(w().findAll('.related-row')).toHaveLength(0);
@@ -300,14 +430,22 @@ describe('Listing detail screen', () => {
   });
 });
 
-describe('the listing\'s pictures', () => {
+describe("the listing's pictures", () => {
   const THREE = 'http://pic/a.png,http://pic/b.png,,http://pic/c.png';
 
   it('shows every picture in a swipe with a counter; a tap previews them all from the one tapped', async () => {
     current = listing({ image: THREE });
     await open({ id: '7', type: '1' });
-    expect(w().findAll('.detail__picture').map((img) => img.attributes('src'))).toEqual(['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']);
-    expect(w().findAll('.detail__picture-open').map((b) => b.attributes('aria-label'))).toEqual(['查看大图 1/3', '查看大图 2/3', '查看大图 3/3']);
+    expect(
+      w()
+        .findAll('.detail__picture')
+        .map((img) => img.attributes('src')),
+    ).toEqual(['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']);
+    expect(
+      w()
+        .findAll('.detail__picture-open')
+        .map((b) => b.attributes('aria-label')),
+    ).toEqual(['查看大图 1/3', '查看大图 2/3', '查看大图 3/3']);
     expect(w().find('.detail__counter').text()).toBe('1/3');
     await w().findAll('.detail__picture-open')[1]!.trigger('click');
     expect(vi.mocked(previewImages).mock.calls).toEqual([[['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png'], 1]]);

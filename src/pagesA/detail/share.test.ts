@@ -16,7 +16,12 @@ const CONTENT = { title: '当归', text: '45元/公斤，产地：甘肃省定�
 
 describe('what is shared', () => {
   it.each<[string, Listing, boolean, string]>([
-    ['price with its unit, then the origin', { price: '45', price_unit: '元/公斤', province: '甘肃省', city: '定西市', area: '岷县' }, true, '45元/公斤，产地：甘肃省定西市岷县'],
+    [
+      'price with its unit, then the origin',
+      { price: '45', price_unit: '元/公斤', province: '甘肃省', city: '定西市', area: '岷县' },
+      true,
+      '45元/公斤，产地：甘肃省定西市岷县',
+    ],
     ['a layout without a price shows the origin only', { price: '45', price_unit: '元/公斤', province: '吉林省' }, false, '产地：吉林省'],
     ['no price and no origin give nothing', { price: '', name: 'x' }, true, ''],
     ['numbers from the server read as text', { price: 30, price_unit: '元/吨' }, true, '30元/吨'],

@@ -10,17 +10,7 @@ import { buildUrl, type Query } from '@/platform/navigator/url';
 import type { RouteUrl } from '@/platform/navigator/registry';
 
 export type DataLabel =
-  | '发布时间:'
-  | '供货量:'
-  | '规格:'
-  | '地址:'
-  | '联系人:'
-  | '电话:'
-  | '备注:'
-  | '机械方式:'
-  | '挖药地点:'
-  | '土地性质:'
-  | '土质:';
+  '发布时间:' | '供货量:' | '规格:' | '地址:' | '联系人:' | '电话:' | '备注:' | '机械方式:' | '挖药地点:' | '土地性质:' | '土质:';
 
 interface DetailLayout {
   picture: boolean;
@@ -144,9 +134,7 @@ export function useDetail() {
     listing.value ? titleOr(layout.value.title(listing.value), displayCategory(query.value), listing.value) : '',
   );
   const phone = computed(() => shownPhone(shown.value, shop.value, query.value));
-  const rows = computed(() =>
-    layout.value.rows.map((label) => ({ label, value: DATA_ROWS[label](shown.value, phone.value) })),
-  );
+  const rows = computed(() => layout.value.rows.map((label) => ({ label, value: DATA_ROWS[label](shown.value, phone.value) })));
 
   /** Asks for the listing; a reply that is not the latest asked for, or holds no record, changes nothing. */
   async function reload(): Promise<void> {

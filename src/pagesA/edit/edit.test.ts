@@ -74,7 +74,10 @@ async function open() {
 const w = () => screen!.wrapper;
 const input = (name: string) => w().find(`input[name="${name}"]`);
 const value = (name: string) => (input(name).element as HTMLInputElement).value;
-const thumbnails = () => w().findAll('.picture__image').map((img) => img.attributes('src'));
+const thumbnails = () =>
+  w()
+    .findAll('.picture__image')
+    .map((img) => img.attributes('src'));
 
 async function tap(selector: string, index = 0) {
   await w().findAll(selector)[index]!.trigger('click');
@@ -91,12 +94,16 @@ describe('Shop editing screen', () => {
   it('shows its rows in order with their placeholders', async () => {
     server.on(GET_SHOP, () => ok(null));
     await open();
-    expect(w().findAll('.van-field__label, .shop-edit__pictures-label').map((l) => l.text())).toEqual([
-      '店铺名称:', '联系人:', '图片：', '主营品种:', '地址:', '联系方式:', '备注:',
-    ]);
-    expect(w().findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
-      '请输入店铺名称', '请输入联系人', '请输入主营品种', '请选择地址', '请输入联系方式', '请输入备注',
-    ]);
+    expect(
+      w()
+        .findAll('.van-field__label, .shop-edit__pictures-label')
+        .map((l) => l.text()),
+    ).toEqual(['店铺名称:', '联系人:', '图片：', '主营品种:', '地址:', '联系方式:', '备注:']);
+    expect(
+      w()
+        .findAll('input')
+        .map((i) => i.attributes('placeholder')),
+    ).toEqual(['请输入店铺名称', '请输入联系人', '请输入主营品种', '请选择地址', '请输入联系方式', '请输入备注']);
     expect(w().find('.pictures__choose').text()).toBe('选择文件');
     expect(w().find('.pictures__none').text()).toBe('未选择任何文件');
     expect(w().find('button[type="submit"]').text()).toBe('立即修改');
@@ -107,7 +114,12 @@ describe('Shop editing screen', () => {
     expect(server.calls(GET_SHOP)).toHaveLength(1);
     expect(server.calls(GET_SHOP)[0]!.fields).toEqual({});
     expect(['company_name', 'name', 'breed', 'address', 'phone', 'note'].map(value)).toEqual([
-      '志强药材经营部', '陈志强', '当归', '甘肃省定西市岷县', '13800138000', '常年收购',
+      '志强药材经营部',
+      '陈志强',
+      '当归',
+      '甘肃省定西市岷县',
+      '13800138000',
+      '常年收购',
     ]);
     expect(thumbnails()).toEqual(['http://pic.test/a.png']);
     expect(w().find('.pictures__none').exists()).toBe(false);
@@ -124,8 +136,17 @@ describe('Shop editing screen', () => {
     await save();
     expect(sent()).toEqual([
       {
-        company_name: '新店名', name: '陈志强', image: 'http://pic.test/a.png', breed: '当归',
-        province: '甘肃省', city: '定西市', area: '岷县', latitude: '', longitude: '', phone: '13800138000', note: '常年收购',
+        company_name: '新店名',
+        name: '陈志强',
+        image: 'http://pic.test/a.png',
+        breed: '当归',
+        province: '甘肃省',
+        city: '定西市',
+        area: '岷县',
+        latitude: '',
+        longitude: '',
+        phone: '13800138000',
+        note: '常年收购',
       },
     ]);
     expect(vi.mocked(toast)).toHaveBeenLastCalledWith('修改成功');
@@ -161,7 +182,19 @@ describe('Shop editing screen', () => {
     await open();
     await save();
     expect(sent()).toEqual([
-      { company_name: '', name: '', image: '', breed: '', province: '', city: '', area: '', latitude: '', longitude: '', phone: '', note: '' },
+      {
+        company_name: '',
+        name: '',
+        image: '',
+        breed: '',
+        province: '',
+        city: '',
+        area: '',
+        latitude: '',
+        longitude: '',
+        phone: '',
+        note: '',
+      },
     ]);
   });
 

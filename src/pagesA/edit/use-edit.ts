@@ -24,13 +24,24 @@ const LOADED_FIELDS = ['company_name', 'name', 'breed', 'province', 'city', 'are
 /** An empty `editShop` record: all eleven fields, all empty. */
 export function emptyShopForm(): ShopFields {
   return {
-    company_name: '', name: '', image: '', breed: '', province: '', city: '', area: '',
-    latitude: '', longitude: '', phone: '', note: '',
+    company_name: '',
+    name: '',
+    image: '',
+    breed: '',
+    province: '',
+    city: '',
+    area: '',
+    latitude: '',
+    longitude: '',
+    phone: '',
+    note: '',
   };
 }
 
 /** What a loaded shop record puts on the form: eight fields, the address text and the picture list. */
-export function loadedShop(data: unknown): { fields: Pick<ShopFields, (typeof LOADED_FIELDS)[number]>; address: string; pictures: string[] } | null {
+export function loadedShop(
+  data: unknown,
+): { fields: Pick<ShopFields, (typeof LOADED_FIELDS)[number]>; address: string; pictures: string[] } | null {
   const shop = asRecord<Shop>(data);
   if (!shop) return null;
   const fields = Object.fromEntries(LOADED_FIELDS.map((key) => [key, text(shop[key])])) as Pick<ShopFields, (typeof LOADED_FIELDS)[number]>;

@@ -23,7 +23,10 @@ async function openChange() {
       for (const [i, name] of names.entries()) await input(name).setValue(texts[i] ?? '');
     },
     async tapConfirm() {
-      await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click');
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '确定')!
+        .trigger('click');
       await flushPromises();
     },
   };
@@ -60,7 +63,9 @@ describe('the Change password screen', () => {
     const s = await openChange();
     await s.fill('old-pass', 'new-pass', 'new-pass');
     await s.tapConfirm();
-    expect(server.calls('user/resetpwds').map((r) => [r.method, r.fields])).toEqual([['POST', { oldpassword: 'old-pass', newpassword: 'new-pass' }]]);
+    expect(server.calls('user/resetpwds').map((r) => [r.method, r.fields])).toEqual([
+      ['POST', { oldpassword: 'old-pass', newpassword: 'new-pass' }],
+    ]);
     expect(toast).toHaveBeenCalledWith('密码修改成功');
     expect(s.values()).toEqual(['old-pass', 'new-pass', 'new-pass']);
   });

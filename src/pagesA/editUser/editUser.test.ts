@@ -39,7 +39,10 @@ async function openProfile() {
       await flushPromises();
     },
     async save() {
-      await w.findAll('button').find((b) => b.text() === '保存')!.trigger('click');
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '保存')!
+        .trigger('click');
       await flushPromises();
     },
   };

@@ -31,7 +31,10 @@ async function openReset() {
       await input('password2').setValue(password2);
     },
     async tapConfirm() {
-      await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click');
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '确定')!
+        .trigger('click');
       await flushPromises();
     },
   };
@@ -57,7 +60,10 @@ describe('the Password reset screen', () => {
     const server = fakeServer({ 'sms/send': () => ok(null, '发送成功') });
     const s = await openReset();
     await s.w.find('input[name="mobile"]').setValue('13800138000');
-    await s.w.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click');
+    await s.w
+      .findAll('button')
+      .find((b) => b.text() === '获取验证码')!
+      .trigger('click');
     await flushPromises();
     expect(server.calls('sms/send').map((r) => r.fields)).toEqual([{ mobile: '13800138000', event: 'resetpwd' }]);
   });
@@ -81,7 +87,9 @@ describe('the Password reset screen', () => {
     const s = await openReset();
     await s.fill('13800138000', '1234', 'new-pass', 'new-pass');
     await s.tapConfirm();
-    expect(server.calls('user/resetpwd').map((r) => [r.method, r.fields])).toEqual([['POST', { mobile: '13800138000', newpassword: 'new-pass', captcha: '1234' }]]);
+    expect(server.calls('user/resetpwd').map((r) => [r.method, r.fields])).toEqual([
+      ['POST', { mobile: '13800138000', newpassword: 'new-pass', captcha: '1234' }],
+    ]);
     expect(toast).toHaveBeenCalledWith('密码重置成功，请重新登录');
     await vi.advanceTimersByTimeAsync(1999);
     expect(replaceScreen).not.toHaveBeenCalled();

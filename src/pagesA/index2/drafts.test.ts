@@ -1,7 +1,17 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createStore, keys, set } from 'idb-keyval';
-import { clearDrafts, deleteDraft, draftKey, dropExpiredDrafts, DRAFT_MAX_AGE_MS, loadDraft, readDraft, saveDraft, type Draft } from './drafts';
+import {
+  clearDrafts,
+  deleteDraft,
+  draftKey,
+  dropExpiredDrafts,
+  DRAFT_MAX_AGE_MS,
+  loadDraft,
+  readDraft,
+  saveDraft,
+  type Draft,
+} from './drafts';
 
 const FIELDS = ['name', 'phone', 'image', 'id'] as const;
 const NOW = Date.UTC(2026, 5, 1);
@@ -9,7 +19,12 @@ const DAY = 24 * 60 * 60 * 1000;
 const raw = createStore('ylh-drafts', 'drafts');
 
 function draft(savedAt: number, name = '当归'): Draft {
-  return { savedAt, record: { name, phone: '13800138000', image: 'http://a/1.jpg', id: '' }, pictures: ['http://a/1.jpg'], regionText: '甘肃省定西市岷县' };
+  return {
+    savedAt,
+    record: { name, phone: '13800138000', image: 'http://a/1.jpg', id: '' },
+    pictures: ['http://a/1.jpg'],
+    regionText: '甘肃省定西市岷县',
+  };
 }
 
 afterEach(async () => {
@@ -28,8 +43,16 @@ describe('draft keys', () => {
 
 describe('reading a stored draft', () => {
   it.each<[string, unknown, Draft | null]>([
-    ['a draft keeps only the form\'s fields, as texts', { savedAt: 5, record: { name: '黄芪', phone: 138, other: 'x' }, pictures: ['u', '', 3], regionText: '北京市' }, { savedAt: 5, record: { name: '黄芪', phone: '', image: '', id: '' }, pictures: ['u'], regionText: '北京市' }],
-    ['missing pictures and region read as none', { savedAt: 5, record: {} }, { savedAt: 5, record: { name: '', phone: '', image: '', id: '' }, pictures: [], regionText: '' }],
+    [
+      "a draft keeps only the form's fields, as texts",
+      { savedAt: 5, record: { name: '黄芪', phone: 138, other: 'x' }, pictures: ['u', '', 3], regionText: '北京市' },
+      { savedAt: 5, record: { name: '黄芪', phone: '', image: '', id: '' }, pictures: ['u'], regionText: '北京市' },
+    ],
+    [
+      'missing pictures and region read as none',
+      { savedAt: 5, record: {} },
+      { savedAt: 5, record: { name: '', phone: '', image: '', id: '' }, pictures: [], regionText: '' },
+    ],
     ['no time of saving', { record: {} }, null],
     ['no record', { savedAt: 5 }, null],
     ['not an object', 'draft', null],
@@ -39,7 +62,7 @@ describe('reading a stored draft', () => {
 });
 
 describe('the draft store', () => {
-  it('keeps each form\'s draft apart: another category or another listing finds none', async () => {
+  it("keeps each form's draft apart: another category or another listing finds none", async () => {
     await saveDraft(1, '', draft(NOW));
     await saveDraft(1, '7', draft(NOW, '黄芪'));
     expect((await loadDraft(1, '', FIELDS, NOW))?.record.name).toBe('当归');

@@ -9,12 +9,28 @@ const state = (record: Record<string, string>, pictures: string[] = [], regionTe
   regionText,
 });
 const EMPTY = state({});
-const RECORD = state({ name: '黄芪', note: '旧备注', province: '吉林省', city: '长春市', area: '南关区', latitude: '43.9', longitude: '125.3' }, ['x.jpg'], '吉林省长春市南关区');
+const RECORD = state(
+  { name: '黄芪', note: '旧备注', province: '吉林省', city: '长春市', area: '南关区', latitude: '43.9', longitude: '125.3' },
+  ['x.jpg'],
+  '吉林省长春市南关区',
+);
 
 describe('a record arriving after the person began', () => {
   it.each<[string, FormState, Partial<Record<string, string>>, string[], string]>([
-    ['nothing typed: the record fills everything', EMPTY, { name: '黄芪', note: '旧备注', area: '南关区' }, ['x.jpg'], '吉林省长春市南关区'],
-    ['a typed name stays, the rest comes from the record', state({ name: '早先输入' }), { name: '早先输入', note: '旧备注' }, ['x.jpg'], '吉林省长春市南关区'],
+    [
+      'nothing typed: the record fills everything',
+      EMPTY,
+      { name: '黄芪', note: '旧备注', area: '南关区' },
+      ['x.jpg'],
+      '吉林省长春市南关区',
+    ],
+    [
+      'a typed name stays, the rest comes from the record',
+      state({ name: '早先输入' }),
+      { name: '早先输入', note: '旧备注' },
+      ['x.jpg'],
+      '吉林省长春市南关区',
+    ],
     ['a text typed and erased again takes the record', state({ name: '' }), { name: '黄芪' }, ['x.jpg'], '吉林省长春市南关区'],
     [
       'a chosen region stays whole, while the position follows the record',
@@ -46,13 +62,20 @@ describe('what counts as a change by the person', () => {
 });
 
 describe('the form as its record fills it', () => {
-  it('takes each field as text, keeps the route\'s id for a record without one, and drops empty picture addresses', () => {
-    const filled = stateOfRecord({ name: '黄芪', price: 30, id: null, image: 'a.jpg,,b.jpg,', province: '吉林省', city: '长春市' }, formOf(1), '7', true)!;
+  it("takes each field as text, keeps the route's id for a record without one, and drops empty picture addresses", () => {
+    const filled = stateOfRecord(
+      { name: '黄芪', price: 30, id: null, image: 'a.jpg,,b.jpg,', province: '吉林省', city: '长春市' },
+      formOf(1),
+      '7',
+      true,
+    )!;
     expect(filled.record).toMatchObject({ name: '黄芪', price: '30', id: '7', area: '' });
     expect(filled.pictures).toEqual(['a.jpg', 'b.jpg']);
     expect(filled.regionText).toBe('吉林省长春市');
     expect(stateOfRecord({ name: '土地', image: 'a.jpg' }, formOf(7), '7', false)!.pictures).toEqual([]);
-    expect(stateOfRecord({ need_time: '1715000000', need_time_text: '2024-05-06' }, formOf(6), '7', true)!.record.need_time).toBe('2024-05-06');
+    expect(stateOfRecord({ need_time: '1715000000', need_time_text: '2024-05-06' }, formOf(6), '7', true)!.record.need_time).toBe(
+      '2024-05-06',
+    );
     expect(stateOfRecord(null, formOf(1), '7', true)).toBeNull();
   });
 });

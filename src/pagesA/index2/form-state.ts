@@ -44,7 +44,8 @@ export function stateOfRecord(data: unknown, table: ListingFormTable, id: string
  */
 export function mergeLate(current: FormState, base: FormState, incoming: FormState): FormState {
   const out = copyState(incoming);
-  const regionKept = current.regionText !== base.regionText || ['province', 'city', 'area'].some((f) => current.record[f] !== base.record[f]);
+  const regionKept =
+    current.regionText !== base.regionText || ['province', 'city', 'area'].some((f) => current.record[f] !== base.record[f]);
   for (const [field, value] of Object.entries(current.record)) {
     if (NOT_TYPED.has(field) || !(field in incoming.record)) continue;
     const typed = value !== base.record[field];

@@ -42,8 +42,26 @@ vi.mock('@/platform/image-preview', () => ({ previewImage: vi.fn() }));
 vi.mock('@/platform/location', async (original) => ({ ...(await original<typeof import('@/platform/location')>()), getLocation: vi.fn() }));
 
 const TABS: Record<CategoryCode, Component> = { 1: Tab1, 2: Tab2, 3: Tab3, 4: Tab4, 5: Tab5, 6: Tab6, 7: Tab7, 8: Tab8 };
-const FAMILY: Record<CategoryCode, string> = { 1: 'supplys', 2: 'seeds', 3: 'residues', 4: 'plants', 5: 'offers', 6: 'machines', 7: 'grounds', 8: 'askbuy' };
-const NAME: Record<CategoryCode, string> = { 1: '供应信息', 2: '种子种苗', 3: '东北药材', 4: '药材植保', 5: '药材急售', 6: '人工机械', 7: '土地流转', 8: '求购信息' };
+const FAMILY: Record<CategoryCode, string> = {
+  1: 'supplys',
+  2: 'seeds',
+  3: 'residues',
+  4: 'plants',
+  5: 'offers',
+  6: 'machines',
+  7: 'grounds',
+  8: 'askbuy',
+};
+const NAME: Record<CategoryCode, string> = {
+  1: '供应信息',
+  2: '种子种苗',
+  3: '东北药材',
+  4: '药材植保',
+  5: '药材急售',
+  6: '人工机械',
+  7: '土地流转',
+  8: '求购信息',
+};
 
 const HERE = { latitude: 45.75, longitude: 126.63 };
 const NANGANG = regionByCode('230103')!;
@@ -149,10 +167,26 @@ const only = (path: string): [string, string][] => {
 
 /** What each form's text rows receive when the test fills them. */
 const TYPED: Record<string, string> = {
-  '药材名称：': '当归', '药品名称：': '多菌灵', '价格:': '12.5', '供货量：': '300', '供需量：': '300', '规格：': '统货',
-  '规格内容：': '大货', '电话：': '13912345678', '联系电话：': '13912345678', '联系人：': '张三', '备注：': '自提',
-  '药品成分：': '多菌灵50%', '购买地址：': '县城农资店', '功效：': '防治根腐病', '姓名：': '李四', '数量：': '6',
-  '其他说明：': '包吃住', '出租土地：': '20', '土质说明：': '黑土', '具体地址：': '东城区一号',
+  '药材名称：': '当归',
+  '药品名称：': '多菌灵',
+  '价格:': '12.5',
+  '供货量：': '300',
+  '供需量：': '300',
+  '规格：': '统货',
+  '规格内容：': '大货',
+  '电话：': '13912345678',
+  '联系电话：': '13912345678',
+  '联系人：': '张三',
+  '备注：': '自提',
+  '药品成分：': '多菌灵50%',
+  '购买地址：': '县城农资店',
+  '功效：': '防治根腐病',
+  '姓名：': '李四',
+  '数量：': '6',
+  '其他说明：': '包吃住',
+  '出租土地：': '20',
+  '土质说明：': '黑土',
+  '具体地址：': '东城区一号',
 };
 
 /** Fills every row: texts from TYPED, the second option of every selector and unit, two pictures, a region, a date. */
@@ -186,84 +220,239 @@ const PLACE = { province: '黑龙江省', city: '哈尔滨市', area: '南岗区
 
 /** Each form's request fields after fillAll, in the order sent. */
 const FILLED: Record<CategoryCode, [string, string][]> = {
-  1: [['name', '当归'], ['image', PICS], ['price', '12.5'], ['quantity', '300'], ['unit', '吨'], ['price_unit', '元/吨'], ['specifications', '统货'],
-    ['province', PLACE.province], ['city', PLACE.city], ['area', PLACE.area], ['latitude', PLACE.latitude], ['longitude', PLACE.longitude],
-    ['phone', '13912345678'], ['username', '张三'], ['note', '自提'], ['id', '']],
-  2: [['name', '当归'], ['image', PICS], ['price', '12.5'], ['quantity', '300'], ['sales_volume', ''], ['type', '2'], ['unit', '吨'], ['price_unit', '元/吨'],
-    ['specifications', '统货'], ['province', PLACE.province], ['city', PLACE.city], ['area', PLACE.area], ['latitude', PLACE.latitude],
-    ['longitude', PLACE.longitude], ['phone', '13912345678'], ['username', '张三'], ['note', '自提'], ['id', '']],
-  3: [['name', '当归'], ['image', PICS], ['price', '12.5'], ['quantity', '300'], ['sales_volume', ''], ['type', '2'], ['unit', '吨'], ['price_unit', '元/吨'],
-    ['specifications', '统货'], ['province', PLACE.province], ['city', PLACE.city], ['area', PLACE.area], ['latitude', PLACE.latitude],
-    ['longitude', PLACE.longitude], ['phone', '13912345678'], ['username', '张三'], ['note', '自提'], ['id', '']],
-  4: [['name', '多菌灵'], ['image', PICS], ['price', '12.5'], ['quantity', '300'], ['ingredients', '多菌灵50%'], ['type', '2'], ['unit', '吨'],
-    ['price_unit', '元/吨'], ['specifications', '统货'], ['province', PLACE.province], ['city', PLACE.city], ['area', PLACE.area],
-    ['latitude', PLACE.latitude], ['longitude', PLACE.longitude], ['phone', '13912345678'], ['username', '张三'], ['note', '自提'],
-    ['efficacy', '防治根腐病'], ['buy_address', '县城农资店'], ['id', '']],
-  5: [['name', '当归'], ['image', PICS], ['price', '12.5'], ['quantity', '300'], ['sales_volume', ''], ['unit', '吨'], ['price_unit', '元/吨'],
-    ['specifications', '大货'], ['province', PLACE.province], ['city', PLACE.city], ['area', PLACE.area], ['latitude', PLACE.latitude],
-    ['longitude', PLACE.longitude], ['id', ''], ['type', '2'], ['phone', '13912345678']],
-  6: [['username', '李四'], ['province', PLACE.province], ['city', PLACE.city], ['area', PLACE.area], ['latitude', PLACE.latitude],
-    ['longitude', PLACE.longitude], ['type', '2'], ['soil_nature', '2'], ['phone', '13912345678'], ['need_time', '2025-03-07'],
-    ['note', '包吃住'], ['id', ''], ['image', PICS], ['num', '6']],
-  7: [['name', '20'], ['unit', '亩'], ['province', PLACE.province], ['city', PLACE.city], ['area', PLACE.area], ['latitude', PLACE.latitude],
-    ['longitude', PLACE.longitude], ['type', '2'], ['soil_nature', '2'], ['soil_property', '黑土'], ['phone', '13912345678'],
-    ['address', '东城区一号'], ['note', '包吃住'], ['id', '']],
-  8: [['name', '当归'], ['image', PICS], ['price', '12.5'], ['quantity', '300'], ['unit', '吨'], ['price_unit', '元/吨'], ['specifications', '统货'],
-    ['province', PLACE.province], ['city', PLACE.city], ['area', PLACE.area], ['latitude', PLACE.latitude], ['longitude', PLACE.longitude],
-    ['phone', '13912345678'], ['username', '张三'], ['note', '自提'], ['id', '']],
+  1: [
+    ['name', '当归'],
+    ['image', PICS],
+    ['price', '12.5'],
+    ['quantity', '300'],
+    ['unit', '吨'],
+    ['price_unit', '元/吨'],
+    ['specifications', '统货'],
+    ['province', PLACE.province],
+    ['city', PLACE.city],
+    ['area', PLACE.area],
+    ['latitude', PLACE.latitude],
+    ['longitude', PLACE.longitude],
+    ['phone', '13912345678'],
+    ['username', '张三'],
+    ['note', '自提'],
+    ['id', ''],
+  ],
+  2: [
+    ['name', '当归'],
+    ['image', PICS],
+    ['price', '12.5'],
+    ['quantity', '300'],
+    ['sales_volume', ''],
+    ['type', '2'],
+    ['unit', '吨'],
+    ['price_unit', '元/吨'],
+    ['specifications', '统货'],
+    ['province', PLACE.province],
+    ['city', PLACE.city],
+    ['area', PLACE.area],
+    ['latitude', PLACE.latitude],
+    ['longitude', PLACE.longitude],
+    ['phone', '13912345678'],
+    ['username', '张三'],
+    ['note', '自提'],
+    ['id', ''],
+  ],
+  3: [
+    ['name', '当归'],
+    ['image', PICS],
+    ['price', '12.5'],
+    ['quantity', '300'],
+    ['sales_volume', ''],
+    ['type', '2'],
+    ['unit', '吨'],
+    ['price_unit', '元/吨'],
+    ['specifications', '统货'],
+    ['province', PLACE.province],
+    ['city', PLACE.city],
+    ['area', PLACE.area],
+    ['latitude', PLACE.latitude],
+    ['longitude', PLACE.longitude],
+    ['phone', '13912345678'],
+    ['username', '张三'],
+    ['note', '自提'],
+    ['id', ''],
+  ],
+  4: [
+    ['name', '多菌灵'],
+    ['image', PICS],
+    ['price', '12.5'],
+    ['quantity', '300'],
+    ['ingredients', '多菌灵50%'],
+    ['type', '2'],
+    ['unit', '吨'],
+    ['price_unit', '元/吨'],
+    ['specifications', '统货'],
+    ['province', PLACE.province],
+    ['city', PLACE.city],
+    ['area', PLACE.area],
+    ['latitude', PLACE.latitude],
+    ['longitude', PLACE.longitude],
+    ['phone', '13912345678'],
+    ['username', '张三'],
+    ['note', '自提'],
+    ['efficacy', '防治根腐病'],
+    ['buy_address', '县城农资店'],
+    ['id', ''],
+  ],
+  5: [
+    ['name', '当归'],
+    ['image', PICS],
+    ['price', '12.5'],
+    ['quantity', '300'],
+    ['sales_volume', ''],
+    ['unit', '吨'],
+    ['price_unit', '元/吨'],
+    ['specifications', '大货'],
+    ['province', PLACE.province],
+    ['city', PLACE.city],
+    ['area', PLACE.area],
+    ['latitude', PLACE.latitude],
+    ['longitude', PLACE.longitude],
+    ['id', ''],
+    ['type', '2'],
+    ['phone', '13912345678'],
+  ],
+  6: [
+    ['username', '李四'],
+    ['province', PLACE.province],
+    ['city', PLACE.city],
+    ['area', PLACE.area],
+    ['latitude', PLACE.latitude],
+    ['longitude', PLACE.longitude],
+    ['type', '2'],
+    ['soil_nature', '2'],
+    ['phone', '13912345678'],
+    ['need_time', '2025-03-07'],
+    ['note', '包吃住'],
+    ['id', ''],
+    ['image', PICS],
+    ['num', '6'],
+  ],
+  7: [
+    ['name', '20'],
+    ['unit', '亩'],
+    ['province', PLACE.province],
+    ['city', PLACE.city],
+    ['area', PLACE.area],
+    ['latitude', PLACE.latitude],
+    ['longitude', PLACE.longitude],
+    ['type', '2'],
+    ['soil_nature', '2'],
+    ['soil_property', '黑土'],
+    ['phone', '13912345678'],
+    ['address', '东城区一号'],
+    ['note', '包吃住'],
+    ['id', ''],
+  ],
+  8: [
+    ['name', '当归'],
+    ['image', PICS],
+    ['price', '12.5'],
+    ['quantity', '300'],
+    ['unit', '吨'],
+    ['price_unit', '元/吨'],
+    ['specifications', '统货'],
+    ['province', PLACE.province],
+    ['city', PLACE.city],
+    ['area', PLACE.area],
+    ['latitude', PLACE.latitude],
+    ['longitude', PLACE.longitude],
+    ['phone', '13912345678'],
+    ['username', '张三'],
+    ['note', '自提'],
+    ['id', ''],
+  ],
 };
 
 const CODES: CategoryCode[] = [1, 2, 3, 4, 5, 6, 7, 8];
 
 /** A stored listing carrying every member any form reads. */
 const STORED = {
-  id: 7, name: '黄芪', image: 'http://img.test/x.jpg,,http://img.test/y.jpg,', price: 30, quantity: '5', sales_volume: '120', type: 2,
-  unit: '吨', price_unit: '元/吨', specifications: '选货', province: '吉林省', city: '长春市', area: '南关区', latitude: 43.9, longitude: 125.3,
-  phone: '13700000000', username: '王五', note: '旧备注', ingredients: '成分', efficacy: '功效', buy_address: '地址', soil_nature: 2, num: 3,
-  need_time: '1715000000', need_time_text: '2024-05-06', soil_property: '沙土', address: '某村', createtime: '2024-05-01', shop_info: { id: 1 },
+  id: 7,
+  name: '黄芪',
+  image: 'http://img.test/x.jpg,,http://img.test/y.jpg,',
+  price: 30,
+  quantity: '5',
+  sales_volume: '120',
+  type: 2,
+  unit: '吨',
+  price_unit: '元/吨',
+  specifications: '选货',
+  province: '吉林省',
+  city: '长春市',
+  area: '南关区',
+  latitude: 43.9,
+  longitude: 125.3,
+  phone: '13700000000',
+  username: '王五',
+  note: '旧备注',
+  ingredients: '成分',
+  efficacy: '功效',
+  buy_address: '地址',
+  soil_nature: 2,
+  num: 3,
+  need_time: '1715000000',
+  need_time_text: '2024-05-06',
+  soil_property: '沙土',
+  address: '某村',
+  createtime: '2024-05-01',
+  shop_info: { id: 1 },
 };
 
 describe('every form sends its own field set', () => {
-  it.each(CODES)('category %i: filled and submitted in new mode, the add operation gets its fields in order, then the form goes back', async (code) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.on(`${FAMILY[code]}/addInformation`, () => ok({ id: 9 }, '发布成功'));
-    const w = await openForm(code);
-    expect(sentTo(`${FAMILY[code]}/getDetail`).map((r) => r.fields)).toEqual([{ id: '' }]);
-    expect(w.find('.submit').text()).toBe('立即提交');
-    await fillAll(w, code);
-    await submit(w);
-    expect(only(`${FAMILY[code]}/addInformation`)).toEqual(FILLED[code]);
-    expect(sentTo(`${FAMILY[code]}/editInformation`)).toHaveLength(0);
-    expect(toast).toHaveBeenLastCalledWith('发布成功');
-    vi.advanceTimersByTime(1999);
-    expect(goBack).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(goBack).toHaveBeenCalledWith();
-    expect(replaceScreen).not.toHaveBeenCalled();
-  });
+  it.each(CODES)(
+    'category %i: filled and submitted in new mode, the add operation gets its fields in order, then the form goes back',
+    async (code) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      server.on(`${FAMILY[code]}/addInformation`, () => ok({ id: 9 }, '发布成功'));
+      const w = await openForm(code);
+      expect(sentTo(`${FAMILY[code]}/getDetail`).map((r) => r.fields)).toEqual([{ id: '' }]);
+      expect(w.find('.submit').text()).toBe('立即提交');
+      await fillAll(w, code);
+      await submit(w);
+      expect(only(`${FAMILY[code]}/addInformation`)).toEqual(FILLED[code]);
+      expect(sentTo(`${FAMILY[code]}/editInformation`)).toHaveLength(0);
+      expect(toast).toHaveBeenLastCalledWith('发布成功');
+      vi.advanceTimersByTime(1999);
+      expect(goBack).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(goBack).toHaveBeenCalledWith();
+      expect(replaceScreen).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each(CODES)('category %i: in edit mode the record fills the form and the edit operation sends it back, then the public list replaces the form', async (code) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.on(`${FAMILY[code]}/getDetail`, () => ok(STORED));
-    server.on(`${FAMILY[code]}/editInformation`, () => ok({ id: 7 }, '修改成功'));
-    const w = await openForm(code, { id: '7' });
-    expect(sentTo(`${FAMILY[code]}/getDetail`).map((r) => r.fields)).toEqual([{ id: '7' }]);
-    expect(w.find('.submit').text()).toBe('立即修改');
-    expect(rowOf(w, '选择省市：').find('.region__text').text()).toBe('吉林省长春市南关区');
-    if (code !== 7) expect(w.findAll('.picture__image').map((i) => i.attributes('src'))).toEqual(['http://img.test/x.jpg', 'http://img.test/y.jpg']);
-    await submit(w);
-    const stored = STORED as Record<string, unknown>;
-    const expected = FILLED[code].map(([field]): [string, string] => {
-      if (field === 'image') return [field, 'http://img.test/x.jpg,http://img.test/y.jpg'];
-      if (field === 'need_time') return [field, '2024-05-06'];
-      return [field, String(stored[field])];
-    });
-    expect(only(`${FAMILY[code]}/editInformation`)).toEqual(expected);
-    expect(sentTo(`${FAMILY[code]}/addInformation`)).toHaveLength(0);
-    vi.advanceTimersByTime(2000);
-    expect(vi.mocked(replaceScreen).mock.calls).toEqual([[`/pagesA/supply/supply?type=${code}&name=${encodeURIComponent(NAME[code])}`]]);
-    expect(goBack).not.toHaveBeenCalled();
-  });
+  it.each(CODES)(
+    'category %i: in edit mode the record fills the form and the edit operation sends it back, then the public list replaces the form',
+    async (code) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      server.on(`${FAMILY[code]}/getDetail`, () => ok(STORED));
+      server.on(`${FAMILY[code]}/editInformation`, () => ok({ id: 7 }, '修改成功'));
+      const w = await openForm(code, { id: '7' });
+      expect(sentTo(`${FAMILY[code]}/getDetail`).map((r) => r.fields)).toEqual([{ id: '7' }]);
+      expect(w.find('.submit').text()).toBe('立即修改');
+      expect(rowOf(w, '选择省市：').find('.region__text').text()).toBe('吉林省长春市南关区');
+      if (code !== 7)
+        expect(w.findAll('.picture__image').map((i) => i.attributes('src'))).toEqual(['http://img.test/x.jpg', 'http://img.test/y.jpg']);
+      await submit(w);
+      const stored = STORED as Record<string, unknown>;
+      const expected = FILLED[code].map(([field]): [string, string] => {
+        if (field === 'image') return [field, 'http://img.test/x.jpg,http://img.test/y.jpg'];
+        if (field === 'need_time') return [field, '2024-05-06'];
+        return [field, String(stored[field])];
+      });
+      expect(only(`${FAMILY[code]}/editInformation`)).toEqual(expected);
+      expect(sentTo(`${FAMILY[code]}/addInformation`)).toHaveLength(0);
+      vi.advanceTimersByTime(2000);
+      expect(vi.mocked(replaceScreen).mock.calls).toEqual([[`/pagesA/supply/supply?type=${code}&name=${encodeURIComponent(NAME[code])}`]]);
+      expect(goBack).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('opening a form', () => {
@@ -287,7 +476,24 @@ describe('opening a form', () => {
     [1, ['药材名称：', '图片：', '价格:', '供货量：', '规格：', '选择省市：', '电话：', '联系人：', '备注：']],
     [2, ['药材名称：', '交易类型：', '图片：', '价格:', '供需量：', '规格：', '选择省市：', '电话：', '联系人：', '备注：']],
     [3, ['药材名称：', '交易类型：', '图片：', '价格:', '供货量：', '规格：', '选择省市：', '电话：', '联系人：', '备注：']],
-    [4, ['药品名称：', '交易类型：', '图片：', '价格:', '供货量：', '药品成分：', '规格：', '选择省市：', '购买地址：', '功效：', '电话：', '联系人：', '备注：']],
+    [
+      4,
+      [
+        '药品名称：',
+        '交易类型：',
+        '图片：',
+        '价格:',
+        '供货量：',
+        '药品成分：',
+        '规格：',
+        '选择省市：',
+        '购买地址：',
+        '功效：',
+        '电话：',
+        '联系人：',
+        '备注：',
+      ],
+    ],
     [5, ['药材名称：', '交易类型：', '图片：', '供货量：', '价格:', '选择省市：', '电话：', '规格内容：']],
     [6, ['姓名：', '交易类型：', '图片：', '挖药方式：', '数量：', '选择省市：', '需求时间：', '联系电话：', '其他说明：']],
     [7, ['出租土地：', '土地性质：', '交易类型：', '土质说明：', '选择省市：', '具体地址：', '联系电话：', '其他说明：']],
@@ -334,7 +540,12 @@ describe('opening a form', () => {
     expect(box.text()).toBe(options[0]);
     await box.trigger('click');
     await nextTick();
-    expect(w.find('.van-picker').findAll('.van-picker-column__item').map((o) => o.text())).toEqual(options);
+    expect(
+      w
+        .find('.van-picker')
+        .findAll('.van-picker-column__item')
+        .map((o) => o.text()),
+    ).toEqual(options);
   });
 
   it.each([
@@ -348,7 +559,12 @@ describe('opening a form', () => {
     expect(box.text()).toBe(units[0]);
     await box.trigger('click');
     await nextTick();
-    expect(w.find('.van-picker').findAll('.van-picker-column__item').map((o) => o.text())).toEqual(units);
+    expect(
+      w
+        .find('.van-picker')
+        .findAll('.van-picker-column__item')
+        .map((o) => o.text()),
+    ).toEqual(units);
   });
 
   it('a record whose unit is not in the short list of category 3 still shows its unit', async () => {
@@ -365,15 +581,34 @@ describe('opening a form', () => {
     server.on('seeds/getDetail', () => ({ code: 1, msg: '', data }));
     server.on('seeds/addInformation', () => ok(null, '发布成功'));
     const w = await openForm(2);
-    expect([labelled(w, '交易类型：').text(), unitBox(w, '价格:').text(), unitBox(w, '供需量：').text()]).toEqual(['求购', '元/公斤', '公斤']);
+    expect([labelled(w, '交易类型：').text(), unitBox(w, '价格:').text(), unitBox(w, '供需量：').text()]).toEqual([
+      '求购',
+      '元/公斤',
+      '公斤',
+    ]);
     expect(rowOf(w, '选择省市：').find('.region__text').text()).toBe('请选择地址');
     expect(w.find('.pictures__none').text()).toBe('未选择任何文件');
     await type(w, '电话：', '13912345678');
     await submit(w);
     expect(only('seeds/addInformation')).toEqual([
-      ['name', ''], ['image', ''], ['price', ''], ['quantity', ''], ['sales_volume', ''], ['type', '1'], ['unit', '公斤'], ['price_unit', '元/公斤'],
-      ['specifications', ''], ['province', ''], ['city', ''], ['area', ''], ['latitude', ''], ['longitude', ''], ['phone', '13912345678'],
-      ['username', ''], ['note', ''], ['id', ''],
+      ['name', ''],
+      ['image', ''],
+      ['price', ''],
+      ['quantity', ''],
+      ['sales_volume', ''],
+      ['type', '1'],
+      ['unit', '公斤'],
+      ['price_unit', '元/公斤'],
+      ['specifications', ''],
+      ['province', ''],
+      ['city', ''],
+      ['area', ''],
+      ['latitude', ''],
+      ['longitude', ''],
+      ['phone', '13912345678'],
+      ['username', ''],
+      ['note', ''],
+      ['id', ''],
     ]);
   });
 
@@ -428,8 +663,16 @@ describe('opening a form', () => {
   });
 
   it('region box: "请选择地址" while empty, blank on category 8', async () => {
-    expect(rowOf(await openForm(1), '选择省市：').find('.region__text').text()).toBe('请选择地址');
-    expect(rowOf(await openForm(8), '选择省市：').find('.region__text').text()).toBe('');
+    expect(
+      rowOf(await openForm(1), '选择省市：')
+        .find('.region__text')
+        .text(),
+    ).toBe('请选择地址');
+    expect(
+      rowOf(await openForm(8), '选择省市：')
+        .find('.region__text')
+        .text(),
+    ).toBe('');
   });
 
   it('the tip is the same on every form', async () => {
@@ -509,7 +752,10 @@ describe('pictures', () => {
     expect(vi.mocked(compressImage).mock.calls.map(([f]) => f.name)).toEqual(['a.png', 'b.png']);
     expect(sentTo('common/upload')).toHaveLength(2);
     expect(hideLoading).toHaveBeenCalled();
-    expect(w.findAll('.picture__image').map((i) => i.attributes('src'))).toEqual(['http://img.test/uploads/a.png', 'http://img.test/uploads/b.png']);
+    expect(w.findAll('.picture__image').map((i) => i.attributes('src'))).toEqual([
+      'http://img.test/uploads/a.png',
+      'http://img.test/uploads/b.png',
+    ]);
     expect(w.find('.pictures__none').exists()).toBe(false);
     await pickPictures(w, ['c.png']);
     expect(vi.mocked(pickImages).mock.calls[1]![0]).toMatchObject({ count: 1 });
@@ -525,7 +771,10 @@ describe('pictures', () => {
     expect(toast).toHaveBeenCalledWith('最多添加三张图片');
     expect(pickImages).not.toHaveBeenCalled();
     await w.findAll('.picture__delete')[1]!.trigger('click');
-    expect(w.findAll('.picture__image').map((i) => i.attributes('src'))).toEqual(['http://img.test/uploads/a.png', 'http://img.test/uploads/c.png']);
+    expect(w.findAll('.picture__image').map((i) => i.attributes('src'))).toEqual([
+      'http://img.test/uploads/a.png',
+      'http://img.test/uploads/c.png',
+    ]);
     expect(w.find('.picture__delete').attributes('aria-label')).toBe('删除');
     await pickPictures(w, ['d.png']);
     expect(vi.mocked(pickImages).mock.calls[0]![0]).toMatchObject({ count: 1 });
@@ -608,19 +857,22 @@ describe('region and location', () => {
     [6, false],
     [7, false],
     [8, false],
-  ] as const)('category %i: a refused location shows the toast, keeps the picker closed, and empties the position: %s', async (code, empties) => {
-    server.on(`${FAMILY[code]}/getDetail`, () => ok(STORED));
-    vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 1));
-    const w = await openForm(code, { id: '7' });
-    await rowOf(w, '选择省市：').find('button').trigger('click');
-    await flushPromises();
-    expect(toast).toHaveBeenCalledWith('获取位置失败，请查看是否开启定位权限');
-    expect(w.findComponent(RegionPicker).props('show')).toBe(false);
-    await submit(w);
-    const sent = Object.fromEntries(only(`${FAMILY[code]}/editInformation`));
-    expect([sent.latitude, sent.longitude]).toEqual(empties ? ['', ''] : ['43.9', '125.3']);
-    expect(sent.province).toBe('吉林省');
-  });
+  ] as const)(
+    'category %i: a refused location shows the toast, keeps the picker closed, and empties the position: %s',
+    async (code, empties) => {
+      server.on(`${FAMILY[code]}/getDetail`, () => ok(STORED));
+      vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 1));
+      const w = await openForm(code, { id: '7' });
+      await rowOf(w, '选择省市：').find('button').trigger('click');
+      await flushPromises();
+      expect(toast).toHaveBeenCalledWith('获取位置失败，请查看是否开启定位权限');
+      expect(w.findComponent(RegionPicker).props('show')).toBe(false);
+      await submit(w);
+      const sent = Object.fromEntries(only(`${FAMILY[code]}/editInformation`));
+      expect([sent.latitude, sent.longitude]).toEqual(empties ? ['', ''] : ['43.9', '125.3']);
+      expect(sent.province).toBe('吉林省');
+    },
+  );
 
   it('category 3 reads the location on every show and opens the picker without reading it', async () => {
     const w = await openForm(3);
@@ -740,18 +992,21 @@ describe('category 7: land', () => {
 });
 
 describe('permission banners of the other forms', () => {
-  it.each([1, 3, 6, 8] as const)('category %i: two permissions show the location banner, one the album banner; a show hides both', async (code) => {
-    const w = await openForm(code);
-    const shown = () => w.findAll('.permission-banner__text').map((b) => b.text());
-    notifyPermissionRequest([...PERMISSIONS_LOCATION]);
-    await nextTick();
-    expect(shown()).toEqual([BANNER_LOCATION]);
-    notifyPermissionRequest(['camera']);
-    await nextTick();
-    expect(shown()).toEqual([BANNER_ALBUM]);
-    await showAgain();
-    expect(shown()).toEqual([]);
-  });
+  it.each([1, 3, 6, 8] as const)(
+    'category %i: two permissions show the location banner, one the album banner; a show hides both',
+    async (code) => {
+      const w = await openForm(code);
+      const shown = () => w.findAll('.permission-banner__text').map((b) => b.text());
+      notifyPermissionRequest([...PERMISSIONS_LOCATION]);
+      await nextTick();
+      expect(shown()).toEqual([BANNER_LOCATION]);
+      notifyPermissionRequest(['camera']);
+      await nextTick();
+      expect(shown()).toEqual([BANNER_ALBUM]);
+      await showAgain();
+      expect(shown()).toEqual([]);
+    },
+  );
 });
 
 describe('submitting', () => {
@@ -815,7 +1070,24 @@ describe('submitting', () => {
 });
 
 describe('drafts', () => {
-  const FIELDS_1 = ['name', 'image', 'price', 'quantity', 'unit', 'price_unit', 'specifications', 'province', 'city', 'area', 'latitude', 'longitude', 'phone', 'username', 'note', 'id'];
+  const FIELDS_1 = [
+    'name',
+    'image',
+    'price',
+    'quantity',
+    'unit',
+    'price_unit',
+    'specifications',
+    'province',
+    'city',
+    'area',
+    'latitude',
+    'longitude',
+    'phone',
+    'username',
+    'note',
+    'id',
+  ];
   const value = (w: VueWrapper, label: string) => (labelled(w, label).element as HTMLInputElement).value;
 
   /** Closes the top form as going back would: hidden, unloaded, taken down. */
@@ -860,7 +1132,13 @@ describe('drafts', () => {
 
     server.on('supplys/addInformation', () => ok({ id: 9 }, '发布成功'));
     await submit(again);
-    expect(only('supplys/addInformation')).toEqual(expect.arrayContaining([['name', '当归'], ['image', draft.pictures.join(',')], ['area', NANGANG.area]]));
+    expect(only('supplys/addInformation')).toEqual(
+      expect.arrayContaining([
+        ['name', '当归'],
+        ['image', draft.pictures.join(',')],
+        ['area', NANGANG.area],
+      ]),
+    );
     await vi.waitFor(async () => expect(await loadDraft(1, '', FIELDS_1)).toBeNull());
   });
 
@@ -882,30 +1160,33 @@ describe('drafts', () => {
   it.each([
     ['before the record', false],
     ['after the record', true],
-  ])('in edit mode is restored over the loaded record when it is read %s, and "清空" goes back to the record', async (_name, recordFirst) => {
-    let answer: (v: unknown) => void = () => undefined;
-    server.on('plants/getDetail', () => ok(STORED));
-    const first = await openForm(4, { id: '7' });
-    await type(first, '功效：', '新功效');
-    const fields = (await stored(4, '7', ['efficacy'])).record;
-    expect(fields.efficacy).toBe('新功效');
-    mounted.pop()!.wrapper.unmount();
+  ])(
+    'in edit mode is restored over the loaded record when it is read %s, and "清空" goes back to the record',
+    async (_name, recordFirst) => {
+      let answer: (v: unknown) => void = () => undefined;
+      server.on('plants/getDetail', () => ok(STORED));
+      const first = await openForm(4, { id: '7' });
+      await type(first, '功效：', '新功效');
+      const fields = (await stored(4, '7', ['efficacy'])).record;
+      expect(fields.efficacy).toBe('新功效');
+      mounted.pop()!.wrapper.unmount();
 
-    server.on('plants/getDetail', () => (recordFirst ? ok(STORED) : new Promise((resolve) => (answer = resolve))));
-    const w = await openForm(4, { id: '7' });
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(DRAFT_RESTORED));
-    answer(ok(STORED));
-    await flushPromises();
-    expect([value(w, '功效：'), value(w, '药品名称：')]).toEqual(['新功效', '黄芪']);
+      server.on('plants/getDetail', () => (recordFirst ? ok(STORED) : new Promise((resolve) => (answer = resolve))));
+      const w = await openForm(4, { id: '7' });
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(DRAFT_RESTORED));
+      answer(ok(STORED));
+      await flushPromises();
+      expect([value(w, '功效：'), value(w, '药品名称：')]).toEqual(['新功效', '黄芪']);
 
-    await w.find('.listing-form__clear').trigger('click');
-    await flushPromises();
-    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '清空已填写的内容吗？' }));
-    expect([value(w, '功效：'), value(w, '药品名称：')]).toEqual(['功效', '黄芪']);
-    expect(w.findAll('.picture__image').length).toBe(2);
-    expect(w.find('.listing-form__clear').exists()).toBe(false);
-    await vi.waitFor(async () => expect(await loadDraft(4, '7', ['efficacy'])).toBeNull());
-  });
+      await w.find('.listing-form__clear').trigger('click');
+      await flushPromises();
+      expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '清空已填写的内容吗？' }));
+      expect([value(w, '功效：'), value(w, '药品名称：')]).toEqual(['功效', '黄芪']);
+      expect(w.findAll('.picture__image').length).toBe(2);
+      expect(w.find('.listing-form__clear').exists()).toBe(false);
+      await vi.waitFor(async () => expect(await loadDraft(4, '7', ['efficacy'])).toBeNull());
+    },
+  );
 
   it('"清空" in new mode empties the form; cancelled, it keeps everything', async () => {
     const w = await openForm(2);

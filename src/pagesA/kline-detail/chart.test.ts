@@ -29,8 +29,16 @@ describe('the chart lines', () => {
 
 describe('the latest price', () => {
   it.each<[string, unknown, ReturnType<typeof latestPoint>]>([
-    ['the last month of the last year with a price', { 2024: { '12': 30 }, 2025: { '01': 31, '06': '38.07', '07': '-' } }, { year: 2025, month: '06', value: 38.07, text: '38.07' }],
-    ['an earlier year when the last is empty', { 2023: { '11': 12.5 }, 2025: { '02': null } }, { year: 2023, month: '11', value: 12.5, text: '12.5' }],
+    [
+      'the last month of the last year with a price',
+      { 2024: { '12': 30 }, 2025: { '01': 31, '06': '38.07', '07': '-' } },
+      { year: 2025, month: '06', value: 38.07, text: '38.07' },
+    ],
+    [
+      'an earlier year when the last is empty',
+      { 2023: { '11': 12.5 }, 2025: { '02': null } },
+      { year: 2023, month: '11', value: 12.5, text: '12.5' },
+    ],
     ['none in a year outside the grid', { 2026: { '01': 50 } }, null],
     ['none in an empty history', {}, null],
   ])('%s', (_name, history, expected) => {
@@ -40,11 +48,27 @@ describe('the latest price', () => {
 
 describe('the change against the same month a year earlier', () => {
   it.each<[string, unknown, { direction: Direction; percent: string; arrow: string; colour: string } | null]>([
-    ['a rise is red with an up arrow', { 2024: { '06': 36 }, 2025: { '06': 38.07 } }, { direction: 'rise', percent: '5.75', arrow: '↑', colour: '#ff3b30' }],
-    ['a fall is green with a down arrow', { 2024: { '06': '40' }, 2025: { '06': '30' } }, { direction: 'fall', percent: '25.00', arrow: '↓', colour: '#4caf50' }],
+    [
+      'a rise is red with an up arrow',
+      { 2024: { '06': 36 }, 2025: { '06': 38.07 } },
+      { direction: 'rise', percent: '5.75', arrow: '↑', colour: '#ff3b30' },
+    ],
+    [
+      'a fall is green with a down arrow',
+      { 2024: { '06': '40' }, 2025: { '06': '30' } },
+      { direction: 'fall', percent: '25.00', arrow: '↓', colour: '#4caf50' },
+    ],
     ['no change has neither', { 2024: { '06': 20 }, 2025: { '06': 20 } }, { direction: 'flat', percent: '0.00', arrow: '', colour: '' }],
-    ['a change that rounds to nothing reads as none', { 2024: { '06': 10000 }, 2025: { '06': 10000.1 } }, { direction: 'flat', percent: '0.00', arrow: '', colour: '' }],
-    ['the month a year earlier is compared, not the month before', { 2024: { '06': 10 }, 2025: { '05': 100, '06': 12 } }, { direction: 'rise', percent: '20.00', arrow: '↑', colour: '#ff3b30' }],
+    [
+      'a change that rounds to nothing reads as none',
+      { 2024: { '06': 10000 }, 2025: { '06': 10000.1 } },
+      { direction: 'flat', percent: '0.00', arrow: '', colour: '' },
+    ],
+    [
+      'the month a year earlier is compared, not the month before',
+      { 2024: { '06': 10 }, 2025: { '05': 100, '06': 12 } },
+      { direction: 'rise', percent: '20.00', arrow: '↑', colour: '#ff3b30' },
+    ],
     ['no price a year earlier gives no change', { 2024: { '05': 10 }, 2025: { '06': 12 } }, null],
     ['"-" a year earlier gives no change', { 2024: { '06': '-' }, 2025: { '06': 12 } }, null],
     ['a price of zero a year earlier gives no percentage', { 2024: { '06': 0 }, 2025: { '06': 12 } }, null],
@@ -60,7 +84,11 @@ describe('the change against the same month a year earlier', () => {
 
 describe('the chart summary for screen readers', () => {
   it.each([
-    ['every year filled', { 2022: { '01': 30 }, 2023: { '01': 31 }, 2024: { '01': 33 }, 2025: { '05': '38.07' } }, '黄芪价格走势，2022年至2025年，最新 38.07'],
+    [
+      'every year filled',
+      { 2022: { '01': 30 }, 2023: { '01': 31 }, 2024: { '01': 33 }, 2025: { '05': '38.07' } },
+      '黄芪价格走势，2022年至2025年，最新 38.07',
+    ],
     ['only the years that have prices', { 2023: { '01': 31 }, 2024: { '08': 33.5 } }, '黄芪价格走势，2023年至2024年，最新 33.5'],
     ['one year', { 2024: { '02': 18 } }, '黄芪价格走势，2024年，最新 18'],
     ['no price at all', { 2024: { '02': '-' } }, '黄芪价格走势，暂无数据'],

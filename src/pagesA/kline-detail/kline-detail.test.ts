@@ -45,7 +45,20 @@ describe('the Price trend screen', () => {
     const { server, screen, cells } = await open(() => ({ never: true }));
     expect(server.calls('user/getTendencyDetail').map((r) => r.fields)).toEqual([{ id: '4' }]);
     expect(screen.wrapper.findAll('thead th').map((t) => t.text())).toEqual(['月 / 年', '2022年', '2023年', '2024年', '2025年']);
-    expect(screen.wrapper.findAll('tbody th').map((t) => t.text())).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+    expect(screen.wrapper.findAll('tbody th').map((t) => t.text())).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '10',
+      '11',
+      '12',
+    ]);
     expect(cells().flat()).toEqual(Array(48).fill('-'));
     expect(screen.title()).toBe('');
   });
@@ -77,7 +90,9 @@ describe('the Price trend screen', () => {
 
 describe('the price above the grid', () => {
   it('shows the latest price with its month, its rise over a year, and the chart summary', async () => {
-    const { screen } = await open(() => ok({ name: '黄芪', price: { 2022: { '01': 30 }, 2024: { '06': 36 }, 2025: { '06': '38.07', '07': '-' } } }));
+    const { screen } = await open(() =>
+      ok({ name: '黄芪', price: { 2022: { '01': 30 }, 2024: { '06': 36 }, 2025: { '06': '38.07', '07': '-' } } }),
+    );
     const w = screen.wrapper;
     expect(w.find('.trend__latest').text()).toBe('最新 38.07 2025年06月');
     expect(w.find('.trend__change').text()).toBe('较去年同月 ↑ 上涨 5.75%');

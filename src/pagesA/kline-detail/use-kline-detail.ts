@@ -48,7 +48,11 @@ export function cellOf(history: unknown, year: number, month: string): Cell {
   const price = priceOf(value);
   if (price === null) return { text: EMPTY_CELL, band: 'empty', style: EMPTY_STYLE };
   const b = bandOf(price);
-  return { text: String(value).trim(), band: b.band, style: b.color ? { background: b.background, color: b.color } : { background: b.background } };
+  return {
+    text: String(value).trim(),
+    band: b.band,
+    style: b.color ? { background: b.background, color: b.color } : { background: b.background },
+  };
 }
 
 /** The whole grid: twelve rows of month and four cells. */

@@ -16,7 +16,21 @@ const varieties = [
   { id: 1, name: '黄芪', is_follows: 1 },
   { id: 2, name: '当归', is_follows: 0 },
 ];
-const shops = [{ id: 9, shop_id: 44, shop_info: { id: 44, image: 'http://pic.test/s.png', name: '岷县药材行', province: '甘肃省', city: '定西市', area: '岷县', phone: '13900001111' } }];
+const shops = [
+  {
+    id: 9,
+    shop_id: 44,
+    shop_info: {
+      id: 44,
+      image: 'http://pic.test/s.png',
+      name: '岷县药材行',
+      province: '甘肃省',
+      city: '定西市',
+      area: '岷县',
+      phone: '13900001111',
+    },
+  },
+];
 
 function serve() {
   return fakeServer({
@@ -33,7 +47,10 @@ async function open() {
 }
 
 async function clickTab(screen: Awaited<ReturnType<typeof open>>, title: string) {
-  await screen.wrapper.findAll('[role="tab"]').find((t) => t.text() === title)!.trigger('click');
+  await screen.wrapper
+    .findAll('[role="tab"]')
+    .find((t) => t.text() === title)!
+    .trigger('click');
   await flushPromises();
 }
 
@@ -134,7 +151,7 @@ describe('Follows screen', () => {
     expect(server.calls('user/getFollowsListPage').map((r) => r.fields.type)).toEqual(['1', '2', '2']);
   });
 
-  it('keeps the other tab\'s late reply out of the shop tab', async () => {
+  it("keeps the other tab's late reply out of the shop tab", async () => {
     let release: () => void = () => undefined;
     const server = fakeServer({
       'user/getFollowsListPage': (req) =>

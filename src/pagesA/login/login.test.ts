@@ -165,7 +165,9 @@ describe('the Login screen', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const addresses = vi.mocked(fetch).mock.calls.map(([input]) => (input instanceof Request ? input.url : String(input)));
     expect(addresses).toEqual([expect.stringMatching(/\/api\/user\/login$/)]);
-    const logged = spies.flatMap((spy) => spy.mock.calls).map((args) => args.map((a) => (typeof a === 'string' ? a : inspect(a))).join(' '));
+    const logged = spies
+      .flatMap((spy) => spy.mock.calls)
+      .map((args) => args.map((a) => (typeof a === 'string' ? a : inspect(a))).join(' '));
     const stored = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');
     for (const place of [...addresses, ...logged, ...stored, location.href]) expect(place).not.toContain('S3cret-pass');
   });

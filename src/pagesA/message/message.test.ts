@@ -7,7 +7,9 @@ import Content from './content.vue';
 
 vi.mock('@/platform/navigator/navigator', async (original) => ({ ...(await original<object>()), openScreen: vi.fn() }));
 // the sanitiser itself is checked in Chromium; here the screen must hand it the content
-vi.mock('@/platform/html', () => ({ sanitizeHtml: vi.fn((html: unknown) => (typeof html === 'string' ? `<p class="clean">${html.length}</p>` : '')) }));
+vi.mock('@/platform/html', () => ({
+  sanitizeHtml: vi.fn((html: unknown) => (typeof html === 'string' ? `<p class="clean">${html.length}</p>` : '')),
+}));
 
 const { openScreen } = await import('@/platform/navigator/navigator');
 const { sanitizeHtml } = await import('@/platform/html');
@@ -16,7 +18,15 @@ beforeEach(() => vi.mocked(openScreen).mockClear());
 
 describe('Messages screen', () => {
   it('lists the titles in reply order; only 点击阅读 opens the message', async () => {
-    const server = fakeServer({ 'index/messagesList': () => ok({ data: [{ id: 7, name: '平台公告' }, { id: 3, name: '价格更新' }] }) });
+    const server = fakeServer({
+      'index/messagesList': () =>
+        ok({
+          data: [
+            { id: 7, name: '平台公告' },
+            { id: 3, name: '价格更新' },
+          ],
+        }),
+    });
     const screen = mountScreen(Messages);
     await screen.open();
     expect(server.calls('index/messagesList').map((r) => r.fields)).toEqual([{}]);
@@ -34,7 +44,14 @@ describe('Messages screen', () => {
     const server = fakeServer({ 'index/messagesList': () => ok({ data: [{ id: 7, name: '平台公告' }] }) });
     const screen = mountScreen(Messages);
     await screen.open();
-    server.on('index/messagesList', () => ok({ data: [{ id: 8, name: '新公告' }, { id: 7, name: '平台公告' }] }));
+    server.on('index/messagesList', () =>
+      ok({
+        data: [
+          { id: 8, name: '新公告' },
+          { id: 7, name: '平台公告' },
+        ],
+      }),
+    );
     const pull = screen.wrapper.findComponent({ name: 'van-pull-refresh' });
     pull.vm.$emit('update:modelValue', true);
     pull.vm.$emit('refresh');

@@ -81,7 +81,9 @@ describe('Feedback screen', () => {
     await f.phone('13800138000');
     vi.useFakeTimers();
     await f.save();
-    expect(f.server.calls('user/addProblems').map((r) => r.fields)).toEqual([{ content: '列表加载慢', images: '/uploads/fb.webp', phone: '13800138000' }]);
+    expect(f.server.calls('user/addProblems').map((r) => r.fields)).toEqual([
+      { content: '列表加载慢', images: '/uploads/fb.webp', phone: '13800138000' },
+    ]);
     expect(toast).toHaveBeenCalledWith('提交成功');
     vi.advanceTimersByTime(999);
     expect(goBack).not.toHaveBeenCalled();
@@ -92,11 +94,14 @@ describe('Feedback screen', () => {
   it.each([
     ['text without a picture', async (f: Awaited<ReturnType<typeof open>>) => f.type('闪退')],
     ['a picture without text', async (f: Awaited<ReturnType<typeof open>>) => f.addPicture()],
-    ['a picture chosen, then deleted', async (f: Awaited<ReturnType<typeof open>>) => {
-      await f.type('闪退');
-      await f.addPicture();
-      await f.deletePicture();
-    }],
+    [
+      'a picture chosen, then deleted',
+      async (f: Awaited<ReturnType<typeof open>>) => {
+        await f.type('闪退');
+        await f.addPicture();
+        await f.deletePicture();
+      },
+    ],
   ])('%s: "请输入反馈内容" and nothing is sent', async (_case, fill) => {
     const f = await open();
     await fill(f);
@@ -138,7 +143,9 @@ describe('Feedback screen', () => {
     const second = new File(['other'], 'second.jpg', { type: 'image/jpeg' });
     vi.mocked(pickImages).mockResolvedValueOnce([picked]).mockResolvedValueOnce([second]);
     const answers: ((url: string) => void)[] = [];
-    const f = await open({ 'common/upload': () => new Promise((r) => answers.push((url) => r(ok({ url, fullurl: 'http://x.test' + url })))) });
+    const f = await open({
+      'common/upload': () => new Promise((r) => answers.push((url) => r(ok({ url, fullurl: 'http://x.test' + url })))),
+    });
     await f.type('闪退');
     await f.addPicture();
     await f.deletePicture();
@@ -183,7 +190,9 @@ describe('Feedback screen', () => {
     expect(f.screen.wrapper.find('.permission-banner').exists()).toBe(false);
     notifyPermissionRequest(['album']);
     await flushPromises();
-    expect(f.screen.wrapper.find('.permission-banner').text()).toContain('便于您使用该功能上传您的照片/图片及用于更换头像、发布需求等场景中读取相册和文件内容。');
+    expect(f.screen.wrapper.find('.permission-banner').text()).toContain(
+      '便于您使用该功能上传您的照片/图片及用于更换头像、发布需求等场景中读取相册和文件内容。',
+    );
     f.screen.fire('show');
     await flushPromises();
     expect(f.screen.wrapper.find('.permission-banner').exists()).toBe(false);

@@ -77,7 +77,10 @@ describe('the Registration screen', () => {
     const server = fakeServer({ 'sms/send': () => ok(null, '发送成功') });
     const s = await openRegistration();
     await s.input('mobile').setValue('13900001111');
-    await s.w.findAll('button').find((b) => b.text() === '获取验证码')!.trigger('click');
+    await s.w
+      .findAll('button')
+      .find((b) => b.text() === '获取验证码')!
+      .trigger('click');
     await flushPromises();
     expect(server.calls('sms/send').map((r) => r.fields)).toEqual([{ mobile: '13900001111', event: 'changemobile' }]);
     expect(s.w.text()).toContain('60秒后重发');
@@ -90,7 +93,9 @@ describe('the Registration screen', () => {
     await s.tick();
     await s.tapRegister();
     const sent = server.calls('user/mobilelogin');
-    expect(sent.map((r) => r.fields)).toEqual([{ mobile: '13900001111', password: '654321', captcha: '4321', surepassword: '', money: '1' }]);
+    expect(sent.map((r) => r.fields)).toEqual([
+      { mobile: '13900001111', password: '654321', captcha: '4321', surepassword: '', money: '1' },
+    ]);
     expect(sent[0]?.method).toBe('POST');
     expect(toast).toHaveBeenCalledWith('注册成功');
     expect(getItem('token')).toBe('tok-9');
@@ -117,7 +122,11 @@ describe('the Registration screen', () => {
     else expect(toast).toHaveBeenLastCalledWith(shown);
     expect(getItem('token')).toBe('old');
     expect(switchTab).not.toHaveBeenCalled();
-    expect([s.input('mobile'), s.input('captcha'), s.input('password')].map((i) => i.element.value)).toEqual(['13900001111', '4321', '654321']);
+    expect([s.input('mobile'), s.input('captcha'), s.input('password')].map((i) => i.element.value)).toEqual([
+      '13900001111',
+      '4321',
+      '654321',
+    ]);
   });
 
   it.each([
@@ -127,7 +136,10 @@ describe('the Registration screen', () => {
   ])('the link %s opens %s', async (text, route) => {
     fakeServer();
     const s = await openRegistration();
-    await s.w.findAll('a').find((a) => a.text() === text)!.trigger('click');
+    await s.w
+      .findAll('a')
+      .find((a) => a.text() === text)!
+      .trigger('click');
     expect(openScreen).toHaveBeenCalledWith(route);
   });
 });

@@ -24,7 +24,13 @@ const result = (req: SentRequest, n: number): ProductRow => ({
   date: '2024-06-01',
   isFeatured: n === 0 ? 1 : 0,
   shop_info: { type: 2 },
-  detail: { image: n === 0 ? '' : 'http://x/p.jpg,http://x/q.jpg', specifications: '统货', province: '吉林省', phone: '13900000000', note: '量大' },
+  detail: {
+    image: n === 0 ? '' : 'http://x/p.jpg,http://x/q.jpg',
+    specifications: '统货',
+    province: '吉林省',
+    phone: '13900000000',
+    note: '量大',
+  },
 });
 
 async function open(handler: Handler = (req) => ok({ data: [result(req, 0), result(req, 1)] }), key = '人参') {
@@ -46,7 +52,12 @@ describe('the Search results screen', () => {
     expect(first.find('.product-row__price').text()).toBe('12');
     expect(first.find('.product-row__picture').attributes('src')).toBe('/static/default-image.png');
     expect(s.w.findAll('.product-row__picture')[1]!.attributes('src')).toBe('http://x/p.jpg');
-    expect(first.findAll('.product-row__line').map((l) => l.text())).toEqual(['规格: 统货', '产地: 吉林省', '电话: 13900000000', '备注: 量大']);
+    expect(first.findAll('.product-row__line').map((l) => l.text())).toEqual([
+      '规格: 统货',
+      '产地: 吉林省',
+      '电话: 13900000000',
+      '备注: 量大',
+    ]);
     expect(first.find('.product-row__foot').text()).toBe('2024-06-01');
     expect(s.w.find('.van-empty').exists()).toBe(false);
   });

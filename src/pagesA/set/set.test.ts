@@ -28,7 +28,10 @@ async function openSettings() {
     screen,
     w,
     async tap(text: string) {
-      await w.findAll('button').find((b) => b.text() === text)!.trigger('click');
+      await w
+        .findAll('button')
+        .find((b) => b.text() === text)!
+        .trigger('click');
       await flushPromises();
     },
   };

@@ -36,7 +36,12 @@ describe('Favourites screen', () => {
     const row = screen.wrapper.find('.fav');
     expect(row.find('.fav__name').text()).toBe('当归');
     expect(row.find('.fav__amount').text()).toBe('数量:500公斤');
-    expect(row.findAll('.fav__lines > div').map((l) => l.text())).toEqual(['电议', '规格: 统货', '产地: 甘肃省-定西市-岷县', '电话: 13800138000']);
+    expect(row.findAll('.fav__lines > div').map((l) => l.text())).toEqual([
+      '电议',
+      '规格: 统货',
+      '产地: 甘肃省-定西市-岷县',
+      '电话: 13800138000',
+    ]);
     expect(row.find('img').attributes('src')).toBe('http://pic.test/1.jpg');
     expect(row.find('a').exists()).toBe(false);
   });
@@ -56,8 +61,8 @@ describe('Favourites screen', () => {
   });
 
   it.each([
-    ['its listing\'s detail', { id: 1, type: 6, detail: { ...detail, id: 31 } }, '/pagesA/detail/detail?id=31&type=6'],
-    ['nothing without the listing\'s id', { id: 1, type: 6, detail }, null],
+    ["its listing's detail", { id: 1, type: 6, detail: { ...detail, id: 31 } }, '/pagesA/detail/detail?id=31&type=6'],
+    ["nothing without the listing's id", { id: 1, type: 6, detail }, null],
     ['nothing without a category', { id: 1, detail: { ...detail, id: 31 } }, null],
     ['nothing for a category outside 1–8', { id: 1, type: 9, detail: { ...detail, id: 31 } }, null],
   ])('a tap on a row opens %s', async (_case, favourite, route) => {
@@ -69,13 +74,27 @@ describe('Favourites screen', () => {
   });
 
   it('a row without a picture shows none', async () => {
-    const { screen } = await open(ok({ data: [{ id: 1, detail: { ...detail, image: '' } }, { id: 2, detail: { name: '黄芪' } }] }));
+    const { screen } = await open(
+      ok({
+        data: [
+          { id: 1, detail: { ...detail, image: '' } },
+          { id: 2, detail: { name: '黄芪' } },
+        ],
+      }),
+    );
     expect(screen.wrapper.findAll('.fav')).toHaveLength(2);
     expect(screen.wrapper.findAll('img.fav__picture')).toHaveLength(0);
   });
 
   it('reads the list when shown, and again on each return, so an un-favourited listing leaves it', async () => {
-    const { server, screen } = await open(ok({ data: [{ id: 1, detail }, { id: 2, detail: { ...detail, name: '黄芪' } }] }));
+    const { server, screen } = await open(
+      ok({
+        data: [
+          { id: 1, detail },
+          { id: 2, detail: { ...detail, name: '黄芪' } },
+        ],
+      }),
+    );
     expect(server.calls('user/getCollectsList')).toHaveLength(1);
     server.on('user/getCollectsList', () => ok({ data: [{ id: 2, detail: { ...detail, name: '黄芪' } }] }));
     screen.fire('hide');

@@ -83,7 +83,7 @@ describe('Store screen', () => {
     expect(callWithConsent).toHaveBeenCalledWith('13900139000');
   });
 
-  it('without a shop id it asks nothing rather than showing the user\'s own shop', async () => {
+  it("without a shop id it asks nothing rather than showing the user's own shop", async () => {
     const { server } = await open({}, () => ok(shop));
     expect(server.sent).toHaveLength(0);
   });
@@ -111,21 +111,26 @@ describe('Store screen', () => {
       ['a shop not followed', { ...shop, is_follows: 0 }, '关注', 'user/addFollows', '已关注'],
       ['a shop whose record has no mark', shop, '关注', 'user/addFollows', '已关注'],
       ['a followed shop', { ...shop, is_follows: 1 }, '已关注', 'user/delFollows', '关注'],
-    ])('%s shows "%s"; a tap sends %s with kind "2" and the shop id, shows the msg and turns to "%s"', async (_case, record, before, path, after) => {
-      const server = fakeServer({
-        'user/getShop': () => ok(record),
-        'user/addFollows': () => ok(null, '关注成功'),
-        'user/delFollows': () => ok(null, '已取消关注'),
-      });
-      screen = mountScreen(Store, { id: '12' }, '/pagesA/store/store');
-      await screen.open();
-      expect(followButton().text()).toBe(before);
-      await tapFollow();
-      expect(server.sent.filter((r) => r.path !== 'user/getShop').map((r) => [r.path, r.fields])).toEqual([[path, { type: '2', shop_id: '12' }]]);
-      expect(toast).toHaveBeenCalledWith(path === 'user/addFollows' ? '关注成功' : '已取消关注');
-      expect(followButton().text()).toBe(after);
-      expect(followButton().attributes('aria-pressed')).toBe(String(after === '已关注'));
-    });
+    ])(
+      '%s shows "%s"; a tap sends %s with kind "2" and the shop id, shows the msg and turns to "%s"',
+      async (_case, record, before, path, after) => {
+        const server = fakeServer({
+          'user/getShop': () => ok(record),
+          'user/addFollows': () => ok(null, '关注成功'),
+          'user/delFollows': () => ok(null, '已取消关注'),
+        });
+        screen = mountScreen(Store, { id: '12' }, '/pagesA/store/store');
+        await screen.open();
+        expect(followButton().text()).toBe(before);
+        await tapFollow();
+        expect(server.sent.filter((r) => r.path !== 'user/getShop').map((r) => [r.path, r.fields])).toEqual([
+          [path, { type: '2', shop_id: '12' }],
+        ]);
+        expect(toast).toHaveBeenCalledWith(path === 'user/addFollows' ? '关注成功' : '已取消关注');
+        expect(followButton().text()).toBe(after);
+        expect(followButton().attributes('aria-pressed')).toBe(String(after === '已关注'));
+      },
+    );
 
     it.each<[string, Handler, string | null]>([
       ['a refusal', () => ({ code: 400, msg: '店铺不存在', data: null }), '店铺不存在'],

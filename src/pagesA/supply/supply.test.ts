@@ -31,7 +31,16 @@ interface Answer {
 }
 
 function row(id: number, extra: Listing = {}): Listing {
-  return { id, name: `药材${id}`, price: '10', price_unit: '元/公斤', phone: '1380013800' + (id % 10), createtime: 't', date: 'd', ...extra };
+  return {
+    id,
+    name: `药材${id}`,
+    price: '10',
+    price_unit: '元/公斤',
+    phone: '1380013800' + (id % 10),
+    createtime: 't',
+    date: 'd',
+    ...extra,
+  };
 }
 
 let server: FakeServer;
@@ -124,7 +133,8 @@ describe('Category listing screen', () => {
       // the region item reads the chosen region's name, so it is found by its popup
       await click('.supply__filter[aria-haspopup="dialog"]');
       const picker = screen!.wrapper.findComponent(RegionPicker);
-      if (action === 'region') picker.vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
+      if (action === 'region')
+        picker.vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
       else picker.vm.$emit('cancel');
       await flushPromises();
     }
@@ -149,7 +159,7 @@ describe('Category listing screen', () => {
     ['the second tab', ['end', 'tab2', 'end'], [{ page: '2' }, { type: '1' }, { type: '1', page: '2' }]],
     ['附近, then 重置', ['nearby', 'reset-nearby'], [{ lat: '39.9', lng: '116.4' }, {}]],
     [
-      'a region, then the picker\'s 重置',
+      "a region, then the picker's 重置",
       ['region', 'end', 'reset-region'],
       [{ province: '吉林省', city: '通化市', area: '集安市' }, { province: '吉林省', city: '通化市', area: '集安市', page: '2' }, {}],
     ],
@@ -157,7 +167,12 @@ describe('Category listing screen', () => {
     vi.mocked(getLocation).mockResolvedValue({ latitude: 39.9, longitude: 116.4 });
     await open({ name: '种子种苗', type: '1' });
     for (const action of actions) await act(action);
-    expect(server.calls(LIST).slice(1).map((r) => r.fields)).toEqual(expected.map((e) => ({ ...EMPTY_RECORD, ...e })));
+    expect(
+      server
+        .calls(LIST)
+        .slice(1)
+        .map((r) => r.fields),
+    ).toEqual(expected.map((e) => ({ ...EMPTY_RECORD, ...e })));
   });
 
   it('shows the arrows of the sort states and of 附近', async () => {
@@ -174,7 +189,7 @@ describe('Category listing screen', () => {
     expect(arrows()[2]).toBe('arrow-down.png');
   });
 
-  it('the region item reads the chosen district, or its city, until the picker\'s 重置', async () => {
+  it("the region item reads the chosen district, or its city, until the picker's 重置", async () => {
     await open({ name: '供应信息', type: '1' });
     const item = () => screen!.wrapper.find('.supply__filter[aria-haspopup="dialog"]');
     expect(item().text()).toBe('区域');
@@ -184,7 +199,9 @@ describe('Category listing screen', () => {
     await click('.supply__filter', '时间');
     expect(item().text()).toBe('集安市');
     await click('.supply__filter[aria-haspopup="dialog"]');
-    screen!.wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '北京市', city: '北京市', area: '', display: '', code: '110100' });
+    screen!.wrapper
+      .findComponent(RegionPicker)
+      .vm.$emit('confirm', { province: '北京市', city: '北京市', area: '', display: '', code: '110100' });
     await flushPromises();
     expect(item().text()).toBe('北京市');
     await act('reset-region');
@@ -230,7 +247,10 @@ describe('Category listing screen', () => {
     await act('reset-nearby');
     fix!({ latitude: 39.9, longitude: 116.4 });
     await flushPromises();
-    expect(server.calls(LIST).map((r) => [r.fields.lat, r.fields.lng])).toEqual([['', ''], ['', '']]);
+    expect(server.calls(LIST).map((r) => [r.fields.lat, r.fields.lng])).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
   });
 
   it('drops a reply that belongs to a list the user has since replaced', async () => {
@@ -311,9 +331,21 @@ describe('Category listing screen', () => {
 
   it.each<[string, Record<string, string>, { open: string } | { toast: string }]>([
     ['browsing opens the detail', { name: '供应信息', type: '1' }, { open: '/pagesA/detail/detail?id=10&type=1' }],
-    ['my listings on sale open the form', { name: '土地流转', type: '7', user_id: '5', status: '1', is_show: '1' }, { open: '/pagesA/index2/tab7?id=10' }],
-    ['my listings taken down open the form', { name: '', type: '4', user_id: '5', status: '1', is_show: '2' }, { open: '/pagesA/index2/tab4?id=10' }],
-    ['my listings waiting for review', { name: '供应信息', type: '1', user_id: '5', status: '0', is_show: '' }, { toast: '审核中无法编辑' }],
+    [
+      'my listings on sale open the form',
+      { name: '土地流转', type: '7', user_id: '5', status: '1', is_show: '1' },
+      { open: '/pagesA/index2/tab7?id=10' },
+    ],
+    [
+      'my listings taken down open the form',
+      { name: '', type: '4', user_id: '5', status: '1', is_show: '2' },
+      { open: '/pagesA/index2/tab4?id=10' },
+    ],
+    [
+      'my listings waiting for review',
+      { name: '供应信息', type: '1', user_id: '5', status: '0', is_show: '' },
+      { toast: '审核中无法编辑' },
+    ],
     ['my listings that failed review', { name: '供应信息', type: '8', user_id: '5', status: '2' }, { toast: '审核中无法编辑' }],
   ])('a row tap: %s', async (_label, query, expected) => {
     server.on(`${{ 1: 'supplys', 4: 'plants', 7: 'grounds', 8: 'askbuy' }[query.type!]}/getList`, () => ok({ data: [row(10)] }));
@@ -377,7 +409,13 @@ describe('the foot of the Category listing and pull to refresh', () => {
   it('says 加载中 at the foot while a further page comes, 没有更多了 after a short page, and 暂无数据 alone when empty', async () => {
     const { showLoading } = await import('@/platform/toast');
     const held: Array<() => void> = [];
-    server.on(LIST, (req) => new Promise((resolve) => held.push(() => resolve(ok({ data: req.fields.page === '1' ? Array.from({ length: 10 }, (_, i) => row(i)) : [row(99)] })))));
+    server.on(
+      LIST,
+      (req) =>
+        new Promise((resolve) =>
+          held.push(() => resolve(ok({ data: req.fields.page === '1' ? Array.from({ length: 10 }, (_, i) => row(i)) : [row(99)] }))),
+        ),
+    );
     screen = mountScreen(Supply, { name: '供应信息', type: '1' }, '/pagesA/supply/supply');
     const opening = screen.open();
     held.shift()!();
@@ -406,7 +444,9 @@ describe('the foot of the Category listing and pull to refresh', () => {
     await click('[role="tab"]', '求购');
     await click('.supply__filter', '价格');
     await click('.supply__filter[aria-haspopup="dialog"]');
-    screen!.wrapper.findComponent(RegionPicker).vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
+    screen!.wrapper
+      .findComponent(RegionPicker)
+      .vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
     await flushPromises();
     screen!.fire('reachBottom');
     await flushPromises();
@@ -415,7 +455,15 @@ describe('the foot of the Category listing and pull to refresh', () => {
     pull.vm.$emit('refresh');
     await flushPromises();
     expect(lastFields()).toEqual({
-      ...EMPTY_RECORD, type: '1', price_order: 'price desc', province: '吉林省', city: '通化市', area: '集安市', user_id: '5', status: '1', is_show: '1',
+      ...EMPTY_RECORD,
+      type: '1',
+      price_order: 'price desc',
+      province: '吉林省',
+      city: '通化市',
+      area: '集安市',
+      user_id: '5',
+      status: '1',
+      is_show: '1',
     });
     expect(pull.props('modelValue')).toBe(false);
   });

@@ -26,7 +26,12 @@ const OTHER_TABS: readonly [string, string] = ['供货', '求购'];
 export function tabHeader(name: string): Tab[] | null {
   const named = categories.find((c) => c.name === name);
   const pair = named ? named.tabs : OTHER_TABS;
-  return pair ? [{ title: pair[0], name: '2' }, { title: pair[1], name: '1' }] : null;
+  return pair
+    ? [
+        { title: pair[0], name: '2' },
+        { title: pair[1], name: '1' },
+      ]
+    : null;
 }
 
 /** Whether the filter bar offers 价格 for this list: not for land or machinery, which carry no price. */

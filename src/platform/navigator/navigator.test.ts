@@ -38,7 +38,13 @@ const def = (route: string, tab: boolean, title: string): RouteDef => ({
   load: async () => ({ default: recorder(names[route] ?? route) }),
 });
 const registry: Registry = {
-  routes: [def(START, false, ''), def(HOME, true, '首页'), def(MARKET, true, '供求'), def(DETAIL, false, '详情'), def(STORE, false, '店铺详情')],
+  routes: [
+    def(START, false, ''),
+    def(HOME, true, '首页'),
+    def(MARKET, true, '供求'),
+    def(DETAIL, false, '详情'),
+    def(STORE, false, '店铺详情'),
+  ],
   entryRoute: START,
   homeRoute: HOME,
   appName: '瑶岚汇',
@@ -80,7 +86,10 @@ async function settle() {
 }
 
 function visible(wrapper: ReturnType<typeof mount>) {
-  return wrapper.findAll('section.screen').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-route'));
+  return wrapper
+    .findAll('section.screen')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+    .map((s) => s.attributes('data-route'));
 }
 
 describe('the running screen stack', () => {
@@ -171,8 +180,7 @@ describe('the running screen stack', () => {
 });
 
 describe('the browser back', () => {
-  const pop = (mark: { depth: number; guard?: true }) =>
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { __nav: mark } }));
+  const pop = (mark: { depth: number; guard?: true }) => window.dispatchEvent(new PopStateEvent('popstate', { state: { __nav: mark } }));
   const top = () => nav.currentEntry()?.route;
 
   async function started() {

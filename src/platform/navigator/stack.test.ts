@@ -47,11 +47,31 @@ describe('screen stack operations', () => {
   });
 
   it.each([
-    { name: 'replace swaps only the top screen', ops: (s: StackState, id: () => number) => stack.replace(stack.open(s, screen('a'), id).state, screen('b'), id), live: ['home', 'b'], closed: ['a'] },
-    { name: 'back beyond the pushed screens stops at the root', ops: (s: StackState, id: () => number) => stack.back(stack.open(stack.open(s, screen('a'), id).state, screen('b'), id).state, 5), live: ['home'], closed: ['b', 'a'] },
+    {
+      name: 'replace swaps only the top screen',
+      ops: (s: StackState, id: () => number) => stack.replace(stack.open(s, screen('a'), id).state, screen('b'), id),
+      live: ['home', 'b'],
+      closed: ['a'],
+    },
+    {
+      name: 'back beyond the pushed screens stops at the root',
+      ops: (s: StackState, id: () => number) => stack.back(stack.open(stack.open(s, screen('a'), id).state, screen('b'), id).state, 5),
+      live: ['home'],
+      closed: ['b', 'a'],
+    },
     { name: 'back on a root does nothing', ops: (s: StackState) => stack.back(s, 1), live: ['home'], closed: [] },
-    { name: 'restart closes tabs too', ops: (s: StackState, id: () => number) => stack.restart(stack.open(s, screen('a'), id).state, screen('login'), id), live: ['login'], closed: ['a', 'home'] },
-    { name: 'opening a tab route switches to it', ops: (s: StackState, id: () => number) => stack.open(stack.open(s, screen('a'), id).state, tab('mine'), id), live: ['home', 'mine'], closed: ['a'] },
+    {
+      name: 'restart closes tabs too',
+      ops: (s: StackState, id: () => number) => stack.restart(stack.open(s, screen('a'), id).state, screen('login'), id),
+      live: ['login'],
+      closed: ['a', 'home'],
+    },
+    {
+      name: 'opening a tab route switches to it',
+      ops: (s: StackState, id: () => number) => stack.open(stack.open(s, screen('a'), id).state, tab('mine'), id),
+      live: ['home', 'mine'],
+      closed: ['a'],
+    },
   ])('$name', ({ ops, live, closed }) => {
     const id = ids();
     const base = stack.switchTab(stack.emptyStack, tab('home'), id).state;

@@ -6,7 +6,10 @@ describe('route strings', () => {
     ['/pagesA/detail/detail?id=1&type=9&type2=3', { route: '/pagesA/detail/detail', query: { id: '1', type: '9', type2: '3' } }],
     ['/pagesA/supply/supply?name=供应信息&type=1', { route: '/pagesA/supply/supply', query: { name: '供应信息', type: '1' } }],
     ['/pagesA/search-result/search-result?key=100%', { route: '/pagesA/search-result/search-result', query: { key: '100%' } }],
-    ['/pagesA/supply/supply?status=0&is_show=&user_id=7', { route: '/pagesA/supply/supply', query: { status: '0', is_show: '', user_id: '7' } }],
+    [
+      '/pagesA/supply/supply?status=0&is_show=&user_id=7',
+      { route: '/pagesA/supply/supply', query: { status: '0', is_show: '', user_id: '7' } },
+    ],
   ])('parses %s', (url, expected) => {
     expect(parseUrl(url)).toEqual(expected);
   });

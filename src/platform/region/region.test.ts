@@ -10,12 +10,9 @@ describe('regionByCode', () => {
     expect(regionByCode(code)).toEqual(region);
   });
 
-  it.each([[''], ['110000'], ['110100'], ['999999'], ['11010'], ['1101011'], ['abcdef']])(
-    '%j names no district',
-    (code) => {
-      expect(regionByCode(code)).toBeNull();
-    },
-  );
+  it.each([[''], ['110000'], ['110100'], ['999999'], ['11010'], ['1101011'], ['abcdef']])('%j names no district', (code) => {
+    expect(regionByCode(code)).toBeNull();
+  });
 });
 
 describe('codeForNames', () => {

@@ -25,16 +25,112 @@ async function appWithPictures(options: Parameters<typeof testApp>[0] = {}): Pro
 /** Each category's whole form record, as its form sends it. */
 const FORMS: Record<number, Record<string, string>> = {
   1: supplyForm({ image: picture }),
-  2: { name: '当归种苗', image: picture, price: '1200', quantity: '50', sales_volume: '', type: '2', unit: '万珠', price_unit: '元/万珠', specifications: '一年苗', ...region, phone: '13912345678', username: '王五', note: '', id: '' },
-  3: { name: '人参', image: picture, price: '260', quantity: '100', sales_volume: '', type: '2', unit: '公斤', price_unit: '元/公斤', specifications: '园参', ...region, phone: '13912345678', username: '王五', note: '', id: '' },
-  4: { name: '多菌灵', image: picture, price: '15', quantity: '100', ingredients: '多菌灵50%', type: '2', unit: '袋', price_unit: '元/袋', specifications: '500克', ...region, phone: '13912345678', username: '王五', note: '', efficacy: '防治根腐病', buy_address: '亳州', id: '' },
-  5: { name: '党参', image: picture, price: '50', quantity: '300', sales_volume: '', unit: '公斤', price_unit: '元/公斤', specifications: '中条', ...region, id: '', type: '2', phone: '13912345678' },
-  6: { username: '张师傅', ...region, type: '2', soil_nature: '2', phone: '13912345678', need_time: '2025-09-01', note: '带司机', id: '', image: picture, num: '2' },
-  7: { name: '50', unit: '亩', ...region, type: '2', soil_nature: '1', soil_property: '沙壤土', phone: '13912345678', address: '岷县梅川镇', note: '', id: '' },
+  2: {
+    name: '当归种苗',
+    image: picture,
+    price: '1200',
+    quantity: '50',
+    sales_volume: '',
+    type: '2',
+    unit: '万珠',
+    price_unit: '元/万珠',
+    specifications: '一年苗',
+    ...region,
+    phone: '13912345678',
+    username: '王五',
+    note: '',
+    id: '',
+  },
+  3: {
+    name: '人参',
+    image: picture,
+    price: '260',
+    quantity: '100',
+    sales_volume: '',
+    type: '2',
+    unit: '公斤',
+    price_unit: '元/公斤',
+    specifications: '园参',
+    ...region,
+    phone: '13912345678',
+    username: '王五',
+    note: '',
+    id: '',
+  },
+  4: {
+    name: '多菌灵',
+    image: picture,
+    price: '15',
+    quantity: '100',
+    ingredients: '多菌灵50%',
+    type: '2',
+    unit: '袋',
+    price_unit: '元/袋',
+    specifications: '500克',
+    ...region,
+    phone: '13912345678',
+    username: '王五',
+    note: '',
+    efficacy: '防治根腐病',
+    buy_address: '亳州',
+    id: '',
+  },
+  5: {
+    name: '党参',
+    image: picture,
+    price: '50',
+    quantity: '300',
+    sales_volume: '',
+    unit: '公斤',
+    price_unit: '元/公斤',
+    specifications: '中条',
+    ...region,
+    id: '',
+    type: '2',
+    phone: '13912345678',
+  },
+  6: {
+    username: '张师傅',
+    ...region,
+    type: '2',
+    soil_nature: '2',
+    phone: '13912345678',
+    need_time: '2025-09-01',
+    note: '带司机',
+    id: '',
+    image: picture,
+    num: '2',
+  },
+  7: {
+    name: '50',
+    unit: '亩',
+    ...region,
+    type: '2',
+    soil_nature: '1',
+    soil_property: '沙壤土',
+    phone: '13912345678',
+    address: '岷县梅川镇',
+    note: '',
+    id: '',
+  },
   8: supplyForm({ name: '黄芪', image: picture }),
 };
 
-const LIST_FIELDS = { page: '1', limit: '10', order: '', price_order: '', lng: '', lat: '', province: '', city: '', area: '', user_id: '', status: '', is_show: '', type: '2' };
+const LIST_FIELDS = {
+  page: '1',
+  limit: '10',
+  order: '',
+  price_order: '',
+  lng: '',
+  lat: '',
+  province: '',
+  city: '',
+  area: '',
+  user_id: '',
+  status: '',
+  is_show: '',
+  type: '2',
+};
 
 function list(family: string, fields: Record<string, string> = {}, token = '') {
   return t.get<PagedList<Listing>>(`/api/${family}/getList`, { ...LIST_FIELDS, ...fields }, token);
@@ -45,40 +141,44 @@ describe('publishing in every category', () => {
     t = await appWithPictures();
   });
 
-  it.each(CATEGORIES.map((c) => [c.code, c.family] as const))('category %i (%s): add, find in the list and the products, open, edit', async (code, family) => {
-    const token = await registerCertified(t, '13900000001');
-    const form = FORMS[code]!;
-    const added = await t.post<{ id: number }>(`/api/${family}/addInformation`, form, token);
-    expect(added).toMatchObject({ code: 1, msg: '发布成功' });
-    const id = added.data.id;
+  it.each(CATEGORIES.map((c) => [c.code, c.family] as const))(
+    'category %i (%s): add, find in the list and the products, open, edit',
+    async (code, family) => {
+      const token = await registerCertified(t, '13900000001');
+      const form = FORMS[code]!;
+      const added = await t.post<{ id: number }>(`/api/${family}/addInformation`, form, token);
+      expect(added).toMatchObject({ code: 1, msg: '发布成功' });
+      const id = added.data.id;
 
-    const type = code === 8 ? '1' : '2';
-    const rows = (await list(family, { type })).data.data;
-    expect(rows.map((r) => r.id)).toEqual([id]);
-    const product = (await t.get<PagedList<{ id: number; product_type: number; detail: Listing }>>('/api/products/getList', { type })).data.data;
-    expect(product).toHaveLength(1);
-    expect(product[0]).toMatchObject({ id, product_type: code });
+      const type = code === 8 ? '1' : '2';
+      const rows = (await list(family, { type })).data.data;
+      expect(rows.map((r) => r.id)).toEqual([id]);
+      const product = (await t.get<PagedList<{ id: number; product_type: number; detail: Listing }>>('/api/products/getList', { type }))
+        .data.data;
+      expect(product).toHaveLength(1);
+      expect(product[0]).toMatchObject({ id, product_type: code });
 
-    const detail = (await t.get<Listing>(`/api/${family}/getDetail`, { id: String(id) }, token)).data;
-    for (const [field, value] of Object.entries(form)) {
-      if (['id', 'image', 'latitude', 'longitude', 'type'].includes(field)) continue;
-      const stored = detail[field as keyof Listing];
-      expect(typeof stored === 'object' ? stored : String(stored), field).toBe(value);
-    }
-    expect(detail.latitude).toBe(34.43);
-    if (code !== 7) expect(detail.image).toBe(picture);
-    expect(detail.type).toBe(code === 1 ? 2 : code === 8 ? 1 : Number(form.type));
-    expect(detail.is_follow_goods).toBe(0);
-    expect(detail.shop_info).toMatchObject({ company_name: '张三的店铺' });
-    expect(detail.createtime).toBe('2025-06-01 10:00');
-    expect(detail.date).toBe('2025-06-01');
-    if (code === 6) expect(detail.need_time_text).toBe('2025-09-01');
-    if (code === 7) expect([detail.remarks, detail.price_unit]).toEqual(['', '亩']);
+      const detail = (await t.get<Listing>(`/api/${family}/getDetail`, { id: String(id) }, token)).data;
+      for (const [field, value] of Object.entries(form)) {
+        if (['id', 'image', 'latitude', 'longitude', 'type'].includes(field)) continue;
+        const stored = detail[field as keyof Listing];
+        expect(typeof stored === 'object' ? stored : String(stored), field).toBe(value);
+      }
+      expect(detail.latitude).toBe(34.43);
+      if (code !== 7) expect(detail.image).toBe(picture);
+      expect(detail.type).toBe(code === 1 ? 2 : code === 8 ? 1 : Number(form.type));
+      expect(detail.is_follow_goods).toBe(0);
+      expect(detail.shop_info).toMatchObject({ company_name: '张三的店铺' });
+      expect(detail.createtime).toBe('2025-06-01 10:00');
+      expect(detail.date).toBe('2025-06-01');
+      if (code === 6) expect(detail.need_time_text).toBe('2025-09-01');
+      if (code === 7) expect([detail.remarks, detail.price_unit]).toEqual(['', '亩']);
 
-    const edited = await t.post(`/api/${family}/editInformation`, { ...form, id: String(id), phone: '13800001111' }, token);
-    expect(edited).toMatchObject({ code: 1, msg: '修改成功' });
-    expect((await t.get<Listing>(`/api/${family}/getDetail`, { id: String(id) })).data.phone).toBe('13800001111');
-  });
+      const edited = await t.post(`/api/${family}/editInformation`, { ...form, id: String(id), phone: '13800001111' }, token);
+      expect(edited).toMatchObject({ code: 1, msg: '修改成功' });
+      expect((await t.get<Listing>(`/api/${family}/getDetail`, { id: String(id) })).data.phone).toBe('13800001111');
+    },
+  );
 
   it('answers a detail request without an id, as a new form sends it, with no record', async () => {
     for (const c of CATEGORIES) expect(await t.get(`/api/${c.family}/getDetail`, { id: '' })).toEqual({ code: 1, msg: '', data: null });
@@ -117,7 +217,10 @@ describe('refusals of add and edit', () => {
     [{ price_unit: '元/斤' }, '价格单位不正确'],
     [{ unit: '斤' }, '数量单位不正确'],
     [{ image: 'http://elsewhere.example/x.svg' }, '图片地址无效'],
-    [{ image: `${picture},http://test.example:8080/uploads/20250601/cc.png,http://test.example:8080/uploads/20250601/dd.png` }, '最多上传3张图片'],
+    [
+      { image: `${picture},http://test.example:8080/uploads/20250601/cc.png,http://test.example:8080/uploads/20250601/dd.png` },
+      '最多上传3张图片',
+    ],
     [{ latitude: '95', longitude: '104' }, '位置信息不正确'],
     [{ latitude: '34', longitude: '' }, '位置信息不正确'],
     [{ note: '备'.repeat(501) }, '备注不能超过500个字'],
@@ -147,8 +250,13 @@ describe('refusals of add and edit', () => {
     const token = await registerCertified(t, '13900000001');
     const land = await t.post<{ id: number }>('/api/grounds/addInformation', { ...FORMS[7]!, image: picture }, token);
     const urgent = await t.post<{ id: number }>('/api/offers/addInformation', { ...FORMS[5]!, note: 'x', username: 'y' }, token);
-    const stored = t.app.db.prepare('SELECT image, note, username FROM listings WHERE id IN (?, ?) ORDER BY id').all(land.data.id, urgent.data.id);
-    expect(stored).toEqual([{ image: '', note: '', username: '' }, { image: '/uploads/20250601/aa.png,/uploads/20250601/bb.jpg', note: '', username: '' }]);
+    const stored = t.app.db
+      .prepare('SELECT image, note, username FROM listings WHERE id IN (?, ?) ORDER BY id')
+      .all(land.data.id, urgent.data.id);
+    expect(stored).toEqual([
+      { image: '', note: '', username: '' },
+      { image: '/uploads/20250601/aa.png,/uploads/20250601/bb.jpg', note: '', username: '' },
+    ]);
   });
 
   it('requires a login to publish and to edit', async () => {
@@ -156,7 +264,10 @@ describe('refusals of add and edit', () => {
     expect((await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id: '1' }, 'stale')).code).toBe(401);
   });
 
-  it.each([[3, 'residues'], [5, 'offers']])('category %i needs a certified account', async (code, family) => {
+  it.each([
+    [3, 'residues'],
+    [5, 'offers'],
+  ])('category %i needs a certified account', async (code, family) => {
     const token = await register(t, '13900000001');
     expect(await t.post(`/api/${family}/addInformation`, FORMS[code], token)).toEqual({ code: 400, msg: '请先认证资质', data: null });
   });
@@ -166,9 +277,17 @@ describe('refusals of add and edit', () => {
     const other = await register(t, '13900000002');
     const { data } = await t.post<{ id: number }>('/api/supplys/addInformation', FORMS[1], owner);
     const id = String(data.id);
-    expect(await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id, name: '假货' }, other)).toEqual({ code: 400, msg: '无权修改该信息', data: null });
+    expect(await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id, name: '假货' }, other)).toEqual({
+      code: 400,
+      msg: '无权修改该信息',
+      data: null,
+    });
     expect(await t.post('/api/askbuy/editInformation', { ...FORMS[8]!, id }, owner)).toEqual({ code: 400, msg: '信息不存在', data: null });
-    expect(await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id: '' }, owner)).toEqual({ code: 400, msg: '参数错误', data: null });
+    expect(await t.post('/api/supplys/editInformation', { ...FORMS[1]!, id: '' }, owner)).toEqual({
+      code: 400,
+      msg: '参数错误',
+      data: null,
+    });
     expect((await t.get<Listing>('/api/supplys/getDetail', { id })).data.name).toBe('当归');
   });
 });
@@ -197,7 +316,8 @@ describe('review and sale states', () => {
     const owner = await register(t, '13900000001');
     const other = await register(t, '13900000002');
     const ids: number[] = [];
-    for (let i = 0; i < 4; i++) ids.push((await t.post<{ id: number }>('/api/supplys/addInformation', { ...FORMS[1]!, name: `药${i}` }, owner)).data.id);
+    for (let i = 0; i < 4; i++)
+      ids.push((await t.post<{ id: number }>('/api/supplys/addInformation', { ...FORMS[1]!, name: `药${i}` }, owner)).data.id);
     const [onSale, waiting, failed, delisted] = ids as [number, number, number, number];
     t.app.db.prepare('UPDATE listings SET status = 0 WHERE id = ?').run(waiting);
     rejectListing(t.app.db, failed);
@@ -263,8 +383,19 @@ describe('lists: filters, order, distance, pinning, paging', () => {
     expect(names((await list('supplys')).data.data)).toEqual(['三七', '人参', '黄芪', '当归']);
     expect(names((await list('supplys', { order: 'createtime asc' })).data.data)).toEqual(['当归', '黄芪', '人参', '三七']);
     expect(names((await list('supplys', { price_order: 'price desc' })).data.data)).toEqual(['人参', '当归', '黄芪', '三七']);
-    expect(names((await list('supplys', { price_order: 'price asc', order: 'createtime asc' })).data.data)).toEqual(['三七', '黄芪', '当归', '人参']);
-    expect(names((await t.get<PagedList<{ detail: Listing }>>('/api/products/getList', { type: '2', order: 'price asc' })).data.data.map((r) => r.detail))).toEqual(['三七', '黄芪', '当归', '人参']);
+    expect(names((await list('supplys', { price_order: 'price asc', order: 'createtime asc' })).data.data)).toEqual([
+      '三七',
+      '黄芪',
+      '当归',
+      '人参',
+    ]);
+    expect(
+      names(
+        (await t.get<PagedList<{ detail: Listing }>>('/api/products/getList', { type: '2', order: 'price asc' })).data.data.map(
+          (r) => r.detail,
+        ),
+      ),
+    ).toEqual(['三七', '黄芪', '当归', '人参']);
   });
 
   it('filters by region names', async () => {
@@ -278,7 +409,8 @@ describe('lists: filters, order, distance, pinning, paging', () => {
     expect(names(rows)).toEqual(['当归', '黄芪', '人参', '三七']);
     expect(rows.map((r) => r.juli)).toEqual(['10.1km', '73.7km', '2200km', '']);
     expect((await list('supplys')).data.data.every((r) => r.juli === undefined)).toBe(true);
-    const products = (await t.get<PagedList<{ juli: string }>>('/api/products/getList', { type: '2', lat: '42.22', lng: '127.45' })).data.data;
+    const products = (await t.get<PagedList<{ juli: string }>>('/api/products/getList', { type: '2', lat: '42.22', lng: '127.45' })).data
+      .data;
     expect(products[0]?.juli).toBe('0m');
   });
 
@@ -318,7 +450,8 @@ describe('lists: filters, order, distance, pinning, paging', () => {
   it('searches products by name with LIKE wildcards taken literally', async () => {
     const token = await register(t, '13900000002');
     await t.post('/api/supplys/addInformation', { ...FORMS[1]!, image: secondPicture, name: '100%纯当归' }, token);
-    const search = async (name: string) => names((await t.get<PagedList<{ detail: Listing }>>('/api/products/getList', { name, type: '2' })).data.data.map((r) => r.detail));
+    const search = async (name: string) =>
+      names((await t.get<PagedList<{ detail: Listing }>>('/api/products/getList', { name, type: '2' })).data.data.map((r) => r.detail));
     expect(await search('当归')).toEqual(['100%纯当归', '当归']);
     expect(await search('%')).toEqual(['100%纯当归']);
     expect(await search('_')).toEqual([]);
@@ -327,7 +460,8 @@ describe('lists: filters, order, distance, pinning, paging', () => {
 
   it('gives a detail its related listings of the same category, same name first', async () => {
     const token = await register(t, '13900000002');
-    const again = (await t.post<{ id: number }>('/api/supplys/addInformation', { ...FORMS[1]!, image: secondPicture, name: '当归' }, token)).data.id;
+    const again = (await t.post<{ id: number }>('/api/supplys/addInformation', { ...FORMS[1]!, image: secondPicture, name: '当归' }, token))
+      .data.id;
     const detail = (await t.get<Listing>('/api/supplys/getDetail', { id: String(ids[0]) })).data;
     expect(detail.lists?.[0]?.id).toBe(again);
     expect(detail.lists?.map((l) => l.id)).not.toContain(ids[0]);

@@ -53,7 +53,10 @@ function familyRoutes(app: FastifyInstance, category: Category): void {
     let scope: ListingScope = { kind: 'public' };
     if (ownerId !== null) {
       const viewer = optionalUser(ctx, request);
-      scope = viewer?.id === ownerId ? { kind: 'own', userId: ownerId, status: filters.status, isShow: filters.isShow } : { kind: 'publisher', userId: ownerId };
+      scope =
+        viewer?.id === ownerId
+          ? { kind: 'own', userId: ownerId, status: filters.status, isShow: filters.isShow }
+          : { kind: 'publisher', userId: ownerId };
     }
     const rows = listings.list({
       scope,
@@ -106,7 +109,14 @@ function familyRoutes(app: FastifyInstance, category: Category): void {
     assertMayPublish(category, user);
     const input = listingInput(category, fields);
     const kept = new Set(row.image.split(','));
-    acceptPictures(ctx, input.image.split(',').filter((p) => !kept.has(p)).join(','), user.id);
+    acceptPictures(
+      ctx,
+      input.image
+        .split(',')
+        .filter((p) => !kept.has(p))
+        .join(','),
+      user.id,
+    );
     // a refused listing stays refused under automatic review: only the operator may let it out;
     // under manual review the edit goes back to the operator
     const status = row.status === REJECTED && ctx.review === 'auto' ? REJECTED : ctx.review === 'auto' ? 1 : 0;

@@ -46,7 +46,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     if (!name) return ok([] as VarietyRow[]);
     const viewer = optionalUser(ctx, request);
     const followed = viewer ? ctx.repos.social.followedNames(viewer.id) : new Set<string>();
-    const rows: VarietyRow[] = ctx.repos.social.searchVarieties(name, VARIETY_LIMIT).map((v) => ({ id: v.id, name: v.name, is_follows: followed.has(v.name) ? 1 : 0 }));
+    const rows: VarietyRow[] = ctx.repos.social
+      .searchVarieties(name, VARIETY_LIMIT)
+      .map((v) => ({ id: v.id, name: v.name, is_follows: followed.has(v.name) ? 1 : 0 }));
     return ok(rows);
   });
 }

@@ -8,14 +8,39 @@ import type { ListingInput, ListingQuery, SortDirection } from '../../repositori
 
 /** Longest text per form field. */
 const MAX_LENGTH: Record<string, number> = {
-  name: 50, username: 30, quantity: 20, specifications: 100, sales_volume: 20, ingredients: 100, efficacy: 200,
-  buy_address: 100, num: 10, soil_property: 100, address: 100, note: 500, province: 30, city: 30, area: 30,
+  name: 50,
+  username: 30,
+  quantity: 20,
+  specifications: 100,
+  sales_volume: 20,
+  ingredients: 100,
+  efficacy: 200,
+  buy_address: 100,
+  num: 10,
+  soil_property: 100,
+  address: 100,
+  note: 500,
+  province: 30,
+  city: 30,
+  area: 30,
 };
 
 const LABEL: Record<string, string> = {
-  name: '名称', username: '联系人', quantity: '数量', specifications: '规格', sales_volume: '销量', ingredients: '药品成分',
-  efficacy: '功效', buy_address: '购买地址', num: '数量', soil_property: '土质', address: '地址', note: '备注',
-  province: '省份', city: '城市', area: '区县',
+  name: '名称',
+  username: '联系人',
+  quantity: '数量',
+  specifications: '规格',
+  sales_volume: '销量',
+  ingredients: '药品成分',
+  efficacy: '功效',
+  buy_address: '购买地址',
+  num: '数量',
+  soil_property: '土质',
+  address: '地址',
+  note: '备注',
+  province: '省份',
+  city: '城市',
+  area: '区县',
 };
 
 function formText(fields: FieldRecord, name: string): string {
@@ -27,16 +52,45 @@ export function listingInput(category: Category, fields: FieldRecord): ListingIn
   const has = (f: FormField) => category.fields.includes(f);
   const input: ListingInput = {
     type: category.fixedType ?? 1,
-    name: '', username: '', phone: '', price: '', price_unit: '', quantity: '', unit: '', specifications: '',
-    sales_volume: '', ingredients: '', efficacy: '', buy_address: '', soil_nature: null, num: '', need_time: '',
-    soil_property: '', address: '', note: '', image: '',
+    name: '',
+    username: '',
+    phone: '',
+    price: '',
+    price_unit: '',
+    quantity: '',
+    unit: '',
+    specifications: '',
+    sales_volume: '',
+    ingredients: '',
+    efficacy: '',
+    buy_address: '',
+    soil_nature: null,
+    num: '',
+    need_time: '',
+    soil_property: '',
+    address: '',
+    note: '',
+    image: '',
     province: formText(fields, 'province'),
     city: formText(fields, 'city'),
     area: formText(fields, 'area'),
     latitude: null,
     longitude: null,
   };
-  for (const f of ['name', 'username', 'quantity', 'num', 'specifications', 'sales_volume', 'ingredients', 'efficacy', 'buy_address', 'soil_property', 'address', 'note'] as const) {
+  for (const f of [
+    'name',
+    'username',
+    'quantity',
+    'num',
+    'specifications',
+    'sales_volume',
+    'ingredients',
+    'efficacy',
+    'buy_address',
+    'soil_property',
+    'address',
+    'note',
+  ] as const) {
     if (has(f)) input[f] = formText(fields, f);
   }
   if (!input[category.titleField]) throw refuse(category.titleMissing);
@@ -127,6 +181,8 @@ export function categoryListFilters(fields: FieldRecord) {
 /** A product list request: "order" sorts by time or price; "name" searches. */
 export function productListFilters(fields: FieldRecord) {
   const order = choice(fields, 'order', ['', ...PRODUCT_ORDERS] as const, '', '排序参数不正确');
-  const sorts: ListingQuery['sorts'][number][] = order ? [{ by: order.startsWith('price') ? 'price' : 'createtime', direction: direction(order) }] : [];
+  const sorts: ListingQuery['sorts'][number][] = order
+    ? [{ by: order.startsWith('price') ? 'price' : 'createtime', direction: direction(order) }]
+    : [];
   return { ...commonFilters(fields), sorts, name: text(fields, 'name', 30, '搜索内容') };
 }

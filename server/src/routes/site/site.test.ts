@@ -58,7 +58,10 @@ describe('site content', () => {
   });
 
   it('the demo account has unread notices, so the Mine screen shows the dot', async () => {
-    const login = await t.post<{ userinfo: { token: string } }>('/api/user/login', { account: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword });
+    const login = await t.post<{ userinfo: { token: string } }>('/api/user/login', {
+      account: DEFAULTS.demoPhone,
+      password: DEFAULTS.demoPassword,
+    });
     expect((await t.get<{ status: number }>('/api/articles/anyNews', {}, login.data.userinfo.token)).data.status).toBe(0);
   });
 });
@@ -66,8 +69,16 @@ describe('site content', () => {
 describe('feedback', () => {
   it('accepts feedback with a picture path and an optional number', async () => {
     storedUpload(t, '/uploads/20250601/a.png');
-    expect(await t.post('/api/user/addProblems', { content: '搜索不到黄芪', images: '/uploads/20250601/a.png', phone: '' })).toEqual({ code: 1, msg: '提交成功，感谢您的反馈', data: null });
-    expect(t.app.db.prepare('SELECT content, images, phone FROM feedback').get()).toEqual({ content: '搜索不到黄芪', images: '/uploads/20250601/a.png', phone: '' });
+    expect(await t.post('/api/user/addProblems', { content: '搜索不到黄芪', images: '/uploads/20250601/a.png', phone: '' })).toEqual({
+      code: 1,
+      msg: '提交成功，感谢您的反馈',
+      data: null,
+    });
+    expect(t.app.db.prepare('SELECT content, images, phone FROM feedback').get()).toEqual({
+      content: '搜索不到黄芪',
+      images: '/uploads/20250601/a.png',
+      phone: '',
+    });
   });
 
   it.each([
@@ -80,7 +91,7 @@ describe('feedback', () => {
 });
 
 describe('origin prices', () => {
-  it('gives price rows with today\'s price, the change and the monthly change in per cent', async () => {
+  it("gives price rows with today's price, the change and the monthly change in per cent", async () => {
     const rows = (await t.get<PriceRow[]>('/api/user/getTendencyList')).data;
     expect(rows.length).toBeGreaterThanOrEqual(8);
     for (const r of rows) {

@@ -23,7 +23,9 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/index/messagesList', async (request) => {
     const { page, limit } = paging(fieldsOf(request), 50, 100);
-    const rows = site.messages(limit, (page - 1) * limit).map((m): MessageRow => ({ id: m.id, name: m.name, createtime: formatDateTime(m.createtime) }));
+    const rows = site
+      .messages(limit, (page - 1) * limit)
+      .map((m): MessageRow => ({ id: m.id, name: m.name, createtime: formatDateTime(m.createtime) }));
     return ok({ data: rows, current_page: page, per_page: limit });
   });
 
@@ -34,7 +36,12 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
     if (!message) throw refuse('消息不存在');
     const viewer = optionalUser(ctx, request);
     if (viewer) site.markRead(viewer.id, message.id);
-    const reply: Message & { createtime: string } = { id: message.id, name: message.name, content: message.content, createtime: formatDateTime(message.createtime) };
+    const reply: Message & { createtime: string } = {
+      id: message.id,
+      name: message.name,
+      content: message.content,
+      createtime: formatDateTime(message.createtime),
+    };
     return ok(reply);
   });
 

@@ -46,7 +46,9 @@ describe('common/upload', () => {
     ['webp', webp, 'no-extension'],
     ['png', png, 'named-as.svg'],
   ])('stores a %s picture under a generated name and answers url and fullurl', async (ext, bytes, filename) => {
-    const reply = await upload('/api/common/upload', [{ name: 'file', filename, type: 'application/octet-stream', body: bytes }], { host: 'evil.example' });
+    const reply = await upload('/api/common/upload', [{ name: 'file', filename, type: 'application/octet-stream', body: bytes }], {
+      host: 'evil.example',
+    });
     expect(reply.code).toBe(1);
     const url = reply.data?.url ?? '';
     expect(url).toMatch(new RegExp(`^/uploads/20250601/[0-9a-f]{32}\\.${ext}$`));
@@ -58,7 +60,12 @@ describe('common/upload', () => {
   });
 
   it.each([
-    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', '只能上传图片（JPG、PNG、WebP、GIF）'],
+    [
+      'an SVG picture',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'a.svg',
+      '只能上传图片（JPG、PNG、WebP、GIF）',
+    ],
     ['a text named .png', Buffer.from('hello'), 'a.png', '只能上传图片（JPG、PNG、WebP、GIF）'],
     ['an empty file', Buffer.alloc(0), 'a.png', '请选择要上传的图片'],
     ['a picture over 10 MB', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), 'big.png', '图片不能超过10MB'],
@@ -76,8 +83,14 @@ describe('common/upload', () => {
 describe('Common/upload', () => {
   it('takes the token from the form field, before or after the file', async () => {
     const token = await register(t, '13900000001');
-    const before = await upload('/api/Common/upload', [{ name: 'token', body: token }, { name: 'file', filename: 'a.png', body: png }]);
-    const after = await upload('/api/Common/upload', [{ name: 'file', filename: 'a.png', body: png }, { name: 'token', body: token }]);
+    const before = await upload('/api/Common/upload', [
+      { name: 'token', body: token },
+      { name: 'file', filename: 'a.png', body: png },
+    ]);
+    const after = await upload('/api/Common/upload', [
+      { name: 'file', filename: 'a.png', body: png },
+      { name: 'token', body: token },
+    ]);
     expect([before.code, after.code]).toEqual([1, 1]);
     expect(after.data?.fullurl).toMatch(/^http:\/\/test\.example:8080\/uploads\//);
   });

@@ -46,15 +46,32 @@ describe('sms/send', () => {
   it('forgets a code the gateway could not send, so the number may ask again at once', async () => {
     await t.close();
     let fail = true;
-    t = await testApp({ smsGateway: { send: () => { if (fail) throw new Error('gateway down'); } } });
-    expect(await t.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' })).toEqual({ code: 400, msg: '短信发送失败，请稍后再试', data: null });
+    t = await testApp({
+      smsGateway: {
+        send: () => {
+          if (fail) throw new Error('gateway down');
+        },
+      },
+    });
+    expect(await t.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' })).toEqual({
+      code: 400,
+      msg: '短信发送失败，请稍后再试',
+      data: null,
+    });
     fail = false;
     expect((await t.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' })).code).toBe(1);
   });
 });
 
 describe('registration and login', () => {
-  const form = (captcha: string, extra: Record<string, string> = {}) => ({ mobile: '13900000001', password: 'secret12', captcha, surepassword: '', money: '1', ...extra });
+  const form = (captcha: string, extra: Record<string, string> = {}) => ({
+    mobile: '13900000001',
+    password: 'secret12',
+    captcha,
+    surepassword: '',
+    money: '1',
+    ...extra,
+  });
 
   it('registers with the code from the log, logs in at once, and the token works', async () => {
     await t.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' });
@@ -109,7 +126,11 @@ describe('registration and login', () => {
     await register(t, '13900000001');
     t.advance(61);
     await t.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' });
-    const reply = await t.post('/api/user/resetpwd', { mobile: '13900000001', newpassword: 'another1', captcha: t.sms.codeFor('13900000001') });
+    const reply = await t.post('/api/user/resetpwd', {
+      mobile: '13900000001',
+      newpassword: 'another1',
+      captcha: t.sms.codeFor('13900000001'),
+    });
     expect(reply.msg).toBe('请先获取验证码');
   });
 
@@ -136,7 +157,8 @@ describe('registration and login', () => {
 describe('password guessing', () => {
   it('locks password login of a number for 15 minutes after ten failures', async () => {
     await register(t, '13900000001', 'secret12');
-    for (let i = 0; i < 10; i++) expect((await t.post('/api/user/login', { account: '13900000001', password: `wrong${i}` })).msg).toBe('账号或密码错误');
+    for (let i = 0; i < 10; i++)
+      expect((await t.post('/api/user/login', { account: '13900000001', password: `wrong${i}` })).msg).toBe('账号或密码错误');
     const locked = { code: 400, msg: '登录失败次数过多，请15分钟后再试', data: null };
     expect(await t.post('/api/user/login', { account: '13900000001', password: 'secret12' })).toEqual(locked);
     // other numbers are not affected
@@ -156,7 +178,8 @@ describe('tokens', () => {
 
   it('ends only the session that logs out', async () => {
     const first = await register(t, '13900000001', 'secret12');
-    const second = (await t.post<LoginReply>('/api/user/login', { account: '13900000001', password: 'secret12' })).data.userinfo?.token ?? '';
+    const second =
+      (await t.post<LoginReply>('/api/user/login', { account: '13900000001', password: 'secret12' })).data.userinfo?.token ?? '';
     expect(await t.post('/api/user/logout', {}, first)).toEqual({ code: 1, msg: '退出成功', data: null });
     expect((await t.post('/api/user/getUserInfo', {}, first)).code).toBe(401);
     expect((await t.post('/api/user/getUserInfo', {}, second)).code).toBe(1);
@@ -177,7 +200,11 @@ describe('passwords', () => {
     const old = await register(t, '13900000001', 'secret12');
     t.advance(60);
     expect((await t.post('/api/sms/send', { mobile: '13900000001', event: 'resetpwd' })).code).toBe(1);
-    const reply = await t.post('/api/user/resetpwd', { mobile: '13900000001', newpassword: 'newpass1', captcha: t.sms.codeFor('13900000001') });
+    const reply = await t.post('/api/user/resetpwd', {
+      mobile: '13900000001',
+      newpassword: 'newpass1',
+      captcha: t.sms.codeFor('13900000001'),
+    });
     expect(reply).toEqual({ code: 1, msg: '密码重置成功，请重新登录', data: null });
     expect((await t.post('/api/user/getUserInfo', {}, old)).code).toBe(401);
     expect((await t.post('/api/user/login', { account: '13900000001', password: 'secret12' })).code).toBe(400);
@@ -186,7 +213,11 @@ describe('passwords', () => {
 
   it('changes the password of a logged-in user who knows the old one', async () => {
     const token = await register(t, '13900000001', 'secret12');
-    expect(await t.post('/api/user/resetpwds', { oldpassword: 'wrong12', newpassword: 'newpass1' }, token)).toEqual({ code: 400, msg: '原密码错误', data: null });
+    expect(await t.post('/api/user/resetpwds', { oldpassword: 'wrong12', newpassword: 'newpass1' }, token)).toEqual({
+      code: 400,
+      msg: '原密码错误',
+      data: null,
+    });
     expect((await t.post('/api/user/resetpwds', { oldpassword: 'secret12', newpassword: 'newpass1' }, token)).msg).toBe('密码修改成功');
     expect((await t.post('/api/user/getUserInfo', {}, token)).code).toBe(1);
     expect((await t.post('/api/user/login', { account: '13900000001', password: 'newpass1' })).code).toBe(1);
@@ -198,7 +229,11 @@ describe('profile', () => {
   it('saves avatar and nickname, storing the picture by its server path', async () => {
     const token = await register(t, '13900000001');
     storedUpload(t, '/uploads/20250601/abc.png');
-    const reply = await t.post('/api/user/profile', { avatar: 'http://test.example:8080/uploads/20250601/abc.png', nickname: '老王' }, token);
+    const reply = await t.post(
+      '/api/user/profile',
+      { avatar: 'http://test.example:8080/uploads/20250601/abc.png', nickname: '老王' },
+      token,
+    );
     expect(reply).toEqual({ code: 1, msg: '修改成功', data: null });
     expect(t.app.db.prepare('SELECT avatar FROM users').pluck().get()).toBe('/uploads/20250601/abc.png');
     const info = await t.post<UserInfoReply>('/api/user/getUserInfo', {}, token);
@@ -219,7 +254,14 @@ describe('profile', () => {
 
 describe('certification', () => {
   const personal = { type: '1', nickname: '张三', mobile: '13900000001', idcard: '11010519491231002X', business_image: '' };
-  const enterprise = { type: '2', nickname: '李四', mobile: '13900000001', idcard: '110105194912310021', company_code: '91620000MA71234567', company_name: '岷县当归有限公司' };
+  const enterprise = {
+    type: '2',
+    nickname: '李四',
+    mobile: '13900000001',
+    idcard: '110105194912310021',
+    company_code: '91620000MA71234567',
+    company_name: '岷县当归有限公司',
+  };
 
   it('certifies a person and opens a personal shop', async () => {
     const token = await register(t, '13900000001');

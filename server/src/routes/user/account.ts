@@ -179,7 +179,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!/^\d{17}[\dX]$/.test(idcard)) throw refuse('身份证号格式不正确');
     if (users.idcardTaken(idcard, user.id)) throw refuse('该身份证号已被其他账户认证');
     const companyName = enterprise ? requiredText(fields, 'company_name', 50, '请输入企业名称', '企业名称') : '';
-    const companyCode = enterprise ? requiredText(fields, 'company_code', 18, '请输入社会统一信用代码', '社会统一信用代码').toUpperCase() : '';
+    const companyCode = enterprise
+      ? requiredText(fields, 'company_code', 18, '请输入社会统一信用代码', '社会统一信用代码').toUpperCase()
+      : '';
     if (enterprise && !/^[0-9A-Z]{18}$/.test(companyCode)) throw refuse('社会统一信用代码格式不正确');
     const contact = (fields.mobile ?? '').trim();
     if (!contact) throw refuse('请输入联系方式');
@@ -190,19 +192,24 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const shop = ctx.repos.shops.byUser(user.id);
       if (shop) ctx.repos.shops.setType(user.id, type);
       else {
-        ctx.repos.shops.create(user.id, type, {
-          company_name: enterprise ? companyName : `${name}的店铺`,
-          name,
-          phone: contact,
-          image: '',
-          breed: '',
-          province: '',
-          city: '',
-          area: '',
-          latitude: null,
-          longitude: null,
-          note: '',
-        }, ctx.now());
+        ctx.repos.shops.create(
+          user.id,
+          type,
+          {
+            company_name: enterprise ? companyName : `${name}的店铺`,
+            name,
+            phone: contact,
+            image: '',
+            breed: '',
+            province: '',
+            city: '',
+            area: '',
+            latitude: null,
+            longitude: null,
+            note: '',
+          },
+          ctx.now(),
+        );
       }
     })();
     return ok(null, '认证成功');

@@ -18,7 +18,8 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const phone = (fields.phone ?? '').trim();
     if (phone && !isMobile(phone)) throw refuse('联系方式格式不正确');
     // counted per address whether logged in or not: an account is free to make
-    if (ctx.repos.attempts.take('feedback-address', request.ip, ctx.limits.feedbackPerAddressHour, 3600, ctx.now()) === null) throw refuse(FEEDBACK_BUSY);
+    if (ctx.repos.attempts.take('feedback-address', request.ip, ctx.limits.feedbackPerAddressHour, 3600, ctx.now()) === null)
+      throw refuse(FEEDBACK_BUSY);
     const user = optionalUser(ctx, request);
     acceptPictures(ctx, images, user?.id ?? null);
     ctx.repos.site.addFeedback(user?.id ?? null, content, images, phone, ctx.now());

@@ -14,7 +14,12 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     const byCategory = new Map(ctx.repos.listings.ownCounts(user.id).map((c) => [c.category, c]));
     const countsOf = (code: number): FamilyCounts => {
       const c = byCategory.get(code);
-      return { reviewed_count: c?.waiting ?? 0, audit_failure_count: c?.failed ?? 0, on_sale_count: c?.on_sale ?? 0, delist_count: c?.delisted ?? 0 };
+      return {
+        reviewed_count: c?.waiting ?? 0,
+        audit_failure_count: c?.failed ?? 0,
+        on_sale_count: c?.on_sale ?? 0,
+        delist_count: c?.delisted ?? 0,
+      };
     };
     // The Mine screen drops "grounds" and "offers" and pairs the rest with categories by
     // position, so categories 1–8 come first in order under other keys; the land and the

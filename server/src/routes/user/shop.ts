@@ -12,11 +12,24 @@ function ownShop(ctx: AppContext, user: UserRow) {
   if (user.is_auth === 0) throw refuse('请先上传资质认证');
   const shop = ctx.repos.shops.byUser(user.id);
   if (shop) return shop;
-  ctx.repos.shops.create(user.id, user.type, {
-    company_name: user.company_name || `${user.auth_name || user.nickname}的店铺`,
-    name: user.auth_name, phone: user.auth_mobile || user.mobile, image: '', breed: '', province: '', city: '', area: '',
-    latitude: null, longitude: null, note: '',
-  }, ctx.now());
+  ctx.repos.shops.create(
+    user.id,
+    user.type,
+    {
+      company_name: user.company_name || `${user.auth_name || user.nickname}的店铺`,
+      name: user.auth_name,
+      phone: user.auth_mobile || user.mobile,
+      image: '',
+      breed: '',
+      province: '',
+      city: '',
+      area: '',
+      latitude: null,
+      longitude: null,
+      note: '',
+    },
+    ctx.now(),
+  );
   return ctx.repos.shops.byUser(user.id)!;
 }
 
@@ -49,21 +62,35 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     // the editor always sends an empty position: keep the one the shop has
     const image = storedPictureList(fields.image ?? '', 3);
     const kept = new Set(shop.image.split(','));
-    acceptPictures(ctx, image.split(',').filter((p) => !kept.has(p)).join(','), user.id);
-    const position = lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : { lat: shop.latitude, lng: shop.longitude };
-    ctx.repos.shops.update(user.id, {
-      company_name: requiredText(fields, 'company_name', 50, '请输入店铺名称', '店铺名称'),
-      name: text(fields, 'name', 30, '联系人'),
-      phone,
-      image,
-      breed: text(fields, 'breed', 100, '主营品种'),
-      province: text(fields, 'province', 30, '省份'),
-      city: text(fields, 'city', 30, '城市'),
-      area: text(fields, 'area', 30, '区县'),
-      latitude: position.lat,
-      longitude: position.lng,
-      note: text(fields, 'note', 200, '备注'),
-    }, ctx.now());
+    acceptPictures(
+      ctx,
+      image
+        .split(',')
+        .filter((p) => !kept.has(p))
+        .join(','),
+      user.id,
+    );
+    const position =
+      lat !== null && lng !== null && Math.abs(lat) <= 90 && Math.abs(lng) <= 180
+        ? { lat, lng }
+        : { lat: shop.latitude, lng: shop.longitude };
+    ctx.repos.shops.update(
+      user.id,
+      {
+        company_name: requiredText(fields, 'company_name', 50, '请输入店铺名称', '店铺名称'),
+        name: text(fields, 'name', 30, '联系人'),
+        phone,
+        image,
+        breed: text(fields, 'breed', 100, '主营品种'),
+        province: text(fields, 'province', 30, '省份'),
+        city: text(fields, 'city', 30, '城市'),
+        area: text(fields, 'area', 30, '区县'),
+        latitude: position.lat,
+        longitude: position.lng,
+        note: text(fields, 'note', 200, '备注'),
+      },
+      ctx.now(),
+    );
     return ok(null, '修改成功');
   });
 }

@@ -19,13 +19,20 @@ describe('favourites', () => {
   it('saves a listing as a favourite, marks its detail, lists it and removes it', async () => {
     const user = await register(t, '13900000002');
     const id = String(listingId);
-    expect(await t.post('/api/user/collectsSave', { id, is_operation: '1', type: '1' }, user)).toEqual({ code: 1, msg: '收藏成功', data: null });
+    expect(await t.post('/api/user/collectsSave', { id, is_operation: '1', type: '1' }, user)).toEqual({
+      code: 1,
+      msg: '收藏成功',
+      data: null,
+    });
     expect((await t.get<Listing>('/api/supplys/getDetail', { id }, user)).data.is_follow_goods).toBe(1);
     expect((await t.get<Listing>('/api/products/getDetail', { id }, user)).data.is_follow_goods).toBe(1);
     expect((await t.get<Listing>('/api/supplys/getDetail', { id }, owner)).data.is_follow_goods).toBe(0);
     const rows = (await t.get<PagedList<FavouriteRow>>('/api/user/getCollectsList', {}, user)).data.data;
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ type: 1, detail: { id: listingId, name: '当归', quantity: '500', unit: '公斤', province: '甘肃省', phone: '13912345678' } });
+    expect(rows[0]).toMatchObject({
+      type: 1,
+      detail: { id: listingId, name: '当归', quantity: '500', unit: '公斤', province: '甘肃省', phone: '13912345678' },
+    });
     // saving twice keeps one favourite
     await t.post('/api/user/collectsSave', { id, is_operation: '1', type: '1' }, user);
     expect((await t.get<PagedList<FavouriteRow>>('/api/user/getCollectsList', {}, user)).data.data).toHaveLength(1);
@@ -59,7 +66,10 @@ describe('follows', () => {
     const followed = (await t.get<PagedList<VarietyRow>>('/api/user/getFollowsListPage', { type: '1' }, user)).data.data;
     expect(followed).toEqual([expect.objectContaining({ name: '当归', is_follows: 1 })]);
     const search = (await t.get<VarietyRow[]>('/api/products/getNameList', { name: '当归' }, user)).data;
-    expect(search.map((v) => [v.name, v.is_follows])).toEqual([['当归', 1], ['当归头', 0]]);
+    expect(search.map((v) => [v.name, v.is_follows])).toEqual([
+      ['当归', 1],
+      ['当归头', 0],
+    ]);
     expect((await t.get<VarietyRow[]>('/api/products/getNameList', { name: '当归' })).data.every((v) => v.is_follows === 0)).toBe(true);
     expect(await t.get('/api/products/getNameList', { name: '' })).toEqual({ code: 1, msg: '', data: [] });
     expect((await t.get<VarietyRow[]>('/api/products/getNameList', { name: '%' })).data).toEqual([]);
@@ -70,13 +80,23 @@ describe('follows', () => {
   it('follows a shop by shop_id, lists it with its shop record and unfollows it', async () => {
     const user = await register(t, '13900000002');
     const shop = (await t.get<Shop>('/api/user/getShop', {}, owner)).data;
-    const isFollowed = async (token?: string) => (await t.get<Shop>('/api/user/getShop', { shop_id: String(shop.id) }, token)).data.is_follows;
+    const isFollowed = async (token?: string) =>
+      (await t.get<Shop>('/api/user/getShop', { shop_id: String(shop.id) }, token)).data.is_follows;
     expect(await isFollowed(user)).toBe(0);
     expect((await t.post('/api/user/addFollows', { type: '2', shop_id: String(shop.id) }, user)).code).toBe(1);
     expect([await isFollowed(user), await isFollowed(owner), await isFollowed()]).toEqual([1, 0, undefined]);
     const rows = (await t.get<PagedList<FollowedShopRow>>('/api/user/getFollowsListPage', { type: '2' }, user)).data.data;
-    expect(rows).toEqual([expect.objectContaining({ shop_id: shop.id, shop_info: expect.objectContaining({ id: shop.id, name: '张三', phone: '13900000001' }) })]);
-    expect(await t.post('/api/user/delFollows', { type: '2', shop_id: String(shop.id) }, user)).toEqual({ code: 1, msg: '已取消关注', data: null });
+    expect(rows).toEqual([
+      expect.objectContaining({
+        shop_id: shop.id,
+        shop_info: expect.objectContaining({ id: shop.id, name: '张三', phone: '13900000001' }),
+      }),
+    ]);
+    expect(await t.post('/api/user/delFollows', { type: '2', shop_id: String(shop.id) }, user)).toEqual({
+      code: 1,
+      msg: '已取消关注',
+      data: null,
+    });
     expect(await isFollowed(user)).toBe(0);
     expect((await t.get<PagedList<FollowedShopRow>>('/api/user/getFollowsListPage', { type: '2' }, user)).data.data).toEqual([]);
   });
@@ -110,8 +130,17 @@ describe('shops', () => {
     t.app.db.prepare('UPDATE shops SET latitude = 34.4, longitude = 104.0').run();
     storedUpload(t, '/uploads/20250601/shop.png');
     const fields = {
-      company_name: '张三药材行', name: '张三', image: 'http://test.example:8080/uploads/20250601/shop.png', breed: '当归、黄芪',
-      province: '甘肃省', city: '定西市', area: '岷县', latitude: '', longitude: '', phone: '13900000003', note: '欢迎来电',
+      company_name: '张三药材行',
+      name: '张三',
+      image: 'http://test.example:8080/uploads/20250601/shop.png',
+      breed: '当归、黄芪',
+      province: '甘肃省',
+      city: '定西市',
+      area: '岷县',
+      latitude: '',
+      longitude: '',
+      phone: '13900000003',
+      note: '欢迎来电',
     };
     expect(await t.post('/api/user/editShop', fields, owner)).toEqual({ code: 1, msg: '修改成功', data: null });
     const shop = (await t.get<Shop>('/api/user/getShop', {}, owner)).data;
@@ -124,7 +153,20 @@ describe('shops', () => {
     [{ phone: '123' }, '联系方式格式不正确'],
     [{ image: 'data:image/svg+xml,<svg/>' }, '图片地址无效'],
   ])('refuses the edit %j', async (change, msg) => {
-    const fields = { company_name: '店', name: '', image: '', breed: '', province: '', city: '', area: '', latitude: '', longitude: '', phone: '', note: '', ...change };
+    const fields = {
+      company_name: '店',
+      name: '',
+      image: '',
+      breed: '',
+      province: '',
+      city: '',
+      area: '',
+      latitude: '',
+      longitude: '',
+      phone: '',
+      note: '',
+      ...change,
+    };
     expect(await t.post('/api/user/editShop', fields, owner)).toEqual({ code: 400, msg, data: null });
   });
 
@@ -139,8 +181,48 @@ describe('shops', () => {
 
 describe('home counters', () => {
   it('lists categories 1 to 8 in order under keys other than grounds and offers, with those two besides', async () => {
-    await t.post('/api/grounds/addInformation', { name: '50', unit: '亩', province: '', city: '', area: '', latitude: '', longitude: '', type: '2', soil_nature: '1', soil_property: '沙土', phone: '13912345678', address: '岷县', note: '', id: '' }, owner);
-    await t.post('/api/offers/addInformation', { name: '党参', image: '', price: '50', quantity: '1', sales_volume: '', unit: '公斤', price_unit: '元/公斤', specifications: '', province: '', city: '', area: '', latitude: '', longitude: '', id: '', type: '2', phone: '13912345678' }, owner);
+    await t.post(
+      '/api/grounds/addInformation',
+      {
+        name: '50',
+        unit: '亩',
+        province: '',
+        city: '',
+        area: '',
+        latitude: '',
+        longitude: '',
+        type: '2',
+        soil_nature: '1',
+        soil_property: '沙土',
+        phone: '13912345678',
+        address: '岷县',
+        note: '',
+        id: '',
+      },
+      owner,
+    );
+    await t.post(
+      '/api/offers/addInformation',
+      {
+        name: '党参',
+        image: '',
+        price: '50',
+        quantity: '1',
+        sales_volume: '',
+        unit: '公斤',
+        price_unit: '元/公斤',
+        specifications: '',
+        province: '',
+        city: '',
+        area: '',
+        latitude: '',
+        longitude: '',
+        id: '',
+        type: '2',
+        phone: '13912345678',
+      },
+      owner,
+    );
     const counters = (await t.get<HomeCounters>('/api/user/getHome', {}, owner)).data;
     // what the Mine screen does: drop the two keys, pair the rest by position
     const paired = Object.keys(counters).filter((k) => k !== 'grounds' && k !== 'offers');
