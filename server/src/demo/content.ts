@@ -8,35 +8,35 @@ export interface Herb {
   places: PlaceKey[];
   /** a typical origin price in 元/公斤 */
   price: number;
-  specs: string[];
+  grades: string[];
 }
 
 export const HERBS: Herb[] = [
-  { name: '当归', picture: 'danggui', places: ['minxian', 'weiyuan', 'dangchang'], price: 68, specs: ['统货', '选货', '全归头'] },
-  { name: '黄芪', picture: 'huangqi', places: ['longxi', 'weiyuan', 'minxian'], price: 32, specs: ['统货', '切片', '二等条'] },
-  { name: '党参', picture: 'dangshen', places: ['weiyuan', 'pingshun', 'longxi'], price: 55, specs: ['统货', '大条', '中条'] },
-  { name: '枸杞', picture: 'gouqi', places: ['zhongning'], price: 48, specs: ['280粒', '380粒', '统货'] },
-  { name: '人参', picture: 'renshen', places: ['fusong', 'jian'], price: 260, specs: ['园参', '林下参', '统货'] },
-  { name: '三七', picture: 'sanqi', places: ['wenshan'], price: 180, specs: ['40头', '60头', '剪口'] },
-  { name: '山药', picture: 'shanyao', places: ['wenxian'], price: 12, specs: ['铁棍山药', '毛条', '光条'] },
-  { name: '白芍', picture: 'baishao', places: ['qiaocheng'], price: 26, specs: ['统片', '选货', '个子'] },
-  { name: '浙贝母', picture: 'zhebeimu', places: ['yinzhou'], price: 95, specs: ['统货', '珠贝', '大贝'] },
-  { name: '川芎', picture: 'chuanxiong', places: ['pengzhou'], price: 22, specs: ['统个', '选个', '片'] },
-  { name: '附子', picture: 'fuzi', places: ['jiangyou'], price: 18, specs: ['黑顺片', '白附片', '统货'] },
-  { name: '艾叶', picture: 'aiye', places: ['qichun'], price: 8, specs: ['统货', '三年陈', '艾绒'] },
-  { name: '金银花', picture: 'jinyinhua', places: ['pingyi'], price: 150, specs: ['统货', '青花', '白花'] },
-  { name: '五味子', picture: 'wuweizi', places: ['huanren', 'ningan', 'jian'], price: 75, specs: ['统货', '选货'] },
-  { name: '板蓝根', picture: 'banlangen', places: ['anguo', 'longxi'], price: 14, specs: ['统货', '选货', '片'] },
-  { name: '丹参', picture: 'danshen', places: ['pingyi', 'anguo'], price: 19, specs: ['统货', '选货'] },
+  { name: '当归', picture: 'danggui', places: ['minxian', 'weiyuan', 'dangchang'], price: 68, grades: ['统货', '选货', '全归头'] },
+  { name: '黄芪', picture: 'huangqi', places: ['longxi', 'weiyuan', 'minxian'], price: 32, grades: ['统货', '切片', '二等条'] },
+  { name: '党参', picture: 'dangshen', places: ['weiyuan', 'pingshun', 'longxi'], price: 55, grades: ['统货', '大条', '中条'] },
+  { name: '枸杞', picture: 'gouqi', places: ['zhongning'], price: 48, grades: ['280粒', '380粒', '统货'] },
+  { name: '人参', picture: 'renshen', places: ['fusong', 'jian'], price: 260, grades: ['园参', '林下参', '统货'] },
+  { name: '三七', picture: 'sanqi', places: ['wenshan'], price: 180, grades: ['40头', '60头', '剪口'] },
+  { name: '山药', picture: 'shanyao', places: ['wenxian'], price: 12, grades: ['铁棍山药', '毛条', '光条'] },
+  { name: '白芍', picture: 'baishao', places: ['qiaocheng'], price: 26, grades: ['统片', '选货', '个子'] },
+  { name: '浙贝母', picture: 'zhebeimu', places: ['yinzhou'], price: 95, grades: ['统货', '珠贝', '大贝'] },
+  { name: '川芎', picture: 'chuanxiong', places: ['pengzhou'], price: 22, grades: ['统个', '选个', '片'] },
+  { name: '附子', picture: 'fuzi', places: ['jiangyou'], price: 18, grades: ['黑顺片', '白附片', '统货'] },
+  { name: '艾叶', picture: 'aiye', places: ['qichun'], price: 8, grades: ['统货', '三年陈', '艾绒'] },
+  { name: '金银花', picture: 'jinyinhua', places: ['pingyi'], price: 150, grades: ['统货', '青花', '白花'] },
+  { name: '五味子', picture: 'wuweizi', places: ['huanren', 'ningan', 'jian'], price: 75, grades: ['统货', '选货'] },
+  { name: '板蓝根', picture: 'banlangen', places: ['anguo', 'longxi'], price: 14, grades: ['统货', '选货', '片'] },
+  { name: '丹参', picture: 'danshen', places: ['pingyi', 'anguo'], price: 19, grades: ['统货', '选货'] },
 ];
 
 /** Herbs of the north-east, for category 3. */
 export const NORTHEAST: Herb[] = [
-  { name: '人参', picture: 'renshen', places: ['fusong', 'jian'], price: 240, specs: ['园参', '林下参'] },
-  { name: '五味子', picture: 'wuweizi', places: ['huanren', 'ningan'], price: 72, specs: ['统货', '选货'] },
-  { name: '北苍术', picture: 'cangzhu', places: ['ningan', 'huanren'], price: 38, specs: ['统货', '片'] },
-  { name: '细辛', picture: 'xixin', places: ['huanren', 'fusong'], price: 60, specs: ['统货'] },
-  { name: '平贝母', picture: 'pingbeimu', places: ['jian', 'fusong'], price: 110, specs: ['统货', '大货'] },
+  { name: '人参', picture: 'renshen', places: ['fusong', 'jian'], price: 240, grades: ['园参', '林下参'] },
+  { name: '五味子', picture: 'wuweizi', places: ['huanren', 'ningan'], price: 72, grades: ['统货', '选货'] },
+  { name: '北苍术', picture: 'cangzhu', places: ['ningan', 'huanren'], price: 38, grades: ['统货', '片'] },
+  { name: '细辛', picture: 'xixin', places: ['huanren', 'fusong'], price: 60, grades: ['统货'] },
+  { name: '平贝母', picture: 'pingbeimu', places: ['jian', 'fusong'], price: 110, grades: ['统货', '大货'] },
 ];
 
 /** Seeds and seedlings for category 2, each with its pictures seedling-<picture>-1…2.webp. */
@@ -47,7 +47,7 @@ export const SEEDLINGS = [
     picture: 'danggui-miao',
     unit: '万珠',
     price: '1200',
-    spec: '一年苗',
+    grade: '一年苗',
     note: '岷县育苗基地自育，包成活，可送苗到地头',
   },
   {
@@ -56,7 +56,7 @@ export const SEEDLINGS = [
     picture: 'huangqi-zi',
     unit: '公斤',
     price: '90',
-    spec: '当年新籽',
+    grade: '当年新籽',
     note: '发芽率90%以上，提供种植技术指导',
   },
   {
@@ -65,14 +65,30 @@ export const SEEDLINGS = [
     picture: 'dangshen-miao',
     unit: '公斤',
     price: '18',
-    spec: '二年苗',
+    grade: '二年苗',
     note: '根条顺直无病斑，按公斤计价',
   },
-  { herb: '人参', name: '人参苗', picture: 'renshen-miao', unit: '株', price: '0.8', spec: '二年苗', note: '芽苞饱满，适合林下或园参移栽' },
-  { herb: '三七', name: '三七种苗', picture: 'sanqi-miao', unit: '万珠', price: '2600', spec: '一年苗', note: '文山育苗棚出苗，无根腐' },
-  { herb: '五味子', name: '五味子苗', picture: 'wuweizi-miao', unit: '株', price: '1.5', spec: '二年苗', note: '根系发达，栽后第三年挂果' },
-  { herb: '板蓝根', name: '板蓝根种子', picture: 'banlangen-zi', unit: '公斤', price: '35', spec: '当年新籽', note: '净度高，出苗整齐' },
-  { herb: '枸杞', name: '枸杞苗', picture: 'gouqi-miao', unit: '株', price: '2', spec: '扦插苗', note: '宁杞品种，当年挂果' },
+  {
+    herb: '人参',
+    name: '人参苗',
+    picture: 'renshen-miao',
+    unit: '株',
+    price: '0.8',
+    grade: '二年苗',
+    note: '芽苞饱满，适合林下或园参移栽',
+  },
+  { herb: '三七', name: '三七种苗', picture: 'sanqi-miao', unit: '万珠', price: '2600', grade: '一年苗', note: '文山育苗棚出苗，无根腐' },
+  {
+    herb: '五味子',
+    name: '五味子苗',
+    picture: 'wuweizi-miao',
+    unit: '株',
+    price: '1.5',
+    grade: '二年苗',
+    note: '根系发达，栽后第三年挂果',
+  },
+  { herb: '板蓝根', name: '板蓝根种子', picture: 'banlangen-zi', unit: '公斤', price: '35', grade: '当年新籽', note: '净度高，出苗整齐' },
+  { herb: '枸杞', name: '枸杞苗', picture: 'gouqi-miao', unit: '株', price: '2', grade: '扦插苗', note: '宁杞品种，当年挂果' },
 ] as const;
 
 /** Plant-protection products for category 4 (common active ingredients), each with plant-<picture>.webp. */
@@ -85,7 +101,7 @@ export const PLANT_PRODUCTS = [
     unit: '袋',
     priceUnit: '元/袋',
     price: '15',
-    spec: '500克/袋',
+    grade: '500克/袋',
   },
   {
     name: '吡虫啉悬浮剂',
@@ -95,7 +111,7 @@ export const PLANT_PRODUCTS = [
     unit: '个',
     priceUnit: '元/个',
     price: '28',
-    spec: '100毫升/瓶',
+    grade: '100毫升/瓶',
   },
   {
     name: '枯草芽孢杆菌',
@@ -105,7 +121,7 @@ export const PLANT_PRODUCTS = [
     unit: '公斤',
     priceUnit: '元/公斤',
     price: '45',
-    spec: '1公斤/袋',
+    grade: '1公斤/袋',
   },
   {
     name: '代森锰锌',
@@ -115,7 +131,7 @@ export const PLANT_PRODUCTS = [
     unit: '袋',
     priceUnit: '元/袋',
     price: '12',
-    spec: '1公斤/袋',
+    grade: '1公斤/袋',
   },
 ] as const;
 

@@ -77,7 +77,7 @@ function goods(s: Seeder, herb: Herb, picture: number, pictures = 2) {
     price_unit: '元/公斤',
     quantity: String(Math.ceil(s.rnd() * 20) * 100),
     unit: '公斤',
-    specifications: s.pick(herb.specs),
+    specifications: s.pick(herb.grades),
     ...s.region(s.pick(herb.places)),
   };
 }
@@ -121,7 +121,7 @@ function seedlings(s: Seeder, a: DemoAccounts): void {
         price_unit: `元/${seedling.unit}`,
         unit: seedling.unit,
         quantity: String(Math.ceil(s.rnd() * 50) * 10),
-        specifications: seedling.spec,
+        specifications: seedling.grade,
         username: p.contact,
         note: seedling.note,
       },
@@ -155,7 +155,7 @@ function plantProtection(s: Seeder, a: DemoAccounts): void {
       price_unit: product.priceUnit,
       price: product.price,
       quantity: String(Math.ceil(s.rnd() * 10) * 50),
-      specifications: product.spec,
+      specifications: product.grade,
       image: demoPicture(`plant-${product.picture}.webp`),
       buy_address: `${r.city}${r.area}药都农资市场${10 + i * 7}号`,
       username: p.contact,
