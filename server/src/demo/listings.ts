@@ -2,7 +2,7 @@
  * The demo listings of all eight categories. Each fills every field its form has, is dated
  * within the last weeks and signed by its publisher; only three are pinned.
  */
-import type { ListingInput } from '../repositories/listings';
+import { blankListingInput, type ListingInput } from '../repositories/listings';
 import type { DemoAccounts, DemoUser } from './accounts';
 import { HERBS, NORTHEAST, PLANT_PRODUCTS, SEEDLINGS, type Herb } from './content';
 import { demoPicture } from './pictures';
@@ -15,41 +15,10 @@ interface AddOptions {
   isShow?: 1 | 2;
 }
 
-/** Every text field empty: a category's listings set what its form has. */
-function blankInput(): ListingInput {
-  return {
-    type: 2,
-    name: '',
-    username: '',
-    phone: '',
-    price: '',
-    price_unit: '',
-    quantity: '',
-    unit: '',
-    specifications: '',
-    sales_volume: '',
-    ingredients: '',
-    efficacy: '',
-    buy_address: '',
-    soil_nature: null,
-    num: '',
-    need_time: '',
-    soil_property: '',
-    address: '',
-    note: '',
-    image: '',
-    province: '',
-    city: '',
-    area: '',
-    latitude: null,
-    longitude: null,
-  };
-}
-
 /** Adds one listing of a user, reviewed and on sale unless told otherwise; returns its id. */
 function addListing(s: Seeder, category: number, user: DemoUser, input: Partial<ListingInput>, opts: AddOptions = {}): number {
   const { listings } = s.ctx.repos;
-  const id = listings.add(category, user.id, { ...blankInput(), phone: user.mobile, ...input }, opts.status ?? 1, s.ago());
+  const id = listings.add(category, user.id, { ...blankListingInput(2), phone: user.mobile, ...input }, opts.status ?? 1, s.ago());
   if (opts.weigh) listings.setWeigh(id, opts.weigh);
   if (opts.isShow === 2) listings.setShow(id, 2);
   return id;

@@ -50,6 +50,37 @@ export interface ListingInput {
   longitude: number | null;
 }
 
+/** A record of a direction with every text field empty and no position: what a category's form then fills. */
+export function blankListingInput(type: number): ListingInput {
+  return {
+    type,
+    name: '',
+    username: '',
+    phone: '',
+    price: '',
+    price_unit: '',
+    quantity: '',
+    unit: '',
+    specifications: '',
+    sales_volume: '',
+    ingredients: '',
+    efficacy: '',
+    buy_address: '',
+    soil_nature: null,
+    num: '',
+    need_time: '',
+    soil_property: '',
+    address: '',
+    note: '',
+    image: '',
+    province: '',
+    city: '',
+    area: '',
+    latitude: null,
+    longitude: null,
+  };
+}
+
 export type SortDirection = 'asc' | 'desc';
 
 /** Which rows a list may show. */

@@ -4,7 +4,7 @@ import { PRICE_UNITS, type FormField } from '../../../../src/listing/wire';
 import { refuse } from '../../http/envelope';
 import { choice, decimal, isMobile, paging, position, text, type FieldRecord } from '../../http/fields';
 import { storedPictureList } from '../../pictures/addresses';
-import type { ListingInput, ListingQuery, SortDirection } from '../../repositories/listings';
+import { blankListingInput, type ListingInput, type ListingQuery, type SortDirection } from '../../repositories/listings';
 
 /** Longest text per form field. */
 const MAX_LENGTH: Record<string, number> = {
@@ -51,31 +51,10 @@ function formText(fields: FieldRecord, name: string): string {
 export function listingInput(category: Category, fields: FieldRecord): ListingInput {
   const has = (f: FormField) => category.fields.includes(f);
   const input: ListingInput = {
-    type: category.fixedType ?? 1,
-    name: '',
-    username: '',
-    phone: '',
-    price: '',
-    price_unit: '',
-    quantity: '',
-    unit: '',
-    specifications: '',
-    sales_volume: '',
-    ingredients: '',
-    efficacy: '',
-    buy_address: '',
-    soil_nature: null,
-    num: '',
-    need_time: '',
-    soil_property: '',
-    address: '',
-    note: '',
-    image: '',
+    ...blankListingInput(category.fixedType ?? 1),
     province: formText(fields, 'province'),
     city: formText(fields, 'city'),
     area: formText(fields, 'area'),
-    latitude: null,
-    longitude: null,
   };
   for (const f of [
     'name',
