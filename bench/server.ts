@@ -15,7 +15,7 @@ import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/accounts/auth';
 import { CATEGORIES } from '../server/src/listings/categories';
 import { seededRandom } from '../server/src/demo/random';
-import type { ListingInput } from '../server/src/repositories/listings';
+import { blankListingInput, type ListingInput } from '../server/src/repositories/listings';
 import { startServerProcess, supplyForm } from '../server/src/testing';
 
 function option(name: string, fallback: number): number {
@@ -71,7 +71,7 @@ app.db.transaction(() => {
     const category = CATEGORIES[i % CATEGORIES.length]!;
     const place = PROVINCES[Math.floor(rnd() * PROVINCES.length)]!;
     const input: ListingInput = {
-      type: category.fixedType ?? (rnd() < 0.5 ? 1 : 2),
+      ...blankListingInput(category.fixedType ?? (rnd() < 0.5 ? 1 : 2)),
       name: HERBS[Math.floor(rnd() * HERBS.length)]!,
       username: '王五',
       phone: '13912345678',
@@ -80,15 +80,6 @@ app.db.transaction(() => {
       quantity: '500',
       unit: '公斤',
       specifications: '统货',
-      sales_volume: '',
-      ingredients: '',
-      efficacy: '',
-      buy_address: '',
-      soil_nature: null,
-      num: '',
-      need_time: '',
-      soil_property: '',
-      address: '',
       note: '产地直供',
       image: '/uploads/demo/herb-danggui-0.png',
       province: place[0],

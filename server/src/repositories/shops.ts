@@ -16,6 +16,11 @@ export interface ShopInput {
   note: string;
 }
 
+/** The shop a certification opens: its name and contact, nothing else filled in yet. */
+export function starterShop(company_name: string, name: string, phone: string): ShopInput {
+  return { company_name, name, phone, image: '', breed: '', province: '', city: '', area: '', latitude: null, longitude: null, note: '' };
+}
+
 /** A stored shop: what its editor saved, plus the owner, its kind and times. */
 export interface ShopRow extends ShopInput {
   id: number;

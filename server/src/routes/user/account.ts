@@ -8,6 +8,7 @@ import type { AppContext } from '../../http/context';
 import { ok, refuse } from '../../http/envelope';
 import { choice, fieldsOf, mobile, requiredText, text } from '../../http/fields';
 import { presentUser } from '../../http/present';
+import { starterShop } from '../../repositories/shops';
 import { acceptPictures, storedPicture } from '../../pictures/addresses';
 import { DEFAULT_AVATAR } from '../../pictures/stock';
 import type { UserRow } from '../../repositories/users';
@@ -192,24 +193,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       const shop = ctx.repos.shops.byUser(user.id);
       if (shop) ctx.repos.shops.setType(user.id, type);
       else {
-        ctx.repos.shops.create(
-          user.id,
-          type,
-          {
-            company_name: enterprise ? companyName : `${name}的店铺`,
-            name,
-            phone: contact,
-            image: '',
-            breed: '',
-            province: '',
-            city: '',
-            area: '',
-            latitude: null,
-            longitude: null,
-            note: '',
-          },
-          ctx.now(),
-        );
+        ctx.repos.shops.create(user.id, type, starterShop(enterprise ? companyName : `${name}的店铺`, name, contact), ctx.now());
       }
     })();
     return ok(null, '认证成功');

@@ -6,6 +6,7 @@ import { ok, refuse } from '../../http/envelope';
 import { decimal, fieldsOf, isMobile, optionalId, requiredText, text } from '../../http/fields';
 import { acceptPictures, storedPictureList } from '../../pictures/addresses';
 import { presentShop } from '../../http/present';
+import { starterShop } from '../../repositories/shops';
 import type { UserRow } from '../../repositories/users';
 
 function ownShop(ctx: AppContext, user: UserRow) {
@@ -15,19 +16,7 @@ function ownShop(ctx: AppContext, user: UserRow) {
   ctx.repos.shops.create(
     user.id,
     user.type,
-    {
-      company_name: user.company_name || `${user.auth_name || user.nickname}的店铺`,
-      name: user.auth_name,
-      phone: user.auth_mobile || user.mobile,
-      image: '',
-      breed: '',
-      province: '',
-      city: '',
-      area: '',
-      latitude: null,
-      longitude: null,
-      note: '',
-    },
+    starterShop(user.company_name || `${user.auth_name || user.nickname}的店铺`, user.auth_name, user.auth_mobile || user.mobile),
     ctx.now(),
   );
   return ctx.repos.shops.byUser(user.id)!;
