@@ -55,6 +55,7 @@ describe('Mine as a guest (no token)', () => {
     expect(profile.find('img').attributes('src')).toBe('/static/default-avatar.png');
     expect(server.calls('user/getUserInfo').length + server.calls('user/getHome').length + server.calls('articles/anyNews').length).toBe(0);
     expect(screen.wrapper.findAll('.block')).toHaveLength(0);
+    expect(screen.wrapper.find('[data-test="news-dot"]').exists()).toBe(false);
     await profile.find('.profile__main').trigger('click');
     expect(openScreen).toHaveBeenCalledWith('/pagesA/login/login');
   });
