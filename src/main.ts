@@ -3,6 +3,7 @@ import App from './App.vue';
 import { installHelpers } from './app-helpers';
 import { startNavigator } from './platform/navigator/navigator';
 import { prefetchOnIdle } from './platform/prefetch';
+import { loadToast } from './platform/toast';
 import { useLoginScreens } from './platform/session';
 import { loginScreens, registry, routes } from './routes';
 import { whenRequestsSettle } from './request';
@@ -17,9 +18,10 @@ useLoginScreens(loginScreens);
 // the first frame waits for the first screen's code, which left with the page, so that it is drawn whole
 void firstScreen.then(() => app.mount('#app'));
 
-// the tabs are one tap away: their code is fetched once the first screen has its data and the phone is idle
+// the tabs are one tap away, and any of them may need the toast: their code is fetched once the first screen
+// has its data and the phone is idle
 window.addEventListener('load', () =>
-  setTimeout(() => whenRequestsSettle(() => prefetchOnIdle(routes.filter((r) => r.tab).map((r) => r.load))), 300),
+  setTimeout(() => whenRequestsSettle(() => prefetchOnIdle([loadToast, ...routes.filter((r) => r.tab).map((r) => r.load)])), 300),
 );
 
 // offline reading, never in dev: the worker comes once the first screen has its data

@@ -10,6 +10,7 @@ import { fakeServer } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import type { Query } from '@/platform/navigator/url';
 import type { HookName } from '@/platform/navigator/lifecycle';
+import { loadToast } from '@/platform/toast';
 import { goBack, replaceScreen, restartAt, switchTab } from '@/platform/navigator/navigator';
 import { parsedBody, type FuzzReply, type Json } from './replies';
 
@@ -170,6 +171,8 @@ export async function runScreen(screen: Component, route: string, c: ScreenCase,
   window.localStorage.clear();
   for (const [k, v] of Object.entries(c.store ?? {})) window.localStorage.setItem(k, v);
   delete (window as { __fuzzHit?: unknown }).__fuzzHit;
+  // the toast's code is in before the screen opens, so that what the screen shows or leaves up is seen when it happens
+  await loadToast();
 
   const server = fakeServer();
   for (const path of Object.keys(c.ops)) {

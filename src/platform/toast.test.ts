@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { hideLoading, showLoading, toast } from './toast';
+import { hideLoading, loadToast, showLoading, toast } from './toast';
 
 // What the one Vant toast element shows: its text, kind and whether it is up
 // (a closing toast carries the leave class until its transition ends).
@@ -20,7 +20,66 @@ async function settle(): Promise<void> {
   await nextTick();
 }
 
+describe('before the toast code has loaded', () => {
+  // each case takes a fresh copy of the module, whose kit code has not loaded yet
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./toast');
+  };
+  const closeAll = async (t: typeof import('./toast')) => {
+    t.showLoading();
+    t.hideLoading();
+    await settle();
+  };
+
+  it('calls wait for the code and then run in the order they were made', async () => {
+    const t = await fresh();
+    t.showLoading();
+    t.toast('第一条');
+    t.toast('第二条');
+    expect(document.querySelector('.van-toast')).toBeNull();
+    await t.loadToast();
+    await settle();
+    expect(shown()).toEqual({ text: '第二条', kind: 'text' });
+    // a late hideLoading keeps the toast that replaced the indicator
+    t.hideLoading();
+    await settle();
+    expect(shown()).toEqual({ text: '第二条', kind: 'text' });
+    await closeAll(t);
+  });
+
+  it('a loading indicator hidden before the code came never shows', async () => {
+    const t = await fresh();
+    t.showLoading();
+    t.hideLoading();
+    await t.loadToast();
+    await settle();
+    expect(shown()).toBeNull();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+
+  it('a failed load drops what waited, says so, and the next call loads again', async () => {
+    vi.resetModules();
+    vi.doMock('./toast-kit', () => {
+      throw new Error('chunk not loaded');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await import('./toast');
+    t.toast('丢失');
+    await expect(t.loadToast()).rejects.toThrow();
+    expect(warn).toHaveBeenCalledWith('toast not loaded', expect.anything());
+    vi.doUnmock('./toast-kit');
+    t.toast('再来一次');
+    await t.loadToast();
+    await settle();
+    expect(shown()).toEqual({ text: '再来一次', kind: 'text' });
+    warn.mockRestore();
+    await closeAll(t);
+  });
+});
+
 describe('toast and loading indicator', () => {
+  beforeAll(() => loadToast());
   afterEach(async () => {
     showLoading();
     hideLoading();

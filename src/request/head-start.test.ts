@@ -12,7 +12,7 @@ vi.mock('@/platform/navigator/navigator', () => ({
 }));
 
 import { request, RequestFailure, whenRequestsSettle, type RequestRecord } from './index';
-import { forgetEarly, HEAD_START_TTL, startEarly } from './head-start';
+import { earlyAnswerIn, forgetEarly, HEAD_START_TTL, startEarly } from './head-start';
 import { useLoginScreens } from '@/platform/session';
 import { loginScreens } from '@/routes';
 
@@ -93,6 +93,27 @@ describe('requests started with the page', () => {
     );
     void startEarly(list);
     await expect(request(list)).rejects.toBeInstanceOf(RequestFailure);
+  });
+
+  it('say whether their answer is in and still there to take', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    void startEarly(list);
+    void startEarly({ ...list, data: { type: 1 } });
+    expect(earlyAnswerIn(list)).toBe(false);
+    replies[0]!(envelope(1));
+    // a failure is as good as an answer: the screen draws it in the same frame
+    replies[1]!(new Response('not json'));
+    await vi.waitFor(() => expect(earlyAnswerIn(list)).toBe(true));
+    expect(earlyAnswerIn({ ...list, data: { type: 1 } })).toBe(true);
+    expect(earlyAnswerIn({ ...list, data: { type: 3 } })).toBe(false);
+    localStorage.setItem('token', 't2');
+    expect(earlyAnswerIn(list)).toBe(false);
+    localStorage.clear();
+    vi.setSystemTime(Date.now() + HEAD_START_TTL + 1);
+    expect(earlyAnswerIn(list)).toBe(false);
+    vi.setSystemTime(Date.now() - HEAD_START_TTL - 1);
+    await request(list);
+    expect(earlyAnswerIn(list)).toBe(false);
   });
 
   it('count as in flight, so that work waiting for the line still waits', async () => {

@@ -13,6 +13,8 @@ interface Early {
   out: Outgoing;
   answer: Promise<Answer>;
   at: number;
+  /** the answer (or the failure) is in */
+  settled: boolean;
 }
 
 const early = new Map<string, Early>();
@@ -26,9 +28,13 @@ export function startEarly(req: RequestRecord): Promise<Answer> {
   const started = early.get(key);
   if (started) return started.answer;
   const answer = exchange(out);
+  const entry: Early = { out, answer, at: Date.now(), settled: false };
   // kept for a caller; one that never comes must not leave an unhandled rejection behind
-  answer.catch(() => undefined);
-  early.set(key, { out, answer, at: Date.now() });
+  answer.then(
+    () => (entry.settled = true),
+    () => (entry.settled = true),
+  );
+  early.set(key, entry);
   return answer;
 }
 
@@ -40,6 +46,16 @@ export function takeEarly(out: Outgoing): Promise<Answer> | null {
   early.delete(key);
   if (Date.now() - found.at > HEAD_START_TTL || found.out.headers.token !== out.headers.token) return null;
   return found.answer;
+}
+
+/**
+ * Whether an early request equal to `req` has its answer (or its failure) in and is still there to take:
+ * a screen whose first frame will hold that answer need not draw a placeholder for it.
+ */
+export function earlyAnswerIn(req: RequestRecord): boolean {
+  const out = outgoing(req);
+  const found = early.get(keyOf(out));
+  return !!found && found.settled && Date.now() - found.at <= HEAD_START_TTL && found.out.headers.token === out.headers.token;
 }
 
 /** Drops every early request not yet taken (tests). */

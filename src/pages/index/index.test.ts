@@ -193,6 +193,19 @@ describe('the Home screen', () => {
     expect(w.find('.k-line').exists()).toBe(false);
   });
 
+  it('draws no skeleton above the fold for an answer that came in with the page', async () => {
+    fakeServer(handlers({ 'index/getBanners': () => ({ never: true }) }));
+    void startFirstScreen('');
+    await flushPromises();
+    const w = mountScreen(Index, {}, '/pages/index/index').wrapper;
+    // before its ready hook: the offered rows are in, the banners are not
+    expect(w.find('section[aria-label="供应信息"] .van-skeleton').exists()).toBe(false);
+    expect(w.find('.home__carousel .van-skeleton').exists()).toBe(true);
+    // below the fold the answers wait for the first paint, so their skeletons are drawn all the same
+    expect(w.find('section[aria-label="求购信息"]').findAll('.van-skeleton')).toHaveLength(2);
+    expect(w.find('.home__skeleton-prices').exists()).toBe(true);
+  });
+
   it('drops a skeleton when its request fails, leaving the part empty', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { w } = await open({ 'index/getBanners': () => ({ fail: true }), 'user/getTendencyList': () => ({ fail: true }) });
