@@ -112,13 +112,18 @@ function preloadEntry(): Plugin {
  * HTTP/1.1's six connections per host cost round trips of their own: the small
  * first script with the transport ("preload"), the rest of the app's shell
  * ("app"), and what the first screen, Home, needs beyond both ("home").
+ * A fourth, the kit's toast with the popup, overlay and loading parts it
+ * draws with ("toast"), is fetched once the first screen is up, as one file
+ * rather than five.
  * Screens that share some of these modules load the same files.
  */
-function startChunks(roots: { preload: string; app: string; home: string }): {
+type StartChunk = 'preload' | 'app' | 'home' | 'toast';
+
+function startChunks(roots: Record<StartChunk, string>): {
   plugin: Plugin;
   groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[];
 } {
-  const member = new Map<string, 'preload' | 'app' | 'home'>();
+  const member = new Map<string, StartChunk>();
   const kitIndex = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
   const kitStyle = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+([\\/])style[\\/]index\.mjs$/;
   const plugin: Plugin = {
@@ -139,19 +144,28 @@ function startChunks(roots: { preload: string; app: string; home: string }): {
         }
         return seen;
       };
-      for (const name of ['preload', 'app', 'home'] as const)
+      for (const name of ['preload', 'app', 'home', 'toast'] as const)
         for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
+      // the toast's own module stays the entry of a file of its own that the group's file backs: loaded by
+      // import(), a module inside a group would need the bundler's helpers in a further file of their own,
+      // one more round trip before the first script can run
+      for (const id of this.getModuleIds()) if (id.endsWith(roots.toast)) member.delete(id);
     },
   };
-  const group = (name: 'preload' | 'app' | 'home') => ({
+  const group = (name: StartChunk) => ({
     name,
     test: (id: string) => member.get(id) === name,
     includeDependenciesRecursively: false as const,
   });
-  return { plugin, groups: [group('preload'), group('app'), group('home')] };
+  return { plugin, groups: [group('preload'), group('app'), group('home'), group('toast')] };
 }
 
-const start = startChunks({ preload: '/src/preload.ts', app: '/src/main.ts', home: '/src/pages/index/index.vue' });
+const start = startChunks({
+  preload: '/src/preload.ts',
+  app: '/src/main.ts',
+  home: '/src/pages/index/index.vue',
+  toast: '/src/platform/toast-kit.ts',
+});
 
 /** Vue without its Options API in the build: every component here is written with `setup`, the kit's too. */
 function setupOnlyVue(): Plugin {
