@@ -81,10 +81,11 @@ describe('the Home screen', () => {
     const { w } = await open();
     expect(titlesIn(w, '供应信息')).toEqual(['当归', '黄芪']);
     expect(titlesIn(w, '求购信息')).toEqual(['求购甘草']);
+    // the first picture alone until it is in; then the carousel, whose second picture is asked for only now
+    expect(w.findAll('.home__slide').map((s) => s.attributes('src'))).toEqual([changeUrl('/uploads/b1.png')]);
+    await w.find('.home__slide').trigger('load');
+    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true), { timeout: 3000 });
     const slides = w.findAll('.home__slide');
-    // the second picture is asked for once the first is in
-    expect(slides.map((s) => s.attributes('src'))).toEqual([changeUrl('/uploads/b1.png'), undefined]);
-    await slides[0]!.trigger('load');
     expect(slides.map((s) => s.attributes('src'))).toEqual([changeUrl('/uploads/b1.png'), changeUrl('/uploads/b2.png')]);
     expect(slides.map((s) => s.attributes('loading'))).toEqual(['eager', 'lazy']);
     expect(slides.map((s) => s.attributes('fetchpriority'))).toEqual(['high', 'low']);
@@ -165,18 +166,25 @@ describe('the Home screen', () => {
     expect(openScreen).toHaveBeenLastCalledWith('/pagesA/detail/detail?id=4&type=9&type2=8');
   });
 
-  it('applies the offered rows and the carousel at once, the wanted rows and the price table once the frame is painted', async () => {
+  it('applies the offered rows and the first picture at once, the wanted rows and the price table once the frame is painted, the carousel after its picture', async () => {
     fakeServer(handlers());
     const screen = mountScreen(Index, {}, '/pages/index/index');
     await screen.open();
     const w = screen.wrapper;
     expect(titlesIn(w, '供应信息')).toEqual(['当归', '黄芪']);
-    expect(w.findAll('.home__slide')).toHaveLength(2);
+    expect(w.findAll('.home__slide').map((s) => s.attributes('src'))).toEqual([changeUrl('/uploads/b1.png')]);
+    expect(w.find('.home__slide').attributes('fetchpriority')).toBe('high');
+    expect(w.find('.van-swipe').exists()).toBe(false);
     expect(titlesIn(w, '求购信息')).toEqual([]);
     expect(w.find('.k-line').exists()).toBe(false);
     await painted();
     expect(titlesIn(w, '求购信息')).toEqual(['求购甘草']);
     expect(w.findAll('.k-line__row')).toHaveLength(1);
+    // the carousel waits for its first picture, and then takes over with the same picture first
+    expect(w.find('.van-swipe').exists()).toBe(false);
+    await w.find('.home__slide').trigger('error');
+    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true), { timeout: 3000 });
+    expect(w.findAll('.van-swipe .home__slide').map((s) => s.attributes('src'))[0]).toBe(changeUrl('/uploads/b1.png'));
   });
 
   it("shows the kit's skeleton for each part until that part's reply has arrived", async () => {
@@ -188,7 +196,7 @@ describe('the Home screen', () => {
     expect(w.find('section[aria-label="求购信息"]').findAll('.van-skeleton')).toHaveLength(0);
     expect(titlesIn(w, '求购信息')).toEqual(['求购甘草']);
     expect(w.find('.home__carousel .van-skeleton').exists()).toBe(false);
-    expect(w.findAll('.home__slide')).toHaveLength(2);
+    expect(w.findAll('.home__slide')).toHaveLength(1);
     expect(w.find('.home__skeleton-prices').exists()).toBe(true);
     expect(w.find('.k-line').exists()).toBe(false);
   });
