@@ -18,10 +18,17 @@ useLoginScreens(loginScreens);
 // the first frame waits for the first screen's code, which left with the page, so that it is drawn whole
 void firstScreen.then(() => app.mount('#app'));
 
-// the tabs are one tap away, and any of them may need the toast: their code is fetched once the first screen
-// has its data and the phone is idle
+// the tabs are one tap away: their code is fetched once the first screen has its data and the phone is idle;
+// the toast and the popup parts that nearly every other screen draws with come at once, being small
 window.addEventListener('load', () =>
-  setTimeout(() => whenRequestsSettle(() => prefetchOnIdle([loadToast, ...routes.filter((r) => r.tab).map((r) => r.load)])), 300),
+  setTimeout(
+    () =>
+      whenRequestsSettle(() => {
+        loadToast().catch(() => undefined);
+        prefetchOnIdle(routes.filter((r) => r.tab).map((r) => r.load));
+      }),
+    300,
+  ),
 );
 
 // offline reading, never in dev: the worker comes once the first screen has its data
