@@ -117,9 +117,9 @@ function preloadEntry(): Plugin {
  * rather than five.
  * Screens that share some of these modules load the same files.
  */
-type StartChunk = 'preload' | 'app' | 'home' | 'toast';
+type StartChunk = 'preload' | 'app' | 'home' | 'toast' | 'tabs';
 
-function startChunks(roots: Record<StartChunk, string>): {
+function startChunks(roots: Record<StartChunk, string[]>): {
   plugin: Plugin;
   groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[];
 } {
@@ -132,9 +132,9 @@ function startChunks(roots: Record<StartChunk, string>): {
     buildEnd() {
       // what a set of modules really loads: every component taken from the kit's index comes with
       // its style import, so the walk skips the index and enters the components named by those
-      const closure = (root: string) => {
+      const closure = (root: string[]) => {
         const seen = new Set<string>();
-        const queue = [...this.getModuleIds()].filter((id) => id.endsWith(root));
+        const queue = [...this.getModuleIds()].filter((id) => root.some((r) => id.endsWith(r)));
         for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
           if (seen.has(id) || kitIndex.test(id)) continue;
           seen.add(id);
@@ -144,12 +144,12 @@ function startChunks(roots: Record<StartChunk, string>): {
         }
         return seen;
       };
-      for (const name of ['preload', 'app', 'home', 'toast'] as const)
+      for (const name of ['preload', 'app', 'home', 'toast', 'tabs'] as const)
         for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
-      // the toast's own module stays the entry of a file of its own that the group's file backs: loaded by
-      // import(), a module inside a group would need the bundler's helpers in a further file of their own,
-      // one more round trip before the first script can run
-      for (const id of this.getModuleIds()) if (id.endsWith(roots.toast)) member.delete(id);
+      // the toast's and the tabs' own modules stay the entries of files of their own that the group's file
+      // backs: loaded by import(), a module inside a group would need the bundler's helpers in a further
+      // file of their own, one more round trip before the first script can run
+      for (const id of this.getModuleIds()) if ([...roots.toast, ...roots.tabs].some((r) => id.endsWith(r))) member.delete(id);
     },
   };
   const group = (name: StartChunk) => ({
@@ -157,14 +157,15 @@ function startChunks(roots: Record<StartChunk, string>): {
     test: (id: string) => member.get(id) === name,
     includeDependenciesRecursively: false as const,
   });
-  return { plugin, groups: [group('preload'), group('app'), group('home'), group('toast')] };
+  return { plugin, groups: [group('preload'), group('app'), group('home'), group('toast'), group('tabs')] };
 }
 
 const start = startChunks({
-  preload: '/src/preload.ts',
-  app: '/src/main.ts',
-  home: '/src/pages/index/index.vue',
-  toast: '/src/platform/toast-kit.ts',
+  preload: ['/src/preload.ts'],
+  app: ['/src/main.ts'],
+  home: ['/src/pages/index/index.vue'],
+  toast: ['/src/platform/toast-kit.ts'],
+  tabs: ['/src/pages/index2/index2.vue', '/src/pages/index3/index3.vue', '/src/pages/index4/index4.vue'],
 });
 
 /** Vue without its Options API in the build: every component here is written with `setup`, the kit's too. */
