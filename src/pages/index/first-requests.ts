@@ -11,10 +11,19 @@ export const sections = [
   { key: 'demand', heading: '求购信息', type: 1 },
 ] as const;
 
+/** A section's product request, as the catalogue sends it. */
+export const sectionRequest = (s: (typeof sections)[number]): RequestRecord => ({
+  url: 'products/getList',
+  method: 'GET',
+  data: { type: s.type },
+});
+/** The carousel's request, as the catalogue sends it. */
+export const bannersRequest: RequestRecord = { url: 'index/getBanners', method: 'GET', data: {} };
+
 /** Every request of the first Home screen, its price table's included, as the catalogue sends them. */
 export const homeRequests: readonly RequestRecord[] = [
-  ...sections.map((s): RequestRecord => ({ url: 'products/getList', method: 'GET', data: { type: s.type } })),
-  { url: 'index/getBanners', method: 'GET', data: {} },
+  ...sections.map(sectionRequest),
+  bannersRequest,
   { url: 'user/getTendencyList', method: 'GET', data: {} },
   { url: 'index/getConfig', method: 'GET', data: {} },
 ];
