@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { openPhone, snap, startStack, topScreen, type Phone, type Stack, staticAddress } from './harness';
 
 let stack: Stack;
 const phones: Phone[] = [];
@@ -146,7 +146,7 @@ describe('Market', () => {
       })
       .toBe(true);
     const timeArrow = () => market(page).getByRole('button', { name: '时间' }).locator('img').getAttribute('src');
-    expect(await timeArrow()).toBe('/static/icons/arrow-down.png');
+    expect(await timeArrow()).toBe(staticAddress('/static/icons/arrow-down.png'));
     await shot(page, 'market-time-desc');
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({
@@ -158,7 +158,7 @@ describe('Market', () => {
         return t.length > 1 && t.join() === [...t].sort().join();
       })
       .toBe(true);
-    expect(await timeArrow()).toBe('/static/icons/arrow-rest.png');
+    expect(await timeArrow()).toBe(staticAddress('/static/icons/arrow-rest.png'));
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '价格' }).click())).toMatchObject({
       order: 'price desc',

@@ -45,3 +45,46 @@ describe('a start at Home', () => {
     await page.locator('.van-toast', { hasText: '请输入搜索内容' }).waitFor({ timeout: 3000 });
   });
 });
+
+describe('a start at a linked detail', () => {
+  /** Home's own requests: its sections, carousel, price table and settings. */
+  const isHomes = (url: URL) =>
+    ['/api/index/getBanners', '/api/user/getTendencyList', '/api/index/getConfig'].includes(url.pathname) ||
+    (url.pathname === '/api/products/getList' && /^\?type=[12]$/.test(url.search));
+
+  it("sends none of Home's requests until back, and back shows Home with its data", async () => {
+    const linked = await openPhone();
+    try {
+      const { page } = linked;
+      const asked: URL[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url())));
+      await page.goto(stack.baseUrl + '/#/pagesA/detail/detail?id=1&type=1');
+      await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('/pagesA/detail/detail');
+      await expect.poll(() => topScreen(page).locator('.screen__content').innerText()).not.toBe('');
+      // past the settling of the first screen's requests and the tabs' idle prefetch
+      await page.waitForTimeout(2500);
+      expect(asked.some((u) => u.pathname.startsWith('/api/'))).toBe(true);
+      expect(asked.filter(isHomes).map((u) => u.pathname + u.search)).toEqual([]);
+      expect(await page.locator('section.screen[data-route="/pages/index/index"]').count()).toBe(0);
+
+      await topScreen(page).getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('/pages/index/index');
+      await topScreen(page).locator('.product-row').first().waitFor();
+      expect(
+        asked
+          .filter(isHomes)
+          .map((u) => u.pathname)
+          .sort(),
+      ).toEqual([
+        '/api/index/getBanners',
+        '/api/index/getConfig',
+        '/api/products/getList',
+        '/api/products/getList',
+        '/api/user/getTendencyList',
+      ]);
+      expect(linked.errors, linked.errors.join('\n')).toEqual([]);
+    } finally {
+      await linked.close();
+    }
+  });
+});
