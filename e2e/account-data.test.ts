@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountDataKeys, DEMO, registerAccount, resetPassword, snap, topScreen } from './harness';
+import { accountDataKeys, changePasswordElsewhere, DEMO, loginAs, registerAccount, resetPassword, snap, topScreen } from './harness';
 import { useStack } from './suite';
 
 // Two people share one phone: what the phone keeps for one account never reaches the other.
@@ -34,6 +35,22 @@ async function confirmDialog(page: Page): Promise<void> {
   const dialog = page.locator('.van-dialog');
   await expect.poll(() => dialog.isVisible()).toBe(true);
   await dialog.locator('.van-dialog__confirm').click();
+}
+
+/** The digest the worker keys a token's replies by. */
+const digestOf = (token: string) => createHash('sha256').update(token).digest().subarray(0, 12).toString('hex');
+
+/** The token digests of the replies the worker keeps, with how many of each ('' for those without a token). */
+function cachedDigests(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const counts: Record<string, number> = {};
+    if (!(await caches.has('api-replies'))) return counts;
+    for (const r of await (await caches.open('api-replies')).keys()) {
+      const d = new URL(r.url).searchParams.get('__u') ?? '';
+      counts[d] = (counts[d] ?? 0) + 1;
+    }
+    return counts;
+  });
 }
 
 describe('one phone, two accounts', () => {
@@ -115,5 +132,41 @@ describe('one phone, two accounts', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await expect.poll(() => accountDataKeys(page)).toEqual([]);
     await expect.poll(() => route(page), { timeout: 4000 }).toBe('/pagesA/login/login');
+  });
+
+  it("the worker's copies of an account's replies go when its session ends: by a 401, and by a logout", async () => {
+    const owner = { phone: '13700000024', password: 'xining-2027' };
+    const other = { phone: '13700000023', password: 'kunming-2027' };
+    await registerAccount(stack(), owner.phone, owner.password);
+    await registerAccount(stack(), other.phone, other.password);
+    const { page } = await phone();
+    const first = await loginAs(stack(), page, owner.phone, owner.password);
+    await page.goto(`${stack().baseUrl}/#/pages/index/index`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    // the first account's favourites and follows are kept for offline reading, under its token's digest
+    await openRoute(page, '/pagesA/star/star');
+    await openRoute(page, '/pagesA/like/like');
+    await expect.poll(async () => (await cachedDigests(page))[digestOf(first)] ?? 0).toBeGreaterThanOrEqual(2);
+
+    // the password is changed on another device: the next request is refused, and the copies go
+    await changePasswordElsewhere(stack(), owner.phone, owner.password, 'changed-elsewhere-2');
+    await openRoute(page, '/pagesA/star/star');
+    await expect.poll(() => route(page), { timeout: 4000 }).toBe('/pagesA/login/login');
+    await expect.poll(async () => (await cachedDigests(page))[digestOf(first)] ?? 0).toBe(0);
+
+    await logIn(page, other.phone, other.password);
+    const second = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
+    await expect.poll(() => route(page), { timeout: 4000 }).toBe('/pagesA/star/star');
+    await expect.poll(async () => (await cachedDigests(page))[digestOf(second)] ?? 0).toBeGreaterThanOrEqual(1);
+    await openRoute(page, '/pagesA/set/set');
+    await topScreen(page).getByRole('button', { name: '退出登录' }).click();
+    await confirmDialog(page);
+    await expect.poll(async () => (await cachedDigests(page))[digestOf(second)] ?? 0).toBe(0);
+    // a guest's browsing is kept for offline reading as before
+    await openRoute(page, '/pagesA/supply/supply?type=1&name=供应信息');
+    await expect.poll(async () => (await cachedDigests(page))[''] ?? 0).toBeGreaterThan(0);
   });
 });

@@ -180,3 +180,11 @@ export async function resetPassword(stack: Stack, mobile: string, password: stri
   const reply = await callApi(stack, 'user/resetpwd', { mobile, newpassword: password, captcha: stack.smsCodes.get(mobile) ?? '' });
   if (reply.code !== 1) throw new Error(`reset failed: ${reply.msg}`);
 }
+
+/** Changes an account's password from another device's session: every other session of the account ends. */
+export async function changePasswordElsewhere(stack: Stack, mobile: string, password: string, newpassword: string): Promise<void> {
+  const login = await callApi(stack, 'user/login', { account: mobile, password });
+  const token = (login.data as { userinfo?: { token?: string } } | null)?.userinfo?.token ?? '';
+  const reply = await callApi(stack, 'user/resetpwds', { oldpassword: password, newpassword }, token);
+  if (reply.code !== 1) throw new Error(`password change failed: ${reply.msg}`);
+}
