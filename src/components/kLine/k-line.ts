@@ -1,6 +1,6 @@
 /** Decisions of the origin price table: the title and the colour of the monthly change. */
 import { text } from '@/listing/record';
-import type { PriceRow } from '@/api/types';
+import type { PriceRow } from '@/wire/records';
 
 export const DEFAULT_TITLE = '产地价格';
 export const RISE_COLOUR = '#ff3b30';

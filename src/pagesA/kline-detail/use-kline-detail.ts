@@ -1,6 +1,6 @@
 /** The price trend grid: months by years, each cell shaded by the height of its price. */
 import { isRecord } from '@/api/read';
-import type { PriceHistory } from '@/api/types';
+import type { PriceHistory } from '@/wire/records';
 
 export const MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
 export const YEARS = [2022, 2023, 2024, 2025] as const;
