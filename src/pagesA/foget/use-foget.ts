@@ -4,7 +4,7 @@ import { accepted, replyMessage } from '@/api/read';
 import { useOnTop } from '@/platform/navigator/lifecycle';
 import { replaceScreen } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';
-import { LOGIN_ROUTE } from '@/routes';
+import { LOGIN_ROUTE } from '@/route-names';
 import { useSingleSubmit } from '@/platform/single-submit';
 
 export const MISMATCH_TOAST = '两次密码输入不一致,请重新输入!';

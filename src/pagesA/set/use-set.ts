@@ -6,7 +6,7 @@ import { replaceScreen } from '@/platform/navigator/navigator';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { signOut } from '@/platform/session';
 import { toast } from '@/platform/toast';
-import { LOGIN_ROUTE, PRIVACY_URL, RESET_ROUTE, USER_AGREEMENT_URL } from '@/routes';
+import { LOGIN_ROUTE, PRIVACY_URL, RESET_ROUTE, USER_AGREEMENT_URL } from '@/route-names';
 import { clearDrafts } from '../index2/drafts';
 
 /** The Settings menu rows, in order: text and route. */
