@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Listing } from '../../../src/api/types';
+import type { Listing } from '@/wire/records';
 import { YEAR_SPAN } from '../../../src/pagesA/kline-detail/use-kline-detail';
 import { CATEGORIES } from '../listings/categories';
 import { testApp, type TestApp } from '../testing';
@@ -27,7 +27,7 @@ const publicListings = () =>
 
 describe('the demo listings', () => {
   // sales_volume travels with the forms of 2, 3 and 5 but no control fills it
-  it.each(CATEGORIES.map((c) => [c.code, c.title, c.fields.filter((f) => f !== 'sales_volume')] as const))(
+  it.each(CATEGORIES.map((c) => [c.code, c.name, c.fields.filter((f) => f !== 'sales_volume')] as const))(
     'of %i %s fill every field their form has, with a place',
     (code, _title, fields) => {
       const listings = publicListings().filter((r) => r.category === code);

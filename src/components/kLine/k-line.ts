@@ -1,6 +1,6 @@
 /** Decisions of the origin price table: the title, the price with its unit and the colour and sign of the monthly change. */
 import { text } from '@/listing/record';
-import type { PriceRow } from '@/api/types';
+import type { PriceRow } from '@/wire/records';
 
 export const DEFAULT_TITLE = '产地价格';
 /** Red up, green down, as price boards show them; both at 4.5:1 or more on white, the tinted rows and the screen's grey. */

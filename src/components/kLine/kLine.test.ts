@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { PriceRow } from '@/api/types';
+import type { PriceRow } from '@/wire/records';
 import { fakeServer, ok, type Handler } from '@/test-utils/fake-server';
 import { openScreen } from '@/platform/navigator/navigator';
 import KLine from './kLine.vue';

@@ -1,6 +1,6 @@
 /** What the Home screen takes from its replies, and where its links lead. */
 import { asList, asRecord, replyList } from '@/api/read';
-import type { PagedList, PriceRow, ProductRow, ServerReply } from '@/api/types';
+import type { PagedList, PriceRow, ProductRow, ServerReply } from '@/wire/records';
 import { buildUrl } from '@/platform/navigator/url';
 import type { Section } from '@/components/product-row/product-row';
 import type { RouteUrl } from '@/platform/navigator/registry';

@@ -1,6 +1,6 @@
 /** The price trend grid: months by the four years that end with the latest priced one, each cell shaded within the herb's own range. */
 import { isRecord } from '@/api/read';
-import type { PriceHistory } from '@/api/types';
+import type { PriceHistory } from '@/wire/records';
 import { text } from '@/listing/record';
 import { DEFAULT_PRICE_UNIT } from '@/components/kLine/k-line';
 

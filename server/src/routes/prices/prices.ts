@@ -1,6 +1,6 @@
 /** Origin prices: today's rows and the monthly history of one. */
 import type { FastifyInstance } from 'fastify';
-import type { PriceDetail, PriceHistory, PriceRow } from '../../../../src/api/types';
+import type { PriceDetail, PriceHistory, PriceRow } from '@/wire/records';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, optionalId } from '../../http/fields';
 

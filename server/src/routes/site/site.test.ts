@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Banner, Config, Contact, Message, MessageRow, PagedList, PriceDetail, PriceRow } from '../../../../src/api/types';
+import type { Banner, Config, Contact, Message, MessageRow, PagedList, PriceDetail, PriceRow } from '@/wire/records';
 import { DEFAULTS } from '../../settings';
 import { register, storedUpload, testApp, type TestApp } from '../../testing';
 
