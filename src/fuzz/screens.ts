@@ -318,7 +318,7 @@ export const screenCases: Record<string, ScreenCase> = {
   '/pagesA/kline-detail/kline-detail': {
     queries: [{ id: '1' }],
     ops: ops([['user/getTendencyDetail', samples.priceDetail]]),
-    fixed: fixed('月 / 年', '2022年', '2025年'),
+    fixed: fixed('月 / 年', '每月产地价'),
   },
   '/pagesA/kefu/kefu': {
     queries: [{}],

@@ -144,6 +144,8 @@ export interface PriceRow {
   /** above 0 rise, below 0 fall */
   change?: Scalar;
   updowns?: Scalar;
+  /** the unit of "price"; 元/公斤 when absent */
+  unit?: string;
 }
 
 /** Price history: year ("2022"…) → two-digit month ("01"…"12") → price. */
@@ -152,6 +154,8 @@ export type PriceHistory = Record<string, Record<string, Scalar | null>>;
 export interface PriceDetail {
   name?: string;
   price?: PriceHistory;
+  /** the unit of the prices; 元/公斤 when absent */
+  unit?: string;
 }
 
 /** A herb variety as the follow search and the followed varieties list give it. */
