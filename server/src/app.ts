@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createHashGate } from './accounts/hashing';
 import { consoleSmsGateway, type SmsGateway } from './accounts/sms';
 import { lockDataDir } from './db/lock';
+import { capConnections } from './http/connections';
 import type { AppContext } from './http/context';
 import databasePlugin from './db/plugin';
 import { createDemoData, isEmpty } from './demo/demo-data';
@@ -80,8 +81,9 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     clientErrorHandler,
   });
   app.server.maxConnections = limits.maxConnections;
-  // headers get at most 20 seconds; Node enforces the request time-out only when it is at least the headers'
-  app.server.headersTimeout = Math.min(20_000, limits.requestTimeoutSeconds * 1000);
+  capConnections(app.server, { perAddress: limits.connectionsPerAddress, waitingPerAddress: limits.waitingConnectionsPerAddress });
+  // Node enforces the request time-out only when it is at least the headers'
+  app.server.headersTimeout = Math.min(limits.headersTimeoutSeconds, limits.requestTimeoutSeconds) * 1000;
   app.addHook('onClose', async () => unlock());
   const uploadsDir = path.join(dataDir, 'uploads');
   const distDir = path.resolve(opts.distDir ?? path.join(REPO_ROOT, 'dist'));

@@ -20,6 +20,7 @@ beforeAll(async () => {
     DATA_DIR: dataDir,
     // every upload of the burst streams at once, so that memory shows what one upload holds
     UPLOADS_AT_ONCE: String(BURST),
+    UPLOADS_AT_ONCE_PER_ADDRESS: String(BURST),
     MAX_CONNECTIONS: '40',
   });
 }, 30_000);

@@ -9,7 +9,7 @@ import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
 import { WEAK_PASSWORD } from './accounts/passwords';
 import { Canvas } from './demo/png';
-import { REJECTED_EDIT } from './routes/listings/families';
+import { PUBLISH_MESSAGES, REJECTED_EDIT } from './routes/listings/families';
 import { FEEDBACK_BUSY } from './routes/user/feedback';
 import { FOLLOWS_FULL } from './routes/user/social';
 import { UPLOAD_MESSAGES } from './pictures/store';
@@ -165,22 +165,37 @@ describe('SMS floods', () => {
     expect(msgOf(await a.app.inject(send('13900000001', '10.0.0.9')))).toBe('发送成功');
   });
 
-  it('locks code login of a number after a few wrong codes, even with fresh codes and the right one', async () => {
-    const a = await app({ codeFailuresPerNumberDay: 6 });
+  it("locks the guessing address out of a number's code login, not the owner, and kills each code after five wrong tries", async () => {
+    const a = await app();
     await register(a, '13900000001', 'right-one9');
-    const login = (captcha: string) =>
-      a.app.inject(post('/api/user/mobilelogin', { mobile: '13900000001', password: '', captcha, surepassword: '', money: '1' }));
+    const login = (captcha: string, address: string) =>
+      a.app.inject(post('/api/user/mobilelogin', { mobile: '13900000001', password: '', captcha, surepassword: '', money: '1' }, address));
+    const guesses: string[] = [];
+    // the guesser asks for two codes and spends the day's wrong tries of its address on them
     for (let round = 0; round < 2; round++) {
       a.advance(61);
-      expect(msgOf(await a.app.inject(send('13900000001')))).toBe('发送成功');
+      expect(msgOf(await a.app.inject(send('13900000001', '10.6.6.6')))).toBe('发送成功');
       const right = a.sms.codeFor('13900000001');
       const wrong = right === '000000' ? '111111' : '000000';
-      await Promise.all(Array.from({ length: 3 }, () => login(wrong)));
+      for (let i = 0; i < 5; i++) guesses.push(msgOf(await login(wrong, '10.6.6.6')));
+      // five wrong tries kill the code, the right one included
+      guesses.push(msgOf(await login(right, '10.6.6.6')));
     }
-    expect(msgOf(await login(a.sms.codeFor('13900000001')))).toBe(GUARD_MESSAGES.codeLocked);
+    const dead = '验证码错误次数过多，请重新获取';
+    expect(guesses).toEqual([
+      ...['验证码错误', '验证码错误', '验证码错误', '验证码错误', dead, dead],
+      ...['验证码错误', '验证码错误', '验证码错误', '验证码错误', dead, GUARD_MESSAGES.codeLocked],
+    ]);
+    a.advance(61);
+    expect(msgOf(await a.app.inject(send('13900000001', '10.6.6.6')))).toBe('发送成功');
+    expect(msgOf(await login(a.sms.codeFor('13900000001'), '10.6.6.6'))).toBe(GUARD_MESSAGES.codeLocked);
+    // the owner's fresh code, from the owner's address
+    a.advance(61);
+    expect(msgOf(await a.app.inject(send('13900000001', '10.1.1.1')))).toBe('发送成功');
+    expect(msgOf(await login(a.sms.codeFor('13900000001'), '10.1.1.1'))).toBe('登录成功');
     a.advance(24 * 3600 + 61);
-    expect(msgOf(await a.app.inject(send('13900000001')))).toBe('发送成功');
-    expect(msgOf(await login(a.sms.codeFor('13900000001')))).toBe('登录成功');
+    expect(msgOf(await a.app.inject(send('13900000001', '10.6.6.6')))).toBe('发送成功');
+    expect(msgOf(await login(a.sms.codeFor('13900000001'), '10.6.6.6'))).toBe('登录成功');
   });
 
   it('keeps a day of codes: older ones go at the next send', async () => {
@@ -365,6 +380,32 @@ describe('accounts and records', () => {
       ).toBe(WEAK_PASSWORD);
     },
   );
+
+  it('limits the listings one account publishes an hour and a day, sent at once or not, with the envelope', async () => {
+    const a = await app({ publishPerAccountHour: 3, publishPerAccountDay: 5 });
+    const token = await register(a, '13900000001');
+    const other = await register(a, '13900000002');
+    const publish = (changes: Record<string, string> = {}, as = token) =>
+      a.app.inject(post('/api/supplys/addInformation', supplyForm(changes), '127.0.0.1', as));
+    // a refused form is no publication
+    expect(msgOf(await publish({ name: '' }))).not.toBe('发布成功');
+    const burst = await Promise.all(Array.from({ length: 6 }, () => publish()));
+    expect(count(burst.map(msgOf))).toEqual({ 发布成功: 3, [PUBLISH_MESSAGES.hour]: 3 });
+    expect((await publish({}, other)).json()).toMatchObject({ code: 1, msg: '发布成功' });
+    a.advance(3600);
+    const later = [];
+    for (let i = 0; i < 3; i++) later.push((await publish()).json<ApiReply>());
+    expect(later.map((r) => [r.code, r.msg])).toEqual([
+      [1, '发布成功'],
+      [1, '发布成功'],
+      [400, PUBLISH_MESSAGES.day],
+    ]);
+    expect(
+      a.app.db.prepare('SELECT COUNT(*) FROM listings WHERE user_id = (SELECT id FROM users WHERE mobile = ?)').pluck().get('13900000001'),
+    ).toBe(5);
+    a.advance(24 * 3600);
+    expect(msgOf(await publish())).toBe('发布成功');
+  });
 
   it('keeps a refused listing refused when its owner edits it under automatic review', async () => {
     const a = await app();

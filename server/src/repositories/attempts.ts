@@ -17,7 +17,9 @@ export type AttemptKind =
   | 'code-failure'
   | 'feedback-address'
   | 'upload-address'
-  | 'upload-all';
+  | 'upload-all'
+  | 'publish-hour'
+  | 'publish-day';
 
 /** Statements on attempts; times are seconds since the epoch. */
 export function createAttemptRepository(db: Db) {
