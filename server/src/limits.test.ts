@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiReply, UploadReply } from '../../src/api/types';
 import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
+import { DISK_FULL_LINE } from './db/full';
 import { WEAK_PASSWORD } from './accounts/passwords';
 import { Canvas } from './demo/png';
 import { PUBLISH_MESSAGES, REJECTED_EDIT } from './routes/listings/families';
@@ -441,6 +442,35 @@ describe('accounts and records', () => {
     expect(follows).toEqual(['关注成功', '关注成功', FOLLOWS_FULL]);
     // following again what is already followed is no new follow
     expect((await a.post('/api/user/addFollows', { type: '1', name: '当归' }, token)).msg).toBe('关注成功');
+  });
+});
+
+describe('a full disk', () => {
+  it('keeps the login guards counting in memory, lets the owner in, and says so in one line a minute', async () => {
+    const lines: string[] = [];
+    t = await testApp({ logger: { write: (line) => void lines.push(line) } });
+    await register(t, '13900000042', 'right-one9');
+    // the database may grow no further, and the attempts table has no room left for a row
+    const db = t.app.db;
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const filler = db.prepare("INSERT INTO attempts (kind, key, at, expires_at) VALUES ('filler', ?, 0, 9999999999)");
+    expect(() => {
+      for (let i = 0; i < 1_000_000; i++) filler.run('x'.repeat(200) + i);
+    }).toThrow(/full/);
+    const guesses = [];
+    for (let i = 0; i < 12; i++)
+      guesses.push(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: `guess${i}` }, '10.0.0.1'))));
+    expect(guesses).toEqual([
+      ...Array.from({ length: 10 }, () => '账号或密码错误'),
+      GUARD_MESSAGES.loginLocked,
+      GUARD_MESSAGES.loginLocked,
+    ]);
+    expect(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.0.0.2')))).toBe(
+      '登录成功',
+    );
+    const logged = lines.map((l) => JSON.parse(l) as { level: number; msg: string });
+    expect(logged.filter((l) => l.msg === DISK_FULL_LINE)).toHaveLength(1);
+    expect(logged.filter((l) => l.level >= 50)).toEqual([]);
   });
 });
 

@@ -60,7 +60,11 @@ export function lockDataDir(dataDir: string): () => void {
     fs.rmSync(file, { force: true });
     db = openLock(file);
   }
-  fs.writeFileSync(holderFile, String(process.pid));
+  try {
+    fs.writeFileSync(holderFile, String(process.pid));
+  } catch {
+    // a full disk: the lock holds all the same, only the refusal's line will lack the id
+  }
   let held = true;
   return () => {
     if (!held) return;

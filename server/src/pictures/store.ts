@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
+import { isDiskFull } from '../db/full';
 import { Refusal, refuse } from '../http/envelope';
 import { acceptableSize, MAX_SIDE, pictureSize } from './dimensions';
 import { sniffPicture, type PictureKind } from './sniff';
@@ -152,7 +153,7 @@ export function createUploadStore(ctx: AppContext) {
       }
     } catch (err) {
       if (out.picture) await fs.rm(out.picture.temp, { force: true });
-      if (err instanceof Refusal) throw err;
+      if (err instanceof Refusal || isDiskFull(err)) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuse(UPLOAD_MESSAGES.tooLarge);
       if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
