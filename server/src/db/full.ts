@@ -3,9 +3,14 @@ import fs from 'node:fs';
 
 const FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
 
+function codeOf(err: unknown): string {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
 /** Whether an error is the database's or the file system's "no space left". */
 export function isDiskFull(err: unknown): boolean {
-  return FULL_CODES.has(String((err as { code?: unknown } | null)?.code ?? ''));
+  return FULL_CODES.has(codeOf(err));
 }
 
 export const DISK_FULL_LINE = 'the disk of the data folder is full: writes are refused until space is freed';
@@ -33,7 +38,7 @@ export function freeDiskMb(dir: string): number {
  */
 export function startFailedForSpace(err: unknown, dataDir: string): boolean {
   if (isDiskFull(err)) return true;
-  if (!/^SQLITE_IOERR/.test(String((err as { code?: unknown } | null)?.code ?? ''))) return false;
+  if (!codeOf(err).startsWith('SQLITE_IOERR')) return false;
   try {
     return freeDiskMb(dataDir) < 1;
   } catch {
