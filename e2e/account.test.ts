@@ -175,7 +175,10 @@ describe('the account in a browser', () => {
     expect(user.data?.user?.nickname).toBe('新的昵称');
     expect(user.data?.user?.avatar).toMatch(/\/uploads\//);
 
-    await openRoute(page, '/pagesA/editPass/editPass');
+    // Settings' 密码修改 opens the change with the old password
+    await openRoute(page, '/pagesA/set/set');
+    await topScreen(page).getByText('密码修改').click();
+    await expect.poll(route(page)).toBe('/pagesA/editPass/editPass');
     const change = topScreen(page);
     await change.getByLabel('原密码').fill(DEMO.password);
     await change.getByLabel('新密码', { exact: true }).fill('abcdef1');
@@ -183,7 +186,8 @@ describe('the account in a browser', () => {
     await change.getByRole('button', { name: '确定' }).click();
     await expect.poll(toastShown(page, '两次密码输入不一致,请重新输入!')).toBe(true);
     expect(await change.getByLabel('原密码').inputValue()).toBe(DEMO.password);
-    await change.getByLabel('新密码', { exact: true }).fill('abcdef1');
+    expect(await change.getByLabel('新密码', { exact: true }).inputValue()).toBe('abcdef1');
+    expect(await change.getByLabel('确认新密码').inputValue()).toBe('');
     await change.getByLabel('确认新密码').fill('abcdef1');
     await snap(page, 'change-password');
     await change.getByRole('button', { name: '确定' }).click();
