@@ -120,7 +120,8 @@ describe('the account in a browser', () => {
     await form.getByLabel('重复密码').fill('new-pass-2');
     await form.getByRole('button', { name: '确定' }).click();
     await expect.poll(toastShown(page, '两次密码输入不一致,请重新输入!')).toBe(true);
-    expect([await form.getByLabel('设置密码').inputValue(), await form.getByLabel('重复密码').inputValue()]).toEqual(['', '']);
+    // the first password stays as typed: only the repetition is asked again
+    expect([await form.getByLabel('设置密码').inputValue(), await form.getByLabel('重复密码').inputValue()]).toEqual(['new-pass-1', '']);
     expect(await form.getByLabel('手机号').inputValue()).toBe(mobile);
 
     await form.getByRole('button', { name: '获取验证码' }).click();

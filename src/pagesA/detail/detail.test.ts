@@ -308,7 +308,7 @@ describe('Listing detail screen', () => {
     await open({ id: '7', ...query });
     const star = () => w().find('.detail__star img').attributes('src');
     expect(star()).toBe(fields.is_operation === '2' ? '/static/icons/sc-act.png' : '/static/icons/scc.png');
-    await w().find('[aria-label="收藏"]').trigger('click');
+    await w().find('.detail__star').trigger('click');
     await flushPromises();
     expect(server.calls('user/collectsSave').map((r) => r.fields)).toEqual([fields]);
     expect(server.sent.filter((r) => r.path.endsWith('/getDetail'))).toHaveLength(2);
@@ -323,12 +323,12 @@ describe('Listing detail screen', () => {
     await open({ id: '7', type: '1' });
     const label = () => w().find('.detail__star-text').text();
     expect(label()).toBe('收藏');
-    await w().find('[aria-label="收藏"]').trigger('click');
+    await w().find('.detail__star').trigger('click');
     await flushPromises();
     expect(toast).toHaveBeenLastCalledWith('收藏成功');
     expect(label()).toBe('已收藏');
-    expect(w().find('[aria-label="收藏"]').attributes('aria-pressed')).toBe('true');
-    await w().find('[aria-label="收藏"]').trigger('click');
+    expect(w().find('.detail__star').attributes('aria-pressed')).toBe('true');
+    await w().find('.detail__star').trigger('click');
     await flushPromises();
     expect(toast).toHaveBeenLastCalledWith('取消收藏');
     expect(label()).toBe('收藏');
@@ -348,7 +348,7 @@ describe('Listing detail screen', () => {
         return ok(null, '收藏成功');
       });
       await open({ id: '7', type: '1' });
-      await w().find('[aria-label="收藏"]').trigger('click');
+      await w().find('.detail__star').trigger('click');
       await flushPromises();
       expect(server.calls('user/collectsSave')).toHaveLength(1);
       current = { ...current, is_follow_goods: favouriteOfUser };
@@ -373,7 +373,7 @@ describe('Listing detail screen', () => {
     server.on('supplys/getDetail', () => ({ never: true }));
     await open({ id: '7', type: '1' });
     expect(w().find('.detail__star img').exists()).toBe(false);
-    await w().find('[aria-label="收藏"]').trigger('click');
+    await w().find('.detail__star').trigger('click');
     await flushPromises();
     expect(server.calls('user/collectsSave')).toHaveLength(0);
   });
@@ -382,7 +382,7 @@ describe('Listing detail screen', () => {
     let answer: (() => void) | null = null;
     server.on('user/collectsSave', () => new Promise((resolve) => (answer = () => resolve({ code: 401, msg: '请先登录', data: null }))));
     await open({ id: '7', type: '1' });
-    const star = w().find('[aria-label="收藏"]');
+    const star = w().find('.detail__star');
     await star.trigger('click');
     await star.trigger('click');
     await flushPromises();
@@ -462,7 +462,7 @@ describe('Listing detail screen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open({ id: '7', type: '1' });
     server.on('supplys/getDetail', () => reply);
-    await w().find('[aria-label="收藏"]').trigger('click');
+    await w().find('.detail__star').trigger('click');
     await flushPromises();
     expect(w().find('.detail__title').text()).toBe('当归');
     expect(w().findAll('.related-row')).toHaveLength(2);
