@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ApiReply, Listing, LoginReply } from '../../src/api/types';
+import type { ApiReply, Listing, LoginReply } from '@/wire/records';
 import { databaseFile } from './db/database';
 import { startServerProcess, supplyForm, type ServerProcess } from './testing';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, UploadReply } from '../../src/api/types';
+import type { ApiReply, UploadReply } from '@/wire/records';
 import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
 import { WEAK_PASSWORD } from './accounts/passwords';

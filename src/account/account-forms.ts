@@ -1,7 +1,7 @@
 /** What the account screens (login, registration, reset, password change) share: the agreement gate, the password check, the logged-in user. */
 import type { Ref } from 'vue';
 import { asRecord, replyRecord } from '@/api/read';
-import type { LoginReply, ServerReply, User } from '@/api/types';
+import type { LoginReply, ServerReply, User } from '@/wire/records';
 import { toast } from '@/platform/toast';
 
 export const AGREEMENT_TOAST = '请先阅读并同意《瑶岚汇隐私政策》和《瑶岚汇用户协议》';

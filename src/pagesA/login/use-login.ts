@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { login as loginOp } from '@/api';
 import { replyMessage } from '@/api/read';
-import type { LoginReply, ServerReply } from '@/api/types';
+import type { LoginReply, ServerReply } from '@/wire/records';
 import { agreementGiven, loggedInUser } from '@/account/account-forms';
 import { onPageUnload, useOnTop, usePage } from '@/platform/navigator/lifecycle';
 import { loginLeft, returnAfterLogin, signIn } from '@/platform/session';

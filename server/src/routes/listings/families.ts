@@ -1,6 +1,6 @@
 /** The four operations of each of the eight category families: getList, getDetail, addInformation, editInformation. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Listing, Shop } from '../../../../src/api/types';
+import type { Listing, Shop } from '@/wire/records';
 import { optionalUser, requireUser } from '../../accounts/auth';
 import { CATEGORIES, type Category } from '../../listings/categories';
 import type { AppContext } from '../../http/context';
