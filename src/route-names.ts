@@ -23,6 +23,7 @@ export const MINE_ROUTE = '/pages/index4/index4' satisfies Route;
 export const LOGIN_ROUTE = '/pagesA/login/login' satisfies Route;
 export const REGISTER_ROUTE = '/pagesA/rejestor/rejestor' satisfies Route;
 export const RESET_ROUTE = '/pagesA/foget/foget' satisfies Route;
+export const CHANGE_PASSWORD_ROUTE = '/pagesA/editPass/editPass' satisfies Route;
 export const CATEGORY_LIST_ROUTE = '/pagesA/supply/supply' satisfies Route;
 export const DETAIL_ROUTE = '/pagesA/detail/detail' satisfies Route;
 export const SHOP_EDIT_ROUTE = '/pagesA/edit/edit' satisfies Route;
