@@ -6,7 +6,7 @@
  * Loaded on the first sign-out only.
  */
 import { forgetAccount } from './account-data';
-import { deleteRepliesOf, REPLY_CACHE, tokenDigest, type ForgetReplies } from './reply-keys';
+import { deleteRepliesOf, REPLY_CACHE, tokenDigest, type ForgetReplies } from '@/offline/reply-keys';
 import type { EndedSession } from './session';
 import { forgetFirstVisitReplies } from '@/request/transport';
 

@@ -5,7 +5,7 @@
  * for one account only, a guest's apart, so no account ever finds another's.
  */
 import { isRecord } from '@/api/read';
-import type { CategoryCode } from '@/api/types';
+import type { CategoryCode } from '@/wire/categories';
 import { sectionEntries, shelf } from '@/platform/account-data';
 import { currentAccount } from '@/platform/session';
 

@@ -7,7 +7,7 @@
  * with the draft of the new one; after a logout it is emptied without saving.
  */
 import { computed, onMounted, onUnmounted, ref, shallowRef, watch } from 'vue';
-import type { CategoryCode } from '@/api/types';
+import type { CategoryCode } from '@/wire/categories';
 import { onPageHide } from '@/platform/navigator/lifecycle';
 import { currentAccount, onSignIn, onSignOut } from '@/platform/session';
 import { toast } from '@/platform/toast';

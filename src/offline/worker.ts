@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /**
- * The service worker: the shell and every screen's chunk are precached, so the
+ * The service worker itself (built to `/worker.js`; `install-worker.ts` registers it): the shell and every screen's chunk are precached, so the
  * app opens with no network; GET replies of the browsing operations are cached
  * network-first, so that without a signal the last reply for the same request
  * is shown, marked with the time it was fetched. Those copies are kept per
@@ -12,7 +12,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import type { WorkboxPlugin } from 'workbox-core';
-import { deleteRepliesOf, digestOfKey, isForgetReplies, REPLY_CACHE, replyKey } from './platform/reply-keys';
+import { deleteRepliesOf, digestOfKey, isForgetReplies, REPLY_CACHE, replyKey } from './reply-keys';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
