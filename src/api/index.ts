@@ -103,10 +103,11 @@ export interface ProblemFields extends Fields {
 export interface CategoryListFields extends Fields {
   page: number | string;
   limit: number | string;
-  order: string;
-  price_order: string;
-  lng: string | number;
-  lat: string | number;
+  /** each sort's field is sent only while that sort is in force */
+  order?: string;
+  price_order?: string;
+  lng?: string | number;
+  lat?: string | number;
   province: string;
   city: string;
   area: string;
