@@ -72,18 +72,6 @@ declare module './platform/navigator/registry' {
 /** Login, the screens of the way in (a return after login closes them all), and where a linked Login ends. */
 export const loginScreens = { login: LOGIN_ROUTE, account: [LOGIN_ROUTE, REGISTER_ROUTE, RESET_ROUTE], home: HOME_ROUTE } as const;
 
-/** The eight listing forms, for category codes 1 to 8 in order. */
-export const LISTING_FORM_ROUTES = [
-  '/pagesA/index2/tab1',
-  '/pagesA/index2/tab2',
-  '/pagesA/index2/tab3',
-  '/pagesA/index2/tab4',
-  '/pagesA/index2/tab5',
-  '/pagesA/index2/tab6',
-  '/pagesA/index2/tab7',
-  '/pagesA/index2/tab8',
-] as const satisfies readonly Route[];
-
 /** The tab bar: text, route, icon and selected icon, in order. */
 export const tabBar = {
   height: '50px',

@@ -1,5 +1,5 @@
 /** Sending a listing on: the system share sheet, or its link and summary copied where there is none. */
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { text } from '@/listing/record';
 import { copyText } from '@/platform/clipboard';
 import { buildUrl, type Query } from '@/platform/navigator/url';

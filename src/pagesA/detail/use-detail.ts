@@ -2,10 +2,10 @@
 import { computed, ref, shallowRef } from 'vue';
 import { collectsSave, type CollectFields } from '@/api';
 import { asList, asRecord, replyRecord } from '@/api/read';
-import type { Listing, ListingType, Shop } from '@/api/types';
+import type { Listing, Shop } from '@/wire/records';
 import { detailOperation, isListingType, shapeOf } from '@/listing/categories';
 import { detailRoute, favouriteType, pictureList, productDetailRoute, text, titleOr } from '@/listing/record';
-import type { ListingShape } from '@/listing/wire';
+import type { ListingShape, ListingType } from '@/wire/categories';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import type { RouteUrl } from '@/platform/navigator/registry';
 

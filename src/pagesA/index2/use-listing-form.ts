@@ -5,7 +5,7 @@
 import { computed, onUnmounted, reactive, ref } from 'vue';
 import { uploadImage } from '@/api';
 import { replyRecord } from '@/api/read';
-import type { CategoryCode } from '@/api/types';
+import type { CategoryCode } from '@/wire/categories';
 import { addOperation, CATEGORY_TABLE, detailOperation, editOperation, formHeading } from '@/listing/categories';
 import { joinPictures, text } from '@/listing/record';
 import { formatDate } from '@/platform/date';
@@ -123,7 +123,7 @@ export function useListingForm(code: CategoryCode) {
     if (table.locationOnShow) {
       readLocation().catch(() => toast(LOCATION_DENIED));
     }
-    if (table.certification) void checkCertification();
+    if (table.certified) void checkCertification();
   });
 
   // a form taken down by any path, with or without its unload event, must not navigate from under a later screen

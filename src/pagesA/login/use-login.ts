@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { login as loginOp } from '@/api';
 import { asRecord, replyMessage, replyRecord } from '@/api/read';
-import type { LoginReply, ServerReply, User } from '@/api/types';
+import type { LoginReply, ServerReply, User } from '@/wire/records';
 import { onPageUnload, useOnTop, usePage } from '@/platform/navigator/lifecycle';
 import { loginLeft, returnAfterLogin, signIn } from '@/platform/session';
 import { useSingleSubmit } from '@/platform/single-submit';

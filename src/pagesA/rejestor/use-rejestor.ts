@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
 import { mobilelogin, type MobileLoginFields } from '@/api';
 import { replyMessage } from '@/api/read';
-import type { LoginReply, ServerReply } from '@/api/types';
+import type { LoginReply, ServerReply } from '@/wire/records';
 import { useOnTop } from '@/platform/navigator/lifecycle';
 import { returnAfterLogin, signIn } from '@/platform/session';
 import { useSingleSubmit } from '@/platform/single-submit';

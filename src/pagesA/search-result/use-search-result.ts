@@ -1,6 +1,6 @@
 /** The search results: the two direction tabs and the rows a reply brings. */
 import { replyRows } from '@/api/read';
-import type { PagedList, ProductRow, ServerReply } from '@/api/types';
+import type { PagedList, ProductRow, ServerReply } from '@/wire/records';
 import { buildUrl } from '@/platform/navigator/url';
 import { text } from '@/listing/record';
 import type { RouteUrl } from '@/platform/navigator/registry';

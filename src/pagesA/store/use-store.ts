@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { addFollows, delFollows, getShop } from '@/api';
 import { replyRecord } from '@/api/read';
-import type { Shop } from '@/api/types';
+import type { Shop } from '@/wire/records';
 import { text } from '@/listing/record';
 import { shopFields } from '@/pagesA/like/use-like';
 import { toast } from '@/platform/toast';

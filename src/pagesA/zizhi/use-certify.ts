@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { authentication } from '@/api';
 import { accepted, replyMessage } from '@/api/read';
-import type { Fields, ServerReply } from '@/api/types';
+import type { Fields, ServerReply } from '@/wire/records';
 import { onPageHide } from '@/platform/navigator/lifecycle';
 import { switchTab } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Banner, Config, Contact, Message, MessageRow, PagedList, PriceDetail, PriceRow } from '../../../../src/api/types';
+import type { Banner, Config, Contact, Message, MessageRow, PagedList, PriceDetail, PriceRow } from '@/wire/records';
 import { DEFAULTS } from '../../settings';
 import { register, storedUpload, testApp, type TestApp } from '../../testing';
 
@@ -103,18 +103,21 @@ describe('origin prices', () => {
     expect(new Set(rows.map((r) => band(Number(r.price))))).toEqual(new Set(['low', 'medium', 'high', 'very high']));
   });
 
-  it('gives each row four years of monthly prices keyed "2022"… and "01"…"12"', async () => {
+  it('gives each row four years of monthly prices keyed "2022"… and "01"…"12", up to this month, per kilogram', async () => {
     const rows = (await t.get<PriceRow[]>('/api/user/getTendencyList')).data;
     const bands = new Set<string>();
     for (const r of rows) {
       const detail = (await t.get<PriceDetail>('/api/user/getTendencyDetail', { id: String(r.id) })).data;
       expect(detail.name).toBe(r.name);
+      expect([detail.unit, r.unit]).toEqual(['元/公斤', '元/公斤']);
+      // the test clock stands in June 2025
       expect(Object.keys(detail.price ?? {})).toEqual(['2022', '2023', '2024', '2025']);
-      for (const months of Object.values(detail.price ?? {})) {
-        expect(Object.keys(months).sort()).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+      for (const [year, months] of Object.entries(detail.price ?? {})) {
+        const all = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+        expect(Object.keys(months).sort()).toEqual(year === '2025' ? all.slice(0, 6) : all);
         for (const v of Object.values(months)) bands.add(band(Number(v)));
       }
-      expect(Number(detail.price?.['2025']?.['12']).toFixed(2)).toBe(r.price);
+      expect(Number(detail.price?.['2025']?.['06']).toFixed(2)).toBe(r.price);
     }
     expect(bands).toEqual(new Set(['low', 'medium', 'high', 'very high']));
   });

@@ -1,6 +1,6 @@
 /** Site content: banners, configuration, customer service, notices and the news flag. */
 import type { FastifyInstance } from 'fastify';
-import type { Banner, Config, Contact, Message, MessageRow } from '../../../../src/api/types';
+import type { Banner, Config, Contact, Message, MessageRow } from '@/wire/records';
 import { optionalUser } from '../../accounts/auth';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, optionalId, paging } from '../../http/fields';
