@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { useListFilters } from '@/listing/use-list-filters';
 import RegionPicker from '@/platform/region/LazyRegionPicker.vue';
 import FilterBar from './FilterBar.vue';
@@ -11,9 +11,15 @@ function bar(priceSort?: boolean) {
   return { wrapper, filters, restart };
 }
 
+// the picker's own code loads on its first opening: have it in before any test opens it
+beforeAll(async () => {
+  await import('@/platform/region/RegionPicker.vue');
+});
 afterEach(() => {
   document.body.innerHTML = '';
 });
+// registered after the hook above, so it runs first: the bar leaves before the body is emptied
+enableAutoUnmount(afterEach);
 
 describe('FilterBar', () => {
   it.each([
