@@ -5,7 +5,7 @@
  * the first requests of a start can leave before the rest of the app has loaded.
  */
 import { getItem } from '@/platform/store';
-import { isRecord, type Fields, type ServerReply } from './wire';
+import { isRecord, type Fields, type ServerReply } from '@/wire/envelope';
 
 /**
  * The session's login token, read from the store as the session module does: that module comes with
@@ -130,6 +130,11 @@ function noteFirstVisit(out: Outgoing, answer: Answer, ok: boolean): void {
   if (!firstVisit || !ok || out.method !== 'GET' || answer.offlineCopy !== null || globalThis.navigator?.serviceWorker?.controller) return;
   if (firstVisit.length < FIRST_VISIT_LIMIT)
     firstVisit.push({ url: out.address, token: out.headers.token ?? '', body: answer.text, fetchedAt: new Date().toISOString() });
+}
+
+/** Drops the noted replies fetched with a token whose session ended: they are not handed over. */
+export function forgetFirstVisitReplies(token: string): void {
+  if (firstVisit) firstVisit = firstVisit.filter((r) => r.token !== token);
 }
 
 /** The GET replies of the visit so far, handed over once; from then on none is noted. */
