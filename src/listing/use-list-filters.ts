@@ -7,7 +7,7 @@
 import { computed, reactive, ref } from 'vue';
 import { getLocation, LOCATION_DENIED, LOCATION_RETRY } from '@/platform/location';
 import type { Region } from '@/platform/region/region';
-import { text } from './record';
+import { asText } from '@/api/read';
 
 export type SortKind = 'time' | 'price';
 export type SortState = 'asc' | 'desc';
@@ -35,7 +35,7 @@ export function sortArrow(state: SortState): string {
 
 /** What the region item reads: the chosen district, or its city where it has none, else "区域". */
 export function regionWord(region: Pick<Region, 'city' | 'area'>): string {
-  return text(region.area) || text(region.city) || REGION_WORD;
+  return asText(region.area) || asText(region.city) || REGION_WORD;
 }
 
 export interface ListFilterOptions {
@@ -130,9 +130,9 @@ export function useListFilters(options: ListFilterOptions) {
       regionOpen.value = true;
     },
     chooseRegion(chosen: Pick<Region, 'province' | 'city' | 'area'>): void {
-      region.province = text(chosen.province);
-      region.city = text(chosen.city);
-      region.area = text(chosen.area);
+      region.province = asText(chosen.province);
+      region.city = asText(chosen.city);
+      region.area = asText(chosen.area);
       regionOpen.value = false;
       options.restart();
     },
