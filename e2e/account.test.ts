@@ -55,7 +55,7 @@ describe('the account in a browser', () => {
   it('registers with the SMS code, logs out from Settings and logs in again', async () => {
     const page = await start();
     const mobile = '13700000011';
-    const password = '246810';
+    const password = 'herb-2468';
 
     await openRoute(page, '/pagesA/login/login');
     await snap(page, 'login');

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, UploadReply } from '@/wire/records';
+import type { ApiReply, LoginReply, UploadReply } from '@/wire/records';
 import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
 import { DISK_FULL_LINE } from './db/full';
-import { WEAK_PASSWORD } from './accounts/passwords';
+import { PHONE_PASSWORD, WEAK_PASSWORD } from './accounts/passwords';
 import { Canvas } from './demo/png';
 import { PUBLISH_MESSAGES, REJECTED_EDIT } from './routes/listings/families';
 import { FEEDBACK_BUSY } from './routes/user/feedback';
@@ -38,6 +38,11 @@ const post = (url: string, fields: Record<string, string>, remoteAddress = '127.
   headers: { ...FORM, token },
   payload: new URLSearchParams(fields).toString(),
 });
+/** Registers a number with a password by its code: the reply's message. */
+async function registerWith(a: TestApp, mobile: string, password: string): Promise<string> {
+  await a.post('/api/sms/send', { mobile, event: 'changemobile' });
+  return (await a.post('/api/user/mobilelogin', { mobile, password, captcha: a.sms.codeFor(mobile), surepassword: '', money: '1' })).msg;
+}
 const msgOf = (res: Response) => res.json<ApiReply>().msg;
 const count = (msgs: string[]) => msgs.reduce<Record<string, number>>((out, m) => ({ ...out, [m]: (out[m] ?? 0) + 1 }), {});
 
@@ -46,6 +51,17 @@ const uploadRequest = (body: Buffer, headers: Record<string, string> = {}, remot
   const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body }]);
   return { method: 'POST', url: '/api/common/upload', remoteAddress, headers: { ...form.headers, ...headers }, payload: form.payload };
 };
+
+/** A GIF frame: its descriptor at a place and of a size, then a little data and its end. */
+const gifFrame = (left: number, top: number, width: number, height: number) => {
+  const descriptor = Buffer.alloc(10);
+  descriptor[0] = 0x2c;
+  [left, top, width, height].forEach((v, i) => descriptor.writeUInt16LE(v, 1 + 2 * i));
+  return Buffer.concat([descriptor, Buffer.from([0x02, 0x02, 0x44, 0x01, 0x00, 0x3b])]);
+};
+/** A GIF with a 1×1 screen and one frame (29 bytes). */
+const gifWithFrame = (left: number, top: number, width: number, height: number) =>
+  Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([1, 0, 1, 0, 0, 0, 0]), gifFrame(left, top, width, height)]);
 
 /** Files of the uploads' day folders and of the incoming folder. */
 function storedFiles(a: TestApp): string[] {
@@ -242,6 +258,12 @@ describe('uploads', () => {
     ['a PNG cut after its signature', pictureHeader('png', 8, 8).subarray(0, 14), UPLOAD_MESSAGES.broken],
     ['a JPEG with no frame header', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xd9, 0, 0]), UPLOAD_MESSAGES.broken],
     ['a PNG of 0×10', pictureHeader('png', 0, 10), UPLOAD_MESSAGES.tooBig],
+    ['a GIF of 1×1 whose frame is 9000×9000', gifWithFrame(0, 0, 9000, 9000), UPLOAD_MESSAGES.tooBig],
+    [
+      'a GIF of 1×1 whose second frame lies at 7000,7000',
+      Buffer.concat([gifWithFrame(0, 0, 1, 1).subarray(0, -1), gifFrame(7000, 7000, 1, 1)]),
+      UPLOAD_MESSAGES.tooBig,
+    ],
   ])('refuses %s and keeps no file', async (_what, body, msg) => {
     const a = await app();
     expect((await a.app.inject(uploadRequest(body))).json()).toEqual({ code: 400, msg, data: null });
@@ -252,6 +274,7 @@ describe('uploads', () => {
     ['a PNG of 8000×5000 (40 MP)', pictureHeader('png', 8000, 5000), 'png'],
     ['a JPEG of 4000×3000', pictureHeader('jpg', 4000, 3000), 'jpg'],
     ['a WebP of 1×1', pictureHeader('webp', 1, 1), 'webp'],
+    ['a GIF of 1×1 with two frames of 1×1', Buffer.concat([gifWithFrame(0, 0, 1, 1).subarray(0, -1), gifFrame(0, 0, 1, 1)]), 'gif'],
   ])('accepts %s', async (_what, body, ext) => {
     const a = await app();
     const reply = (await a.app.inject(uploadRequest(body))).json<ApiReply<UploadReply>>();
@@ -365,7 +388,7 @@ describe('texts', () => {
 });
 
 describe('accounts and records', () => {
-  it.each(['000000', '123456', '654321', 'aaaaaa', 'abcdef', 'qwerty', 'ababab', 'Password'])(
+  it.each(['000000', '123456', '654321', 'aaaaaa', 'abcdef', 'qwerty', 'ababab', 'Password', 'letmein1', 'Football1', 'zxc123456'])(
     'refuses the weak password %s in registration and reset',
     async (password) => {
       const a = await app();
@@ -406,6 +429,26 @@ describe('accounts and records', () => {
     ).toBe(5);
     a.advance(24 * 3600);
     expect(msgOf(await publish())).toBe('发布成功');
+  });
+
+  it("refuses the account's own phone number as its password in registration, reset and change", async () => {
+    const a = await app();
+    await a.post('/api/sms/send', { mobile: '13986421357', event: 'changemobile' });
+    const form = { mobile: '13986421357', captcha: a.sms.codeFor('13986421357'), surepassword: '', money: '1' };
+    expect(await a.post('/api/user/mobilelogin', { ...form, password: '13986421357' })).toEqual({
+      code: 400,
+      msg: PHONE_PASSWORD,
+      data: null,
+    });
+    expect((await a.post('/api/user/mobilelogin', { ...form, password: '86421357' })).msg).toBe(WEAK_PASSWORD);
+    const token = (await a.post<LoginReply>('/api/user/mobilelogin', { ...form, password: 'lan-hui-7' })).data.userinfo!.token;
+    expect((await a.post('/api/user/resetpwds', { oldpassword: 'lan-hui-7', newpassword: '13986421357' }, token)).msg).toBe(PHONE_PASSWORD);
+    a.advance(61);
+    await a.post('/api/sms/send', { mobile: '13986421357', event: 'resetpwd' });
+    const reset = { mobile: '13986421357', newpassword: '13986421357', captcha: a.sms.codeFor('13986421357') };
+    expect((await a.post('/api/user/resetpwd', reset)).msg).toBe(PHONE_PASSWORD);
+    // another account may use that number as its password
+    expect(await registerWith(a, '13900000002', '13986421357')).toBe('注册成功');
   });
 
   it('keeps a refused listing refused when its owner edits it under automatic review', async () => {

@@ -43,10 +43,12 @@ describe('weak passwords', () => {
     ['abcdefg', true],
     ['121212', true],
     ['xyzxyz', true],
-    ['a1b2c3d4', false],
+    ['a1b2c3d4', true],
+    ['lan-hui-7', false],
     ['herbs2025', false],
-    ['secret12', false],
-    ['abcdef1', false],
+    ['secret12', true],
+    ['herb-farm12', false],
+    ['abcdef1', true],
     ['当归当归当归', true],
   ])('%s is weak: %s', (password, weak) => {
     expect(isWeakPassword(password)).toBe(weak);
