@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -31,6 +32,11 @@ async function app(limits: Partial<Limits> = {}): Promise<TestApp> {
 }
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const DATA_REPLY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'; sandbox",
+};
 const post = (url: string, fields: Record<string, string>, remoteAddress = '127.0.0.1', token = ''): InjectOptions => ({
   method: 'POST',
   url,
@@ -305,15 +311,16 @@ describe('uploads', () => {
     expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe('上传成功');
   });
 
-  it('keeps anonymous uploads within their quota, and lets uploads of a logged-in user pass', async () => {
+  it('keeps unnamed uploads within their quota, sent with a token or not, until a saved record names them', async () => {
     const a = await app({ anonymousUploadQuotaMb: 25 });
     const token = await register(a, '13900000001');
-    storedUpload(a, '/uploads/20250601/big.png');
+    storedUpload(a, '/uploads/20250601/big.png', a.app.ctx.repos.users.openByMobile('13900000001')!.id);
     a.app.db.prepare('UPDATE uploads SET size = ? WHERE path = ?').run(16 * 1024 * 1024, '/uploads/20250601/big.png');
     expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe(UPLOAD_MESSAGES.quota);
-    expect(msgOf(await a.app.inject(uploadRequest(PICTURE, { token })))).toBe('上传成功');
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE, { token })))).toBe(UPLOAD_MESSAGES.quota);
     // once a saved record names it, an upload leaves the quota
     expect((await a.post('/api/supplys/addInformation', supplyForm({ image: `${ORIGIN}/uploads/20250601/big.png` }), token)).code).toBe(1);
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE, { token })))).toBe('上传成功');
     expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe('上传成功');
   });
 
@@ -323,11 +330,13 @@ describe('uploads', () => {
     expect(storedFiles(a)).toEqual([]);
   });
 
-  it('deletes anonymous uploads that nothing names after the configured days, and keeps named ones', async () => {
+  it('deletes uploads that nothing names after the configured days, sent with a token or not, and keeps named ones', async () => {
     const a = await app({ anonymousUploadDays: 2 });
     const token = await register(a, '13900000001');
     const urls = await Promise.all(
-      [0, 1].map(async () => (await a.app.inject(uploadRequest(PICTURE))).json<ApiReply<UploadReply>>().data.url!),
+      ([{}, {}, { token }] as Array<Record<string, string>>).map(
+        async (headers) => (await a.app.inject(uploadRequest(PICTURE, headers))).json<ApiReply<UploadReply>>().data.url!,
+      ),
     );
     expect((await a.post('/api/supplys/addInformation', supplyForm({ image: ORIGIN + urls[0] }), token)).code).toBe(1);
     await a.app.close();
@@ -337,6 +346,7 @@ describe('uploads', () => {
     await t.app.ready();
     expect(storedFiles(t)).toEqual([path.join(...urls[0]!.split('/').slice(2))]);
     expect(t.app.ctx.repos.site.uploadByPath(urls[1]!)).toBeUndefined();
+    expect(t.app.ctx.repos.site.uploadByPath(urls[2]!)).toBeUndefined();
     expect(t.app.ctx.repos.site.uploadByPath(urls[0]!)).toBeDefined();
   });
 });
@@ -372,6 +382,7 @@ describe('texts', () => {
     expect(msgOf(await profile('老\u0000王\u202e\u2066abc'))).toBe('修改成功');
     expect(a.app.db.prepare('SELECT nickname FROM users').pluck().get()).toBe('老王abc');
     expect(msgOf(await profile('\u200b\u200d\ufeff '))).toBe('头像或昵称不能为空');
+    expect(msgOf(await profile('\u3164\u115f\u2800\u034f\u{e0041}\u2028'))).toBe('头像或昵称不能为空');
   });
 
   it('refuses a text with a lone surrogate', async () => {
@@ -543,11 +554,52 @@ describe('requests the router or the parser rejects', () => {
     t = await testApp({ logger: { write: (line) => void lines.push(line) } });
     const res = await t.app.inject(request);
     expect(res.json()).toEqual({ code: 400, msg: '请求格式不正确', data: null });
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers).toMatchObject(DATA_REPLY_HEADERS);
     const malformed = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'malformed request');
     expect(malformed).toHaveLength(1);
     expect(malformed[0]!.level).toBe(30);
     expect(JSON.stringify(malformed[0])).not.toMatch(/\bat .*\.(ts|js):\d+/);
+  });
+});
+
+describe('replies of the HTTP parser', () => {
+  it.each([
+    ['a request line that is not HTTP', 'NONSENSE\r\n\r\n', '400 Bad Request'],
+    ['a header of 100 KB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(100 * 1024)}\r\n\r\n`, '431 Request Header Fields Too Large'],
+  ])('answer %s with the envelope and the headers of every data reply', async (_what, request, status) => {
+    const a = await app();
+    await a.app.listen({ host: '127.0.0.1', port: 0 });
+    const socket = net.connect((a.app.server.address() as net.AddressInfo).port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => void (answer += chunk.toString()));
+    socket.write(request);
+    await new Promise((resolve) => socket.once('close', resolve));
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    const lines = head.split('\r\n');
+    expect(lines[0]).toBe(`HTTP/1.1 ${status}`);
+    const headers = Object.fromEntries(
+      lines.slice(1).map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+    );
+    expect(headers).toMatchObject(DATA_REPLY_HEADERS);
+    expect(JSON.parse(body)).toMatchObject({ code: 400 });
+  });
+});
+
+describe('a request whose body stops', () => {
+  it('is answered once: by its refusal when the route refused it early, not again at the time-out', async () => {
+    const a = await app({ requestTimeoutSeconds: 2 });
+    await a.app.listen({ host: '127.0.0.1', port: 0 });
+    const form = multipart([{ name: 'file', filename: 'a.txt', type: 'text/plain', body: Buffer.alloc(5000, 'x') }]);
+    const socket = net.connect((a.app.server.address() as net.AddressInfo).port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => void (answer += chunk.toString()));
+    socket.write(
+      `POST /api/common/upload HTTP/1.1\r\nHost: x\r\nContent-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.payload.length}\r\n\r\n`,
+    );
+    socket.write(form.payload.subarray(0, 300));
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(answer.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200']);
+    expect(answer).toContain(UPLOAD_MESSAGES.notPicture);
   });
 });
 
