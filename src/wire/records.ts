@@ -182,6 +182,8 @@ export interface MessageRow {
   id?: number;
   name?: string;
   createtime?: string;
+  /** for a logged-in reader: 0 while the notice is unread, 1 once read; absent for a visitor */
+  is_read?: unknown;
 }
 
 export interface Message {
@@ -189,6 +191,7 @@ export interface Message {
   name?: string;
   /** HTML text, shown through the sanitiser */
   content?: string;
+  createtime?: string;
 }
 
 export interface Banner {

@@ -6,7 +6,7 @@ import { useOnTop } from '@/platform/navigator/lifecycle';
 import { returnAfterLogin, signIn } from '@/platform/session';
 import { useSingleSubmit } from '@/platform/single-submit';
 import { toast } from '@/platform/toast';
-import { AGREEMENT_TOAST, loggedInUser } from '../login/use-login';
+import { agreementGiven, loggedInUser } from '@/account/account-forms';
 
 /** The Registration screen's form, sent whole, and its action. */
 export function useRejestor() {
@@ -16,12 +16,9 @@ export function useRejestor() {
   const sending = useSingleSubmit();
   const onTop = useOnTop();
 
-  /** "注册": the agreement gate, then `mobilelogin`; on a user record only its token is stored. */
+  /** "注册": the agreement gate, then `mobilelogin`; of a user record only its token and account id are stored. */
   function submit(): Promise<void> {
-    if (!isAgree.value) {
-      toast(AGREEMENT_TOAST);
-      return Promise.resolve();
-    }
+    if (!agreementGiven(isAgree.value)) return Promise.resolve();
     return sending.run(async () => {
       let reply: ServerReply<LoginReply>;
       try {
@@ -33,7 +30,7 @@ export function useRejestor() {
       toast(replyMessage(reply));
       const user = loggedInUser(reply);
       if (!user) return;
-      signIn(user.token);
+      signIn(user.token, user, false);
       sending.hold();
       // logged in at once: back to where the user was before the way in, as after a login
       setTimeout(() => {

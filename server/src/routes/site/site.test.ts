@@ -46,12 +46,18 @@ describe('site content', () => {
     expect((await t.get<{ status: number }>('/api/articles/anyNews', {}, token)).data.status).toBe(0);
     const rows = (await t.get<PagedList<MessageRow>>('/api/index/messagesList')).data.data;
     expect(rows.length).toBeGreaterThanOrEqual(3);
+    // a visitor's rows carry no read mark; the reader's say what is left to read
+    expect(rows.every((r) => !('is_read' in r))).toBe(true);
+    const unread = async () =>
+      (await t.get<PagedList<MessageRow>>('/api/index/messagesList', {}, token)).data.data.filter((r) => r.is_read === 0).length;
+    expect(await unread()).toBe(rows.length);
     for (const row of rows) {
       const message = (await t.get<Message>('/api/index/messagesDetail', { id: String(row.id) }, token)).data;
       expect(message.name).toBe(row.name);
       expect(message.content).toMatch(/<p>/);
     }
     expect((await t.get<{ status: number }>('/api/articles/anyNews', {}, token)).data.status).toBe(1);
+    expect(await unread()).toBe(0);
     expect((await t.get<{ status: number }>('/api/articles/anyNews')).data.status).toBe(1);
     expect(await t.get('/api/index/messagesDetail', { id: '' })).toEqual({ code: 1, msg: '', data: null });
     expect(await t.get('/api/index/messagesDetail', { id: '999' })).toEqual({ code: 400, msg: '消息不存在', data: null });
