@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, Listing, PagedList, ProductRow } from '../../src/api/types';
+import type { ApiReply, Listing, PagedList, ProductRow } from '@/wire/records';
 import { buildApp } from './app';
 import { CATEGORIES } from './listings/categories';
 import { migrate, openDatabase } from './db/database';
@@ -88,7 +88,7 @@ describe('demo data', () => {
         ...(await t.get<PagedList<Listing>>(`/api/${c.family}/getList`, { type: '2', limit: '50' })).data.data,
         ...(await t.get<PagedList<Listing>>(`/api/${c.family}/getList`, { type: '1', limit: '50' })).data.data,
       ];
-      expect(rows.length, c.title).toBeGreaterThanOrEqual(4);
+      expect(rows.length, c.name).toBeGreaterThanOrEqual(4);
       for (const r of rows) {
         provinces.add(r.province ?? '');
         expect(r.latitude).not.toBe('');
@@ -180,10 +180,10 @@ describe('the app', () => {
     ]);
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect([asset.statusCode, asset.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
-    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    fs.writeFileSync(path.join(dist, 'worker.js'), 'self.addEventListener("fetch", () => {})');
     const icon = await t.app.inject({ method: 'GET', url: '/static/icons/qi.png' });
     expect([icon.statusCode, icon.headers['cache-control']]).toEqual([200, 'public, max-age=86400']);
-    const worker = await t.app.inject({ method: 'GET', url: '/sw.js' });
+    const worker = await t.app.inject({ method: 'GET', url: '/worker.js' });
     expect([worker.statusCode, worker.headers['cache-control']]).toEqual([200, 'no-cache']);
     expect((await t.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/uploads/../yaolanhui.sqlite' })).statusCode).toBe(404);

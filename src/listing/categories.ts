@@ -1,51 +1,18 @@
-/** The eight listing categories and the platform product code, with everything that hangs on each. */
-import {
-  addSupplys,
-  askbuyAddInformation,
-  askbuyEditInformation,
-  askbuyGetDetail,
-  askbuyGetList,
-  groundsAddGrounds,
-  groundsEditInformation,
-  groundsGetDetail,
-  groundsGetList,
-  machinesAddMedicine,
-  machinesEditInformation,
-  machinesGetDetail,
-  machinesGetList,
-  offersAddOffers,
-  offersEditInformation,
-  offersGetDetail,
-  offersGetList,
-  plantsAddPlants,
-  plantsEditInformation,
-  plantsGetDetail,
-  plantsGetList,
-  productsGetDetail,
-  residuesAddResidues,
-  residuesEditInformation,
-  residuesGetDetail,
-  residuesGetList,
-  seedsAddSeeds,
-  seedsEditInformation,
-  seedsGetDetail,
-  seedsGetList,
-  supplysEditInformation,
-  supplysGetDetail,
-  supplysGetList,
-} from '@/api';
-import type { CategoryCode, ListingType } from '@/api/types';
+/** The listing categories as the client sees them: each a row of the category sheet with its place on the screens. */
+import { categoryOperations, productsGetDetail } from '@/api';
 import type { Route } from '@/platform/navigator/registry';
-import type { ListingShape } from './wire';
+import {
+  CATEGORY_SHEET,
+  PRODUCT_CODE,
+  type CategoryCode,
+  type CategorySheetRow,
+  type ListingShape,
+  type ListingType,
+} from '@/wire/categories';
 
-export interface Category {
+/** A category: its sheet row (code, family, name, shape…) and what the screens add. */
+export interface Category extends CategorySheetRow {
   code: CategoryCode;
-  /** what its rows, detail and related rows look like */
-  shape: ListingShape;
-  /** server path family, e.g. "supplys/" */
-  family: string;
-  /** opens the Category listing screen as "name" and titles it */
-  name: string;
   /** position (1-based) among the Home screen's six entries, with its icon */
   home: { position: number; icon: string } | null;
   /** position (1-based) among the Publish screen's six options, with its text */
@@ -62,10 +29,7 @@ export interface Category {
 /** The categories by code. */
 export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
   1: {
-    code: 1,
-    shape: 'goods',
-    family: 'supplys/',
-    name: '供应信息',
+    ...CATEGORY_SHEET[1],
     home: { position: 1, icon: '/static/icons/supply.png' },
     publish: { position: 1, text: '发布供货信息' },
     formRoute: '/pagesA/index2/tab1',
@@ -74,10 +38,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     tabs: null,
   },
   2: {
-    code: 2,
-    shape: 'goods',
-    family: 'seeds/',
-    name: '种子种苗',
+    ...CATEGORY_SHEET[2],
     home: { position: 2, icon: '/static/icons/seed.png' },
     publish: { position: 6, text: '发布种子种苗' },
     formRoute: '/pagesA/index2/tab2',
@@ -86,10 +47,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     tabs: ['供应', '求购'],
   },
   3: {
-    code: 3,
-    shape: 'goods',
-    family: 'residues/',
-    name: '东北药材',
+    ...CATEGORY_SHEET[3],
     home: null,
     publish: null,
     formRoute: '/pagesA/index2/tab3',
@@ -98,10 +56,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     tabs: ['供货', '求购'],
   },
   4: {
-    code: 4,
-    shape: 'goods',
-    family: 'plants/',
-    name: '药材植保',
+    ...CATEGORY_SHEET[4],
     home: { position: 3, icon: '/static/icons/medicine.png' },
     publish: { position: 3, text: '发布药材植保' },
     formRoute: '/pagesA/index2/tab4',
@@ -110,10 +65,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     tabs: ['供货', '求购'],
   },
   5: {
-    code: 5,
-    shape: 'rush',
-    family: 'offers/',
-    name: '药材急售',
+    ...CATEGORY_SHEET[5],
     home: null,
     publish: null,
     formRoute: '/pagesA/index2/tab5',
@@ -122,10 +74,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     tabs: ['供货', '求购'],
   },
   6: {
-    code: 6,
-    shape: 'machinery',
-    family: 'machines/',
-    name: '人工机械',
+    ...CATEGORY_SHEET[6],
     home: { position: 5, icon: '/static/icons/machine.png' },
     publish: { position: 4, text: '发布人工机械' },
     formRoute: '/pagesA/index2/tab6',
@@ -134,10 +83,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     tabs: ['供应', '求购'],
   },
   7: {
-    code: 7,
-    shape: 'land',
-    family: 'grounds/',
-    name: '土地流转',
+    ...CATEGORY_SHEET[7],
     home: { position: 6, icon: '/static/icons/soil.png' },
     publish: { position: 5, text: '发布土地流转' },
     formRoute: '/pagesA/index2/tab7',
@@ -146,10 +92,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     tabs: ['出租', '求租'],
   },
   8: {
-    code: 8,
-    shape: 'goods',
-    family: 'askbuy/',
-    name: '求购信息',
+    ...CATEGORY_SHEET[8],
     home: { position: 4, icon: '/static/icons/buy.png' },
     publish: { position: 2, text: '发布求购信息' },
     formRoute: '/pagesA/index2/tab8',
@@ -159,12 +102,10 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
   },
 };
 
-/** The eight categories in code order. */
+/** The categories in code order. */
 export const categories: readonly Category[] = Object.values(CATEGORY_TABLE);
 
-export const PRODUCT_CODE = 9 as const;
-
-/** The category of a code 1–8 (as number or text), or undefined. */
+/** The category of a code (as number or text), or undefined. */
 export function categoryOf(code: unknown): Category | undefined {
   const n = typeof code === 'string' ? Number(code.trim()) : code;
   return categories.find((c) => c.code === n);
@@ -180,10 +121,10 @@ export function shapeOfName(name: string): ListingShape {
   return categories.find((c) => c.name === name)?.shape ?? 'goods';
 }
 
-/** Whether a value is a listing type 1–9. */
+/** Whether a value is a listing type: a category's code or the platform product's. */
 export function isListingType(code: unknown): code is ListingType {
   const n = typeof code === 'string' ? Number(code) : code;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 9;
+  return typeof n === 'number' && Number.isInteger(n) && (n === PRODUCT_CODE || Object.hasOwn(CATEGORY_SHEET, n));
 }
 
 /** The Home screen's six entries in their order. */
@@ -198,66 +139,21 @@ export const publishOptions = categories
   .sort((a, b) => a.publish!.position - b.publish!.position)
   .map((c) => ({ icon: c.home?.icon ?? '', text: c.publish!.text, code: c.code, route: c.formRoute }));
 
-/** The Mine screen's section titles by code − 1; '' hides the section. */
-export const mineTitles: readonly string[] = categories.map((c) => c.mineTitle);
-
-const LIST: Record<CategoryCode, typeof supplysGetList> = {
-  1: supplysGetList,
-  2: seedsGetList,
-  3: residuesGetList,
-  4: plantsGetList,
-  5: offersGetList,
-  6: machinesGetList,
-  7: groundsGetList,
-  8: askbuyGetList,
-};
-const DETAIL: Record<ListingType, typeof supplysGetDetail> = {
-  1: supplysGetDetail,
-  2: seedsGetDetail,
-  3: residuesGetDetail,
-  4: plantsGetDetail,
-  5: offersGetDetail,
-  6: machinesGetDetail,
-  7: groundsGetDetail,
-  8: askbuyGetDetail,
-  9: productsGetDetail,
-};
-const ADD: Record<CategoryCode, typeof addSupplys> = {
-  1: addSupplys,
-  2: seedsAddSeeds,
-  3: residuesAddResidues,
-  4: plantsAddPlants,
-  5: offersAddOffers,
-  6: machinesAddMedicine,
-  7: groundsAddGrounds,
-  8: askbuyAddInformation,
-};
-const EDIT: Record<CategoryCode, typeof supplysEditInformation> = {
-  1: supplysEditInformation,
-  2: seedsEditInformation,
-  3: residuesEditInformation,
-  4: plantsEditInformation,
-  5: offersEditInformation,
-  6: machinesEditInformation,
-  7: groundsEditInformation,
-  8: askbuyEditInformation,
-};
-
 /** The list operation of a category. */
 export function listOperation(code: CategoryCode) {
-  return LIST[code];
+  return categoryOperations[code].list;
 }
-/** The detail operation of a code 1–9. */
+/** The detail operation of a category or of the platform product. */
 export function detailOperation(code: ListingType) {
-  return DETAIL[code];
+  return code === PRODUCT_CODE ? productsGetDetail : categoryOperations[code].detail;
 }
 /** The add operation of a category. */
 export function addOperation(code: CategoryCode) {
-  return ADD[code];
+  return categoryOperations[code].add;
 }
 /** The edit operation of a category. */
 export function editOperation(code: CategoryCode) {
-  return EDIT[code];
+  return categoryOperations[code].edit;
 }
 
 /** The form heading, with "编辑" in place of "发布" when editing. */

@@ -7,9 +7,9 @@
  * JSON rejects. The picture uploads share its transport but not its reply
  * handling: they send no token header and leave the code to their caller.
  */
-import { replyMessage, type ServerReply } from './wire';
+import { replyMessage, type ServerReply } from '@/wire/envelope';
 import { domain, exchange, outgoing, parseReply, RequestFailure, type Answer, type RequestRecord } from './transport';
-import { takeEarly } from './head-start';
+import { takeEarly } from './early-requests';
 import { toast } from '@/platform/toast';
 import { currentEntry } from '@/platform/navigator/navigator';
 import { screenAtWork } from '@/platform/navigator/lifecycle';

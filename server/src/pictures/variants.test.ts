@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiReply, UploadReply } from '../../../src/api/types';
+import type { ApiReply, UploadReply } from '@/wire/records';
 import { Canvas } from '../demo/png';
 import { DEMO_ART_DIR } from '../demo/pictures';
 import { pictureHeader, testApp, type TestApp } from '../testing';

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { ProductRow } from '@/api/types';
+import type { ProductRow } from '@/wire/records';
 import { fakeServer, ok, type Handler } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { openScreen, switchTab } from '@/platform/navigator/navigator';
 import { onAppEvent } from '@/platform/events';
 import { toast } from '@/platform/toast';
 import { changeUrl } from '@/request';
-import { startFirstScreen } from '@/first-screen';
-import { forgetEarly } from '@/request/head-start';
+import { startFirstScreen } from '@/start/first-screen';
+import { forgetEarly } from '@/request/early-requests';
 import Index from './index.vue';
 
 vi.mock('@/platform/navigator/navigator', async (actual) => ({ ...(await actual<object>()), openScreen: vi.fn(), switchTab: vi.fn() }));

@@ -1,11 +1,11 @@
 /** What the Mine tab decides: its entry grid, the management blocks of the home counters and the links they open. */
 import { isRecord } from '@/api/read';
-import type { FamilyCounts, HomeCounters, Scalar } from '@/api/types';
-import { mineTitles } from '@/listing/categories';
+import type { FamilyCounts, HomeCounters, Scalar } from '@/wire/records';
+import { categories } from '@/listing/categories';
 import { text } from '@/listing/record';
 import type { Route } from '@/platform/navigator/registry';
 import { buildUrl } from '@/platform/navigator/url';
-import { CATEGORY_LIST_ROUTE, LISTING_FORM_ROUTES, QUALIFICATION_ROUTE } from '@/routes';
+import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
 
 /** Family members of the home counters that have no block of their own. */
 export const DROPPED_KEYS: readonly string[] = ['grounds', 'offers'];
@@ -89,22 +89,21 @@ export function homeCounters(data: unknown): { home: HomeCounters; items: string
 
 /**
  * The blocks to show, in the order of `items`. A key's position alone chooses its
- * title, category number and publish form; a position whose title is empty (or
- * beyond the title list) shows no block.
+ * category, in code order, and with it the title, code and publish form; a
+ * category without a Mine title (or a position beyond the categories) shows no block.
  */
 export function managementBlocks(items: readonly string[], home: HomeCounters): ManagementBlock[] {
   const blocks: ManagementBlock[] = [];
   items.forEach((key, position) => {
-    const title = mineTitles[position] ?? '';
-    const formRoute = LISTING_FORM_ROUTES[position];
-    if (!title || !formRoute) return;
+    const category = categories[position];
+    if (!category?.mineTitle) return;
     const family = home[key] ?? {};
     blocks.push({
       key,
       position,
-      code: position + 1,
-      title,
-      formRoute,
+      code: category.code,
+      title: category.mineTitle,
+      formRoute: category.formRoute,
       counts: countLinks.map((link) => ({ link, value: text(family[link.member]) })),
     });
   });
