@@ -75,9 +75,13 @@ const offlineCopies: WorkboxPlugin = {
   },
 };
 
+// a slow line is treated like none: a reply not in within a few seconds shows the kept copy with its
+// offline line rather than a spinner; the network's reply still comes in and is kept for next time
+const SLOW_REPLY_SECONDS = 4;
+
 registerRoute(
   ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && BROWSING.test(url.pathname),
-  new NetworkFirst({ cacheName: REPLIES, networkTimeoutSeconds: 10, plugins: [offlineCopies] }),
+  new NetworkFirst({ cacheName: REPLIES, networkTimeoutSeconds: SLOW_REPLY_SECONDS, plugins: [offlineCopies] }),
 );
 
 // pictures of listings, shops and banners: kept for offline reading, the oldest dropped first
