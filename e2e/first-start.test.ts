@@ -22,6 +22,15 @@ describe('a start at Home', () => {
   it("sends Home's requests before any script the page does not name itself", async () => {
     const { page } = phone;
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // notes when the first product row is in the page
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.product-row')) return;
+        (window as unknown as { __rowAt: number }).__rowAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    });
     await page.goto(stack.baseUrl + '/#/pages/index/index');
     await topScreen(page).locator('.product-row').first().waitFor();
     const html = await (await fetch(stack.baseUrl + '/')).text();
@@ -33,8 +42,15 @@ describe('a start at Home', () => {
     const scriptsBefore = asked.slice(0, firstApi).filter((p) => p.endsWith('.js'));
     expect(scriptsBefore.every((p) => own.includes(p))).toBe(true);
     expect(asked.slice(firstApi, firstApi + 5).filter((p) => p.startsWith('/api/'))).toHaveLength(5);
-    // the toast is no part of the first frame
-    expect(asked.filter((p) => /\/assets\/toast/.test(p))).toEqual([]);
+    // the toast is no part of the first frame: anything of it was asked for only after the first row was there
+    const early = await page.evaluate(() => {
+      const rowAt = (window as unknown as { __rowAt?: number }).__rowAt ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/toast/.test(e.name) && e.startTime < rowAt)
+        .map((e) => e.name);
+    });
+    expect(early).toEqual([]);
   });
 
   it("fetches the toast's code once the first screen is up, and a toast then shows", async () => {
@@ -70,18 +86,23 @@ describe('a start at a linked detail', () => {
       await topScreen(page).getByRole('button', { name: '返回' }).click();
       await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('/pages/index/index');
       await topScreen(page).locator('.product-row').first().waitFor();
-      expect(
-        asked
-          .filter(isHomes)
-          .map((u) => u.pathname)
-          .sort(),
-      ).toEqual([
-        '/api/index/getBanners',
-        '/api/index/getConfig',
-        '/api/products/getList',
-        '/api/products/getList',
-        '/api/user/getTendencyList',
-      ]);
+      // the price table under the rows asks for its title once it is drawn
+      await expect
+        .poll(
+          () =>
+            asked
+              .filter(isHomes)
+              .map((u) => u.pathname)
+              .sort(),
+          { timeout: 10000 },
+        )
+        .toEqual([
+          '/api/index/getBanners',
+          '/api/index/getConfig',
+          '/api/products/getList',
+          '/api/products/getList',
+          '/api/user/getTendencyList',
+        ]);
       expect(linked.errors, linked.errors.join('\n')).toEqual([]);
     } finally {
       await linked.close();
