@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { seedDemoData } from '../server/src/demo/demo-data';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from './chromium';
 
@@ -31,6 +32,7 @@ export async function startStack(opts: { review?: 'auto' | 'manual' } = {}): Pro
     logger: false,
     smsGateway: { send: (mobile, _event, code) => void smsCodes.set(mobile, code) },
   });
+  await seedDemoData(app.ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
