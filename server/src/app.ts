@@ -29,6 +29,7 @@ import { socialRoutes } from './routes/user/social';
 import { addSecurityHeaders, clientErrorHandler, frameworkErrors, MALFORMED, noteEarlyAnswers } from './http/security';
 import { DEFAULTS, limitsWith, type Limits, type ReviewMode } from './settings';
 import { ensureStockPictures } from './pictures/stock';
+import { createVariantMaker } from './pictures/variants';
 
 export interface AppOptions {
   dataDir: string;
@@ -105,6 +106,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     hashing: createHashGate(limits.hashesAtOnce, limits.hashQueue),
     dataDir,
     uploadsDir,
+    variants: createVariantMaker(uploadsDir),
     now: () => Math.floor(clock() / 1000),
     origin: () => {
       if (opts.publicOrigin) return opts.publicOrigin.replace(/\/+$/, '');
@@ -174,7 +176,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     },
     { prefix: '/api' },
   );
-  await app.register(staticRoutes, { distDir, uploadsDir });
+  await app.register(staticRoutes, { distDir, uploadsDir, variants: ctx.variants });
 
   return app;
 }

@@ -457,7 +457,9 @@ describe('hostile requests', () => {
     expect(url).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/);
     expect(reply.data.fullurl).toBe(ORIGIN + url);
     const added = snapshot().files.filter((p) => !before.includes(p));
-    expect(added.filter((p) => path.extname(p))).toEqual([path.join(...url.split('/').slice(1))]);
+    // the picture and its two small copies, all under the generated name
+    const stored = path.join(...url.split('/').slice(1)).replace(/\.png$/, '');
+    expect(added.filter((p) => path.extname(p)).sort()).toEqual([`${stored}.png`, `${stored}.w240.webp`, `${stored}.w480.webp`]);
     expect(
       fs
         .readFileSync(path.join(f.root, 'data', 'yaolanhui.sqlite'))
