@@ -1,9 +1,8 @@
-/** The screen registry: every route of the app in its fixed order, with its window settings, and the route names. */
+/** The screen registry: every route of the app in its fixed order, with its window settings; the route names are in route-names.ts. */
 import type { Registry, RouteDef } from './platform/navigator/registry';
 
 export type { RouteDef } from './platform/navigator/registry';
 import { HOME_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE, RESET_ROUTE, START_ROUTE } from './route-names';
-export * from './route-names';
 
 const form = 'adjustResize' as const;
 

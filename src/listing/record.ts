@@ -4,7 +4,7 @@ import { asText, isRecord } from '@/api/read';
 import type { Listing, ProductRow, Shop } from '@/wire/records';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { categoryOf } from './categories';
-import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE } from '@/routes';
+import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE } from '@/route-names';
 
 export const ENTERPRISE_MARK = '/static/icons/qi.png';
 export const PROMOTION_PICTURE = '/static/tuig.png';

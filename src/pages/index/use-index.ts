@@ -4,7 +4,7 @@ import type { PagedList, PriceRow, ProductRow, ServerReply } from '@/wire/record
 import { buildUrl } from '@/platform/navigator/url';
 import type { Section } from '@/components/product-row/product-row';
 import type { RouteUrl } from '@/platform/navigator/registry';
-import { MARKET_ROUTE, SEARCH_RESULT_ROUTE } from '@/routes';
+import { MARKET_ROUTE, SEARCH_RESULT_ROUTE } from '@/route-names';
 
 /** how many products each section shows */
 export const SECTION_SIZE = 2;

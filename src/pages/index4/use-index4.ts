@@ -5,7 +5,7 @@ import { categories } from '@/listing/categories';
 import { text } from '@/listing/record';
 import type { Route } from '@/platform/navigator/registry';
 import { buildUrl } from '@/platform/navigator/url';
-import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/routes';
+import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
 
 /** Family members of the home counters that have no block of their own. */
 export const DROPPED_KEYS: readonly string[] = ['grounds', 'offers'];

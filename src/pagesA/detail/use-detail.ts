@@ -8,6 +8,7 @@ import { detailRoute, favouriteType, pictureList, productDetailRoute, text, titl
 import type { ListingShape, ListingType } from '@/wire/categories';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import type { RouteUrl } from '@/platform/navigator/registry';
+import { STORE_ROUTE } from '@/route-names';
 import { isLoggedIn } from '@/platform/session';
 import { toast } from '@/platform/toast';
 
@@ -113,7 +114,7 @@ export function favouriteFields(listing: Listing, query: Query): CollectFields {
 /** The route of the Store screen of a shop, or null without a shop id. */
 export function storeRoute(shop: Shop | null): RouteUrl | null {
   const id = text(shop?.id);
-  return id === '' ? null : buildUrl('/pagesA/store/store', { id });
+  return id === '' ? null : buildUrl(STORE_ROUTE, { id });
 }
 
 /** The state of one Listing detail screen. */

@@ -20,7 +20,7 @@ import { usePermissionBanners } from '@/platform/permissions';
 import type { Region } from '@/platform/region/region';
 import { certificationState } from '@/platform/session';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
-import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/routes';
+import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
 import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
 import { mergeLate, stateOfRecord, type FormState } from './form-state';
 import { useDraft } from './use-draft';
