@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installHelpers } from './app-helpers';
+import { applyCareMode } from './platform/care-mode';
 import { startNavigator } from './platform/navigator/navigator';
 import { prefetchOnIdle } from './platform/prefetch';
 import { loadToast } from './platform/toast';
@@ -10,6 +11,8 @@ import { whenRequestsSettle } from './request';
 import { firstScreen } from './start/entry';
 import './styles/base.css';
 
+// the phone's 关怀模式 is on the page before its first frame
+applyCareMode();
 const app = createApp(App);
 // the `$` helper with `changeUrl` is on every screen before the first one is created
 installHelpers(app);
