@@ -1,5 +1,8 @@
-/** The keys the client keeps in its persistent local store (the session's are read through `session.ts`). */
-export type StoreKey = 'token' | 'userinfo' | 'isPhone' | 'is_auth' | 'type' | 'care_mode';
+/**
+ * The keys the client keeps in its persistent local store (the session's are read through `session.ts`);
+ * "account" is the id of the logged-in account, which keys what the phone keeps per account.
+ */
+export type StoreKey = 'token' | 'userinfo' | 'isPhone' | 'is_auth' | 'type' | 'account' | 'care_mode';
 
 // settings of the phone rather than of the user: a logout keeps them
 const DEVICE_KEYS: readonly StoreKey[] = ['care_mode'];
