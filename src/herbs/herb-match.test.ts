@@ -22,7 +22,11 @@ describe('matching what a grower types', () => {
     ['ü typed as v', 'nvzhenzi', ['女贞子']],
     ['ü typed as ü', 'nüzhenzi', ['女贞子']],
   ])('%s: %s', (_case, typed, first) => {
-    expect(matchHerbs(typed).slice(0, first.length).map((s) => s.name)).toEqual(first);
+    expect(
+      matchHerbs(typed)
+        .slice(0, first.length)
+        .map((s) => s.name),
+    ).toEqual(first);
   });
 
   it.each([['xyzq'], ['咖啡'], [''], ['   '], ['123']])('finds nothing for %j', (typed) => {
