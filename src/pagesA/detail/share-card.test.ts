@@ -4,7 +4,7 @@ import { plainLine, wrapLines } from './share-card';
 // one unit a character: what fits is counted in characters
 const measure = (s: string) => [...s].length;
 
-describe('the card\'s lines', () => {
+describe("the card's lines", () => {
   it.each([
     ['markup stays as its characters', '<b>黄芪</b>', '<b>黄芪</b>'],
     ['line breaks and tabs become one blank', '黄芪\n\t统货', '黄芪 统货'],
