@@ -538,7 +538,9 @@ describe('in 关怀模式 every screen passes axe-core and no text is cut', () =
     const visit = visitNamed(name);
     const page = await open(visit);
     expect(await page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(true);
-    const found = [...(await audit(page)), ...(await textFaults(page)).map((f) => `${f.kind}: ${f.what}`)];
+    const found = await audit(page);
+    await showWholeScreen(page);
+    found.push(...(await textFaults(page)).map((f) => `${f.kind}: ${f.what}`));
     if (found.length) {
       console.log(`${hashOf(visit)} in 关怀模式\n  ${found.join('\n  ')}`);
       await snap(page, `care-mode-${visit.route.replace(/\W+/g, '-')}`);
