@@ -7,6 +7,9 @@ import type { Coordinates } from '../location';
 /** district code → [longitude, latitude] */
 export type CentreTable = Readonly<Record<string, readonly [number, number]>>;
 
+/** where a region picker opens while nothing better is known: 东城区 */
+export const INITIAL_REGION = '110101';
+
 /** a phone farther than this from every centre is in no district of the table */
 const NEAREST_WITHIN_KM = 60;
 
