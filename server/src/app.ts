@@ -27,9 +27,10 @@ import { feedbackRoutes } from './routes/user/feedback';
 import { homeRoutes } from './routes/user/home';
 import { shopRoutes } from './routes/user/shop';
 import { socialRoutes } from './routes/user/social';
-import { addSecurityHeaders, clientErrorHandler, frameworkErrors, MALFORMED } from './http/security';
+import { addSecurityHeaders, clientErrorHandler, frameworkErrors, MALFORMED, noteEarlyAnswers } from './http/security';
 import { DEFAULTS, limitsWith, type Limits, type ReviewMode } from './settings';
 import { ensureStockPictures } from './pictures/stock';
+import { createVariantMaker } from './pictures/variants';
 
 export interface AppOptions {
   dataDir: string;
@@ -84,6 +85,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     clientErrorHandler,
   });
   app.server.maxConnections = limits.maxConnections;
+  noteEarlyAnswers(app.server);
   capConnections(app.server, { perAddress: limits.connectionsPerAddress, waitingPerAddress: limits.waitingConnectionsPerAddress });
   // Node enforces the request time-out only when it is at least the headers'
   app.server.headersTimeout = Math.min(limits.headersTimeoutSeconds, limits.requestTimeoutSeconds) * 1000;
@@ -110,6 +112,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     hashing: createHashGate(limits.hashesAtOnce, limits.hashQueue),
     dataDir,
     uploadsDir,
+    variants: createVariantMaker(uploadsDir),
     now: () => Math.floor(clock() / 1000),
     origin: () => {
       if (opts.publicOrigin) return opts.publicOrigin.replace(/\/+$/, '');
@@ -182,7 +185,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     },
     { prefix: '/api' },
   );
-  await app.register(staticRoutes, { distDir, uploadsDir });
+  await app.register(staticRoutes, { distDir, uploadsDir, variants: ctx.variants });
 
   return app;
 }
