@@ -23,6 +23,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { seedDemoData } from '../server/src/demo/demo-data';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from '../e2e/chromium';
 import { LAYOUT_SHIFT_BUDGET, layoutShiftOf, observeLayoutShift, SHIFT_SCREENS } from './layout-shift';
@@ -669,6 +670,7 @@ async function main(): Promise<void> {
   let apiPort = 0;
   const front = await serve(() => apiPort);
   const app = await buildApp({ dataDir, logger: false, distDir: dist, publicOrigin: front.url });
+  await seedDemoData(app.ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   apiPort = typeof addr === 'object' && addr ? addr.port : 0;

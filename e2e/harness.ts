@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { seedDemoData } from '../server/src/demo/demo-data';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from './chromium';
 
@@ -31,6 +32,7 @@ export async function startStack(opts: { review?: 'auto' | 'manual'; delay?: (ur
     logger: false,
     smsGateway: { send: (mobile, _event, code) => void smsCodes.set(mobile, code) },
   });
+  await seedDemoData(app.ctx);
   // a slow line: the server answers the requests `delay` names that many milliseconds late
   const delay = opts.delay;
   if (delay)

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, PagedList, ProductRow, UploadReply } from '@/wire/records';
-import { Canvas } from './demo/png';
+import { Canvas } from './pictures/canvas';
 import { multipart, ORIGIN, register, registerCertified, supplyForm, testApp, type TestApp } from './testing';
 
 /** What the attacks start from: two accounts, the first with listings in every state and odd names. */

@@ -10,7 +10,7 @@ import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
 import { DISK_FULL_LINE } from './db/full';
 import { PHONE_PASSWORD, WEAK_PASSWORD } from './accounts/passwords';
-import { Canvas } from './demo/png';
+import { Canvas } from './pictures/canvas';
 import { PUBLISH_MESSAGES, REJECTED_EDIT } from './routes/listings/families';
 import { FEEDBACK_BUSY } from './routes/user/feedback';
 import { FOLLOWS_FULL } from './routes/user/social';

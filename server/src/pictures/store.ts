@@ -11,7 +11,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
 import { isDiskFull } from '../db/full';
 import { Refusal, refuse } from '../http/envelope';
 import { acceptableSize, MAX_SIDE, pictureSize } from './dimensions';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply, UploadReply } from '@/wire/records';
-import { Canvas } from '../demo/png';
+import { Canvas } from './canvas';
 import { DEMO_ART_DIR } from '../demo/pictures';
 import { pictureHeader, testApp, type TestApp } from '../testing';
 import { parseVariantPath, variantPath } from './variants';
