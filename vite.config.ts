@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { hashedStatic } from './build/hashed-static';
 import { offlineShell } from './build/offline-shell';
+import { districtCentres } from './scripts/district-centres.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
@@ -194,6 +195,7 @@ export default defineConfig({
     localIconFont(),
     pictures.plugin,
     shell.plugin,
+    districtCentres(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
