@@ -24,14 +24,18 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 /** The id of the frame: a start at `#<this>` makes it the page's target, which shows it. */
 export const FRAME_TARGET = '/pages/index/index';
 
+// the pictures load lazily: the browser then leaves those of a frame it does not show (another start) alone
 export function frameHtml(d: FrameData): string {
   const entries = d.entries
-    .map((e) => `<div class="hf__entry"><img src="${esc(e.icon)}" alt="" width="44" height="44"><span>${esc(e.text)}</span></div>`)
+    .map(
+      (e) =>
+        `<div class="hf__entry"><img src="${esc(e.icon)}" alt="" width="44" height="44" loading="lazy"><span>${esc(e.text)}</span></div>`,
+    )
     .join('');
   const tabs = d.tabs
     .map(
       (t) =>
-        `<div class="hf__tab${t.selected ? ' hf__tab--on' : ''}"><img src="${esc(t.icon)}" alt="" width="24" height="24"><span>${esc(t.text)}</span></div>`,
+        `<div class="hf__tab${t.selected ? ' hf__tab--on' : ''}"><img src="${esc(t.icon)}" alt="" width="24" height="24" loading="lazy"><span>${esc(t.text)}</span></div>`,
     )
     .join('');
   return (
@@ -113,6 +117,27 @@ export function homeFrame(root: string, address: (path: string) => string): Plug
         return html
           .replace('</head>', `  <style>${FRAME_CSS}</style>\n  </head>`)
           .replace('<div id="app"></div>', `<div id="app">${frame}</div>`);
+      },
+    },
+  };
+}
+
+/**
+ * The app's entry style sheet (a kilobyte or so) goes inside the page, so that the first frame waits for no
+ * other file: a linked sheet would hold the first paint back by a round trip.
+ */
+export function inlineEntryStyle(): Plugin {
+  return {
+    name: 'inline-entry-style',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (!asset || asset.type !== 'asset' || typeof asset.source !== 'string') return tag;
+          return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`;
+        });
       },
     },
   };
