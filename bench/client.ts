@@ -96,7 +96,21 @@ function sizeOf(rel: string): Size {
 function entryAssets(): { js: Size[]; css: Size[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!))];
-  return { js: refs.filter((r) => r.endsWith('.js')).map(sizeOf), css: refs.filter((r) => r.endsWith('.css')).map(sizeOf) };
+  // the styles inside the page: the entry's own sheet and the frame of Home
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => Buffer.from(m[1]!));
+  const inPage = inline.length
+    ? [
+        {
+          file: 'index.html <style>',
+          raw: inline.reduce((a, b) => a + b.length, 0),
+          gzip: gzipSync(Buffer.concat(inline), { level: 9 }).length,
+        },
+      ]
+    : [];
+  return {
+    js: refs.filter((r) => r.endsWith('.js')).map(sizeOf),
+    css: [...refs.filter((r) => r.endsWith('.css')).map(sizeOf), ...inPage],
+  };
 }
 
 const kb = (n: number) => (n / KB).toFixed(1) + ' KB';
