@@ -16,7 +16,7 @@ import { issueToken } from '../server/src/accounts/auth';
 import { CATEGORIES } from '../server/src/listings/categories';
 import { seededRandom } from '../server/src/demo/random';
 import { blankListingInput, type ListingInput } from '../server/src/repositories/listings';
-import { startServerProcess, supplyForm } from '../server/src/testing';
+import { startServerProcess, supplyForm } from '../server/src/test-utils';
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
