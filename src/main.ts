@@ -8,8 +8,11 @@ import { useLoginScreens } from './platform/session';
 import { loginScreens, registry, routes } from './routes';
 import { whenRequestsSettle } from './request';
 import { firstScreen } from './start/entry';
+import { installPictureFallback } from './platform/pictures';
 import './styles/base.css';
 
+// before any screen draws a picture: a failed small copy gives way to the whole picture, a lost one to a plain tile
+installPictureFallback();
 const app = createApp(App);
 // the `$` helper with `changeUrl` is on every screen before the first one is created
 installHelpers(app);
