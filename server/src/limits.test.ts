@@ -139,6 +139,19 @@ describe('password guesses sent at once', () => {
     );
   });
 
+  it('counts the addresses of one IPv6 network of a subscriber as one address', async () => {
+    const a = await app({ loginAttemptsPerAddress: 5 });
+    const answers = [];
+    for (let i = 0; i < 6; i++) {
+      const address = `2001:db8:1:2:${i.toString(16)}::${i + 1}`;
+      answers.push(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000001', password: `guess-12${i}` }, address))));
+    }
+    expect(answers).toEqual([...Array.from({ length: 5 }, () => '账号或密码错误'), GUARD_MESSAGES.loginAddress]);
+    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000001', password: 'guess-129' }, '2001:db8:1:3::1')))).toBe(
+      '账号或密码错误',
+    );
+  });
+
   it('runs no more hashes at once than allowed, and turns away what the queue cannot hold without counting it as a failure', async () => {
     const a = await app({ loginAttemptsPerAddress: 1000, hashesAtOnce: 2, hashQueue: 5 });
     let most = 0;
