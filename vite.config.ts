@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
+import { districtCentres } from './scripts/district-centres.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
@@ -182,6 +183,7 @@ export default defineConfig({
     cspPlugin(),
     preloadEntry(),
     localIconFont(),
+    districtCentres(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({

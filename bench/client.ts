@@ -27,6 +27,7 @@ import { seedDemoData } from '../server/src/demo/demo-data';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from '../e2e/chromium';
 import { LAYOUT_SHIFT_BUDGET, layoutShiftOf, observeLayoutShift, SHIFT_SCREENS } from './layout-shift';
+import { featureChunks } from './feature-chunks';
 import { TREND_CHUNK_BUDGET, trendAfterTap, trendChunk } from './trend';
 import { rowPictures } from './pictures';
 
@@ -658,6 +659,7 @@ async function main(): Promise<void> {
   line('entry CSS (gzip)', kb(css.gzip), kb(budget.entryCss), css.gzip <= budget.entryCss);
   const trend = trendChunk(dist);
   line('Price trend chunk with its chart (gzip)', kb(trend.gzip), kb(TREND_CHUNK_BUDGET), trend.gzip <= TREND_CHUNK_BUDGET);
+  for (const f of featureChunks(dist)) line(`${f.label} (gzip)`, kb(f.gzip), kb(f.budget), f.files.length > 0 && f.gzip <= f.budget);
 
   const executablePath = findChromium();
   if (!executablePath) {

@@ -167,7 +167,8 @@ describe('browsing a category down to a shop', () => {
     const picker = page.locator('.van-popup .van-picker');
     // the first opening fetches the picker with its district data
     await expect.poll(() => picker.isVisible(), { timeout: 10000 }).toBe(true);
-    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['北京市', '北京市', '东城区']);
+    // 附近 has told the phone's position: the picker opens at its district
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['甘肃省', '定西市', '安定区']);
     await shot(page, 'supply-region');
     await picker.getByRole('button', { name: '重置' }).click();
     await expect.poll(() => picker.isVisible()).toBe(false);
