@@ -17,6 +17,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['src/test-setup.ts'],
+          // screens are tested against a server that keeps no small copies; platform/pictures tests the copies
+          env: { VITE_PICTURE_VARIANT: '' },
           css: false,
           server: { deps: { inline: ['vant'] } },
         },

@@ -81,7 +81,8 @@ describe('certification and the shop in a browser', () => {
     await editor.getByRole('button', { name: '选择文件' }).click();
     await (await chooser).setFiles('public/static/start.jpg');
     await expect.poll(() => editor.locator('.picture__image').count()).toBe(1);
-    const uploaded = (await editor.locator('.picture__image').getAttribute('src')) ?? '';
+    // the tile shows the small copy; the address saved is the whole picture's
+    const uploaded = (await editor.locator('.picture__image').getAttribute('data-full')) ?? '';
     expect(uploaded).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
     await expect.poll(() => editor.getByText('未选择任何文件').count()).toBe(0);
 

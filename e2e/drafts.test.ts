@@ -38,7 +38,7 @@ describe('listing form drafts', () => {
     await form.getByRole('button', { name: '选择文件' }).click();
     await (await chooser).setFiles([{ name: 'root.png', mimeType: 'image/png', buffer: PICTURE }]);
     await expect.poll(() => form.locator('.picture__image').count(), { timeout: 10000 }).toBe(1);
-    const uploaded = await form.locator('.picture__image').getAttribute('src');
+    const uploaded = await form.locator('.picture__image').getAttribute('data-full');
     await form.getByRole('button', { name: /点击选择/ }).click();
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => form.locator('.region__text').textContent()).toBe('北京市北京市东城区');
@@ -50,7 +50,7 @@ describe('listing form drafts', () => {
     await expect.poll(() => page.getByText('已恢复上次未提交的内容').isVisible()).toBe(true);
     expect(await again.getByLabel('药材名称：', { exact: true }).inputValue()).toBe('草稿当归');
     expect(await again.getByLabel('电话：', { exact: true }).inputValue()).toBe('13912345678');
-    expect(await again.locator('.picture__image').getAttribute('src')).toBe(uploaded);
+    expect(await again.locator('.picture__image').getAttribute('data-full')).toBe(uploaded);
     expect(await again.locator('.region__text').textContent()).toBe('北京市北京市东城区');
     expect(await again.getByRole('button', { name: '清空', exact: true }).isVisible()).toBe(true);
     await snap(page, 'form-draft-restored');

@@ -113,8 +113,11 @@ describe('publishing in a browser', () => {
     ]);
     const thumbs = form.locator('.picture__image');
     await expect.poll(() => thumbs.count(), { timeout: 10000 }).toBe(2);
-    const uploaded = await thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const uploaded = await thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.full ?? ''));
     expect(uploaded.map((u) => u.slice(u.lastIndexOf('.'))).sort()).toEqual(['.png', '.webp']);
+    // the 80 px tiles show the small copies made as the pictures were kept
+    const shown = await thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc));
+    expect(shown).toEqual(uploaded.map((u) => u.replace(/\.(png|webp)$/, '.w240.webp')));
     await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
 
     await form.getByRole('button', { name: /点击选择/ }).click();
@@ -180,7 +183,7 @@ describe('publishing in a browser', () => {
     await snap(page, 'form-1-edit');
 
     await form.getByLabel('价格:', { exact: true }).fill('38');
-    const kept = await form.locator('.picture__image').nth(1).getAttribute('src');
+    const kept = await form.locator('.picture__image').nth(1).getAttribute('data-full');
     await form.getByRole('button', { name: '删除' }).first().click();
     await expect.poll(() => form.locator('.picture__image').count()).toBe(1);
     await form.getByRole('button', { name: '立即修改' }).click();

@@ -10,11 +10,6 @@ export const ENTERPRISE_MARK = '/static/icons/qi.png';
 export const PROMOTION_PICTURE = '/static/tuig.png';
 export const PINNED_BADGE = '置顶';
 
-/** A member as text: absent, null and non-scalar values show as ''. */
-export function text(value: unknown): string {
-  return asText(value);
-}
-
 /** The v-for key of a server row: its position with its id, unique even where ids repeat or are missing. */
 export function rowKey(id: unknown, index: number): string {
   return `${index}:${asText(id)}`;
@@ -22,7 +17,7 @@ export function rowKey(id: unknown, index: number): string {
 
 /** The picture list of a listing: "image" split at ",", empty elements dropped. */
 export function pictureList(image: unknown): string[] {
-  return text(image)
+  return asText(image)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
@@ -35,11 +30,11 @@ export function joinPictures(pictures: readonly string[]): string {
 
 /** The thumbnail: the first picture of "image", '' when there is none. */
 export function thumbnail(image: unknown): string {
-  return text(image).split(',')[0]?.trim() ?? '';
+  return asText(image).split(',')[0]?.trim() ?? '';
 }
 
 function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(text(value));
+  const n = typeof value === 'number' ? value : Number(asText(value));
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -55,7 +50,7 @@ export function isEnterprise(shop: Shop | null | undefined): boolean {
 
 /** Title of a land listing on the Home, Market and detail screens: the area followed by "亩". */
 export function landTitle(listing: Pick<Listing, 'name'> | null | undefined): string {
-  return text(listing?.name) + '亩';
+  return asText(listing?.name) + '亩';
 }
 
 /**
@@ -67,7 +62,7 @@ export function untitled(code: unknown, listing: Pick<Listing, 'type'> | null | 
   const category = categoryOf(code);
   if (!category) return '';
   if (!category.tabs) return category.name;
-  return `${category.name} · ${text(listing?.type) === '1' ? category.tabs[1] : category.tabs[0]}`;
+  return `${category.name} · ${asText(listing?.type) === '1' ? category.tabs[1] : category.tabs[0]}`;
 }
 
 /** A title as shown: the text itself, or the category's words while it is empty. */
@@ -83,12 +78,12 @@ export function productDetail(row: ProductRow | null | undefined): Listing | nul
 
 /** Route of a category listing's detail. */
 export function detailRoute(id: unknown, code: unknown): RouteUrl {
-  return buildUrl(DETAIL_ROUTE, { id: text(id), type: text(code) });
+  return buildUrl(DETAIL_ROUTE, { id: asText(id), type: asText(code) });
 }
 
 /** Route of a platform product's detail, carrying its own category as "type2". */
 export function productDetailRoute(id: unknown, productType: unknown): RouteUrl {
-  return buildUrl(DETAIL_ROUTE, { id: text(id), type: 9, type2: text(productType) });
+  return buildUrl(DETAIL_ROUTE, { id: asText(id), type: 9, type2: asText(productType) });
 }
 
 /** Route of the Category listing screen of a category. */
@@ -98,5 +93,5 @@ export function categoryListRoute(name: string, code: number): RouteUrl {
 
 /** The favourite code of a listing: its own category, for a platform product its "product_type" (never 9). */
 export function favouriteType(routeType: unknown, productType: unknown): string {
-  return text(routeType) === '9' ? text(productType) : text(routeType);
+  return asText(routeType) === '9' ? asText(productType) : asText(routeType);
 }

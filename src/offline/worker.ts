@@ -85,10 +85,14 @@ const offlineCopies: WorkboxPlugin = {
   },
 };
 
+// a slow line is treated like none: a reply not in within a few seconds shows the kept copy with its
+// offline line rather than a spinner; the network's reply still comes in and is kept for next time
+const SLOW_REPLY_SECONDS = 4;
+
 const replyExpiry = new ExpirationPlugin({ maxEntries: REPLY_ENTRIES, maxAgeSeconds: REPLY_DAYS * 24 * 3600, purgeOnQuotaError: true });
 registerRoute(
   ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && BROWSING.test(url.pathname),
-  new NetworkFirst({ cacheName: REPLIES, networkTimeoutSeconds: 10, plugins: [offlineCopies, replyExpiry] }),
+  new NetworkFirst({ cacheName: REPLIES, networkTimeoutSeconds: SLOW_REPLY_SECONDS, plugins: [offlineCopies, replyExpiry] }),
 );
 
 // pictures of listings, shops and banners: kept for offline reading, the oldest dropped first

@@ -1,7 +1,8 @@
 /** The row layouts of the Category listing screen by shape, the shape chosen by the list's category name. */
 import type { Listing } from '@/wire/records';
 import { categories, shapeOfName } from '@/listing/categories';
-import { isEnterprise, isPinned, text, thumbnail, titleOr } from '@/listing/record';
+import { asText } from '@/api/read';
+import { isEnterprise, isPinned, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/wire/categories';
 
 /** What one row shows; null leaves the element out. */
@@ -35,44 +36,44 @@ interface RowLayout {
   foot: boolean;
 }
 
-const offered = (row: Listing) => text(row.type) === '2';
+const offered = (row: Listing) => asText(row.type) === '2';
 
 const goods: RowLayout = {
   enterprise: (row) => isEnterprise(row.shop_info),
-  title: (row) => text(row.name),
+  title: (row) => asText(row.name),
   titleExtra: () => null,
-  price: (row) => text(row.price) + text(row.price_unit),
+  price: (row) => asText(row.price) + asText(row.price_unit),
   picture: true,
-  first: (row) => '规格: ' + text(row.specifications),
-  second: (row) => '产地: ' + text(row.province),
-  fourth: (row) => '备注: ' + text(row.note),
+  first: (row) => '规格: ' + asText(row.specifications),
+  second: (row) => '产地: ' + asText(row.province),
+  fourth: (row) => '备注: ' + asText(row.note),
   foot: true,
 };
 
 export const ROW_LAYOUTS: Record<ListingShape, RowLayout> = {
   goods,
   // an urgent sale has no remarks: its fourth line is where the goods are
-  rush: { ...goods, fourth: (row) => '地址: ' + text(row.province) + text(row.city) + text(row.area) },
+  rush: { ...goods, fourth: (row) => '地址: ' + asText(row.province) + asText(row.city) + asText(row.area) },
   machinery: {
     enterprise: (row) => isEnterprise(row.shop_info),
-    title: (row) => text(row.username),
-    titleExtra: (row) => '数量:' + text(row.num) + (offered(row) ? '台' : '人'),
+    title: (row) => asText(row.username),
+    titleExtra: (row) => '数量:' + asText(row.num) + (offered(row) ? '台' : '人'),
     price: () => null,
     picture: true,
     first: (row) => '机械方式: ' + (offered(row) ? '供应' : '求购'),
-    second: (row) => '地点: ' + text(row.province),
-    fourth: (row) => '备注: ' + text(row.note),
+    second: (row) => '地点: ' + asText(row.province),
+    fourth: (row) => '备注: ' + asText(row.note),
     foot: true,
   },
   land: {
     enterprise: () => false,
-    title: (row) => text(row.name) + text(row.price_unit),
+    title: (row) => asText(row.name) + asText(row.price_unit),
     titleExtra: () => null,
     price: () => null,
     picture: false,
-    first: (row) => '土质: ' + text(row.soil_property),
-    second: (row) => '地点: ' + text(row.address),
-    fourth: (row) => (text(row.remarks) === '' ? '无备注' : '备注: ' + text(row.remarks)),
+    first: (row) => '土质: ' + asText(row.soil_property),
+    second: (row) => '地点: ' + asText(row.address),
+    fourth: (row) => (asText(row.remarks) === '' ? '无备注' : '备注: ' + asText(row.remarks)),
     foot: false,
   },
 };
@@ -88,20 +89,20 @@ export function rowLayoutOf(name: string): ListingShape {
  */
 export function rowView(row: Listing, name: string, code?: unknown): RowView {
   const layout = ROW_LAYOUTS[rowLayoutOf(name)];
-  const juli = text(row.juli);
+  const juli = asText(row.juli);
   return {
     enterprise: layout.enterprise(row),
     pinned: isPinned(row),
     title: titleOr(layout.title(row), code ?? categories.find((c) => c.name === name)?.code, row),
     titleExtra: layout.titleExtra(row),
     price: layout.price(row),
-    time: text(row.createtime),
+    time: asText(row.createtime),
     picture: layout.picture ? thumbnail(row.image) : null,
     first: layout.first(row),
     second: layout.second(row),
-    phone: text(row.phone),
+    phone: asText(row.phone),
     fourth: layout.fourth(row),
     distance: juli === '' ? null : '距离: ' + juli,
-    foot: layout.foot ? text(row.date) : null,
+    foot: layout.foot ? asText(row.date) : null,
   };
 }

@@ -6,7 +6,8 @@
  */
 import type { Listing, ProductRow } from '@/wire/records';
 import { shapeOf } from '@/listing/categories';
-import { isEnterprise, isPinned, landTitle, productDetail, text, thumbnail, titleOr } from '@/listing/record';
+import { asText } from '@/api/read';
+import { isEnterprise, isPinned, landTitle, productDetail, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/wire/categories';
 
 /** The section of the Home screen a row stands in: offered or wanted products. */
@@ -44,10 +45,10 @@ export const DEFAULT_PICTURE = '/static/default-image.png';
 
 const line = (label: string, value: (c: RowContext) => string, optional = false): RowLine => ({ kind: 'text', label, value, optional });
 
-const specifications = line('规格: ', (c) => text(c.detail.specifications));
-const origin = line('产地: ', (c) => text(c.detail.province));
-const place = line('地点: ', (c) => text(c.detail.province));
-const note = line('备注: ', (c) => text(c.detail.note));
+const specifications = line('规格: ', (c) => asText(c.detail.specifications));
+const origin = line('产地: ', (c) => asText(c.detail.province));
+const place = line('地点: ', (c) => asText(c.detail.province));
+const note = line('备注: ', (c) => asText(c.detail.note));
 const callBlue: RowLine = { kind: 'call', label: '电话:', highlight: true };
 const callPlain: RowLine = { kind: 'call', label: '电话: ', highlight: false };
 
@@ -55,7 +56,7 @@ const callPlain: RowLine = { kind: 'call', label: '电话: ', highlight: false }
 export const homeBlocks = {
   goods: [specifications, origin, callBlue, note],
   goodsWithoutContact: [specifications, origin],
-  land: [line('土质: ', (c) => text(c.detail.soil_property)), place, callPlain, note],
+  land: [line('土质: ', (c) => asText(c.detail.soil_property)), place, callPlain, note],
   machinery: [line('机械方式:', (c) => (c.section === 'supply' ? '供应' : '求购')), place, callPlain, note],
 } as const satisfies Record<string, readonly RowLine[]>;
 
@@ -87,9 +88,9 @@ export function homeLayout(code: number, section: Section): RowLayout {
 
 /** The title of a product's listing by its shape: land shows its area in 亩, every other shape its name. */
 const PRODUCT_TITLES: Record<ListingShape, (detail: Listing) => string> = {
-  goods: (d) => text(d.name),
-  rush: (d) => text(d.name),
-  machinery: (d) => text(d.name),
+  goods: (d) => asText(d.name),
+  rush: (d) => asText(d.name),
+  machinery: (d) => asText(d.name),
   land: landTitle,
 };
 
@@ -98,7 +99,7 @@ export const MARKET_LAYOUT: RowLayout = {
   head: 'listing',
   quantity: false,
   noPicture: 'none',
-  lines: [specifications, origin, callBlue, note, line('距离: ', (c) => text(c.row.juli), true)],
+  lines: [specifications, origin, callBlue, note, line('距离: ', (c) => asText(c.row.juli), true)],
   footer: 'createtime',
 };
 
@@ -107,20 +108,20 @@ export const SEARCH_LAYOUT: RowLayout = {
   head: 'own',
   quantity: false,
   noPicture: 'default',
-  lines: [specifications, origin, line('电话: ', (c) => text(c.detail.phone)), note],
+  lines: [specifications, origin, line('电话: ', (c) => asText(c.detail.phone)), note],
   footer: 'date',
 };
 
 /** The product's own category as a number (0 when absent). */
 export function productCode(row: ProductRow): number {
-  const n = Number(text(row.product_type));
+  const n = Number(asText(row.product_type));
   return Number.isInteger(n) ? n : 0;
 }
 
 /** A flag the server sends as 1/"1"/true; 0, "0", '' and absent are unset. */
 function flagSet(value: unknown): boolean {
   if (value === true) return true;
-  const n = Number(text(value));
+  const n = Number(asText(value));
   return Number.isFinite(n) && n > 0;
 }
 
@@ -141,20 +142,20 @@ export function rowHead(row: ProductRow, layout: RowLayout): RowHead {
   const detail = productDetail(row) ?? {};
   const enterprise = isEnterprise(row.shop_info);
   if (layout.head === 'own') {
-    const title = titleOr(text(row.name), productCode(row), productDetail(row));
-    return { enterprise, pinned: flagSet(row.isFeatured), promotion: false, title, quantity: '', price: text(row.price) };
+    const title = titleOr(asText(row.name), productCode(row), productDetail(row));
+    return { enterprise, pinned: flagSet(row.isFeatured), promotion: false, title, quantity: '', price: asText(row.price) };
   }
   const code = productCode(row);
   const shape = shapeOf(code);
   const pinned = isPinned(detail);
-  const price = text(detail.price);
+  const price = asText(detail.price);
   return {
     enterprise,
     pinned,
     promotion: pinned,
     title: titleOr(PRODUCT_TITLES[shape](detail), code, detail),
-    quantity: layout.quantity && shape !== 'land' ? '数量:' + text(detail.quantity) + text(detail.unit) : '',
-    price: price === '' ? '' : price + text(detail.price_unit),
+    quantity: layout.quantity && shape !== 'land' ? '数量:' + asText(detail.quantity) + asText(detail.unit) : '',
+    price: price === '' ? '' : price + asText(detail.price_unit),
   };
 }
 
@@ -174,7 +175,7 @@ export function rowLines(row: ProductRow, layout: RowLayout, section: Section = 
   const out: ShownLine[] = [];
   for (const l of layout.lines) {
     if (l.kind === 'call') {
-      out.push({ kind: 'call', label: l.label, phone: text(detail.phone), highlight: l.highlight });
+      out.push({ kind: 'call', label: l.label, phone: asText(detail.phone), highlight: l.highlight });
       continue;
     }
     const value = l.value(c);
@@ -186,5 +187,5 @@ export function rowLines(row: ProductRow, layout: RowLayout, section: Section = 
 
 /** The footer text of a row. */
 export function rowFooter(row: ProductRow, layout: RowLayout): string {
-  return text(layout.footer === 'date' ? row.date : row.createtime);
+  return asText(layout.footer === 'date' ? row.date : row.createtime);
 }

@@ -1,10 +1,10 @@
 /** The Listing detail screen: its layouts by display category, data rows, related links and the favourite. */
 import { computed, ref, shallowRef } from 'vue';
 import { collectsSave, type CollectFields } from '@/api';
-import { accepted, asList, asRecord, replyRecord } from '@/api/read';
+import { accepted, asList, asRecord, asText, replyRecord } from '@/api/read';
 import type { Listing, Shop } from '@/wire/records';
 import { detailOperation, isListingType, shapeOf } from '@/listing/categories';
-import { detailRoute, favouriteType, pictureList, productDetailRoute, text, titleOr } from '@/listing/record';
+import { detailRoute, favouriteType, pictureList, productDetailRoute, titleOr } from '@/listing/record';
 import type { ListingShape, ListingType } from '@/wire/categories';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import type { RouteUrl } from '@/platform/navigator/registry';
@@ -27,50 +27,50 @@ interface DetailLayout {
 export const DETAIL_LAYOUTS: Record<ListingShape, DetailLayout> = {
   goods: {
     picture: true,
-    title: (l) => text(l.name),
+    title: (l) => asText(l.name),
     price: true,
     rows: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'],
-    relatedTitle: (l) => text(l.name) + '相关供应',
+    relatedTitle: (l) => asText(l.name) + '相关供应',
   },
   rush: {
     picture: true,
-    title: (l) => text(l.name),
+    title: (l) => asText(l.name),
     price: true,
     rows: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'],
-    relatedTitle: (l) => text(l.name) + '相关供应',
+    relatedTitle: (l) => asText(l.name) + '相关供应',
   },
   machinery: {
     picture: true,
-    title: (l) => text(l.name),
+    title: (l) => asText(l.name),
     price: false,
     rows: ['发布时间:', '机械方式:', '挖药地点:', '电话:', '备注:'],
-    relatedTitle: (l) => text(l.name) + '相关供应',
+    relatedTitle: (l) => asText(l.name) + '相关供应',
   },
   land: {
     picture: false,
-    title: (l) => text(l.name) + '亩',
+    title: (l) => asText(l.name) + '亩',
     price: false,
     rows: ['发布时间:', '土地性质:', '土质:', '地址:', '电话:', '备注:'],
     relatedTitle: () => '土地' + '相关供应',
   },
 };
 
-const region = (l: Listing) => [text(l.province), text(l.city), text(l.area)].filter(Boolean).join('-');
-const direction = (l: Listing) => (text(l.type) === '1' ? '求购' : '供应');
+const region = (l: Listing) => [asText(l.province), asText(l.city), asText(l.area)].filter(Boolean).join('-');
+const direction = (l: Listing) => (asText(l.type) === '1' ? '求购' : '供应');
 
 /** The value of each data row; 电话 is given the number shown. */
 export const DATA_ROWS: Record<DataLabel, (listing: Listing, phone: string) => string> = {
-  '发布时间:': (l) => text(l.createtime),
-  '供货量:': (l) => text(l.quantity) + text(l.unit),
-  '规格:': (l) => text(l.specifications),
+  '发布时间:': (l) => asText(l.createtime),
+  '供货量:': (l) => asText(l.quantity) + asText(l.unit),
+  '规格:': (l) => asText(l.specifications),
   '地址:': region,
-  '联系人:': (l) => text(l.username),
+  '联系人:': (l) => asText(l.username),
   '电话:': (_l, phone) => phone,
-  '备注:': (l) => text(l.note),
+  '备注:': (l) => asText(l.note),
   '机械方式:': direction,
   '挖药地点:': region,
   '土地性质:': direction,
-  '土质:': (l) => text(l.soil_property),
+  '土质:': (l) => asText(l.soil_property),
 };
 
 /** "type2" when it is given and not empty, otherwise "type". */
@@ -89,10 +89,10 @@ export function detailLayoutOf(display: string): ListingShape {
  * 7 falls back on its shop's phone when its own is empty.
  */
 export function shownPhone(listing: Listing, shop: Shop | null, query: Query): string {
-  const own = text(listing.phone);
+  const own = asText(listing.phone);
   const product = query.type2 !== undefined;
   const kind = detailLayoutOf(displayCategory(query));
-  if (own === '' && product && kind !== 'machinery' && kind !== 'land') return text(shop?.phone);
+  if (own === '' && product && kind !== 'machinery' && kind !== 'land') return asText(shop?.phone);
   return own;
 }
 
@@ -105,15 +105,15 @@ export function relatedRoute(row: Listing, query: Query): RouteUrl {
 /** The favourite request: its own category as "type" (a product's "product_type", never 9). */
 export function favouriteFields(listing: Listing, query: Query): CollectFields {
   return {
-    id: text(listing.id),
-    is_operation: text(listing.is_follow_goods) === '1' ? '2' : '1',
+    id: asText(listing.id),
+    is_operation: asText(listing.is_follow_goods) === '1' ? '2' : '1',
     type: favouriteType(query.type ?? '', listing.product_type),
   };
 }
 
 /** The route of the Store screen of a shop, or null without a shop id. */
 export function storeRoute(shop: Shop | null): RouteUrl | null {
-  const id = text(shop?.id);
+  const id = asText(shop?.id);
   return id === '' ? null : buildUrl(STORE_ROUTE, { id });
 }
 
@@ -166,7 +166,7 @@ export function useDetail() {
     if (mine === latest && favouriteAfterLogin && isLoggedIn() && listing.value) {
       favouriteAfterLogin = false;
       // already a favourite of this user: a tap would take it away
-      if (text(listing.value.is_follow_goods) !== '1') await saveFavourite();
+      if (asText(listing.value.is_follow_goods) !== '1') await saveFavourite();
     }
   }
 
@@ -179,7 +179,7 @@ export function useDetail() {
       const reply = await collectsSave(favouriteFields(current, query.value));
       // 401 and 400 are told by the request layer; a 401 opens Login, after which the favourite is made
       if (reply.code === 401) favouriteAfterLogin = true;
-      else if (accepted(reply) && text(reply.msg) !== '') toast(text(reply.msg));
+      else if (accepted(reply) && asText(reply.msg) !== '') toast(asText(reply.msg));
       await reload();
     } catch (error) {
       console.warn('favourite not saved', error);
@@ -200,7 +200,7 @@ export function useDetail() {
     title,
     phone,
     rows,
-    following: computed(() => text(listing.value?.is_follow_goods) === '1'),
+    following: computed(() => asText(listing.value?.is_follow_goods) === '1'),
 
     load(q: Query) {
       query.value = q;

@@ -4,10 +4,10 @@
  */
 import { computed, onUnmounted, reactive, ref } from 'vue';
 import { uploadImage } from '@/api';
-import { replyRecord } from '@/api/read';
+import { accepted, asText, replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/wire/categories';
 import { addOperation, CATEGORY_TABLE, detailOperation, editOperation, formHeading } from '@/listing/categories';
-import { joinPictures, text } from '@/listing/record';
+import { joinPictures } from '@/listing/record';
 import { formatDate } from '@/platform/date';
 import { confirm } from '@/platform/dialog';
 import { compressImage } from '@/platform/image-compress';
@@ -210,7 +210,7 @@ export function useListingForm(code: CategoryCode) {
     uploading += 1;
     try {
       const reply = await uploadImage(await compressImage(file));
-      const url = text(replyRecord(reply)?.fullurl);
+      const url = asText(replyRecord(reply)?.fullurl);
       if (url) pictures.value.push(url);
       else toast('上传失败');
     } catch (error) {
@@ -278,8 +278,8 @@ export function useListingForm(code: CategoryCode) {
     submitting.value = true;
     try {
       const reply = await operation(outgoing());
-      toast(text(reply.msg));
-      if (reply.code === 1) {
+      toast(asText(reply.msg));
+      if (accepted(reply)) {
         draft.finish();
         leaveTimer = setTimeout(leave, LEAVE_DELAY_MS);
         return;

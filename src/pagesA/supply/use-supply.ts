@@ -1,10 +1,10 @@
 /** The Category listing screen's state: its request record, tabs, sorts, nearby and region filters, and row taps. */
 import { computed, reactive, ref } from 'vue';
 import type { CategoryListFields } from '@/api';
-import { replyRows } from '@/api/read';
+import { asText, replyRows } from '@/api/read';
 import type { Listing } from '@/wire/records';
 import { categories, categoryOf, listOperation, shapeOfName, type Category } from '@/listing/categories';
-import { detailRoute, text } from '@/listing/record';
+import { detailRoute } from '@/listing/record';
 import { sortFields, useListFilters } from '@/listing/use-list-filters';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { useAppendPaging } from '@/platform/paging';
@@ -49,7 +49,7 @@ export type RowTap = { open: RouteUrl } | { toast: string };
 export function rowTap(row: Listing, category: Category, mode: { userId: string; isShow: string }): RowTap {
   if (mode.userId === '') return { open: detailRoute(row.id, category.code) };
   if (mode.isShow === '') return { toast: '审核中无法编辑' };
-  return { open: buildUrl(category.formRoute, { id: text(row.id) }) };
+  return { open: buildUrl(category.formRoute, { id: asText(row.id) }) };
 }
 
 /**

@@ -4,7 +4,7 @@ import { issueToken, requireUser, tokenOf } from '../../accounts/auth';
 import { beginLogin, beginPasswordCheck, beginSmsSend, checkSmsCode, SMS_TTL_SECONDS, useSmsCode } from '../../accounts/guards';
 import { newPassword } from '../../accounts/passwords';
 import { hashPassword, hashSmsCode, hashToken, newSmsCode, verifyPassword } from '../../accounts/secrets';
-import type { AppContext } from '../../http/context';
+import type { AppContext } from '../../context';
 import { ok, refuse } from '../../http/envelope';
 import { choice, fieldsOf, mobile, requiredText, text } from '../../http/fields';
 import { presentUser } from '../../http/present';

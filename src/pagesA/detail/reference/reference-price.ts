@@ -3,9 +3,8 @@
  * names one), its latest month from the price history, and how far the quote lies from it. Nothing is
  * compared where the units differ, the quote is no number (电议) or the history has no price.
  */
-import { isRecord } from '@/api/read';
+import { asText as text, isRecord } from '@/api/read';
 import type { Listing, PriceRow } from '@/wire/records';
-import { text } from '@/listing/record';
 
 /** The unit of an origin price that names none. */
 export const ORIGIN_UNIT = '元/公斤';
