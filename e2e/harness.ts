@@ -10,6 +10,16 @@ import { buildApp } from '../server/src/app';
 import { seedDemoData } from '../server/src/demo/demo-data';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from './chromium';
+import { staticFiles } from '../build/hashed-static';
+
+const builtStatic = staticFiles(join(import.meta.dirname, '..', 'public'));
+
+/** The address the build gives a file of `public/static/` that the code names as `path`. */
+export function staticAddress(path: string): string {
+  const f = builtStatic.get(path);
+  if (!f) throw new Error(`no such static file: ${path}`);
+  return '/' + f.fileName;
+}
 
 /** The demo account that the demo data creates. */
 export const DEMO = { phone: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword } as const;

@@ -10,3 +10,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:district-centres' {
+  /** district code → [longitude, latitude], built from a package's county features (scripts/district-centres.ts) */
+  const centres: Record<string, [number, number]>;
+  export default centres;
+}

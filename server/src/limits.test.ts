@@ -16,7 +16,17 @@ import { FEEDBACK_BUSY } from './routes/user/feedback';
 import { FOLLOWS_FULL } from './routes/user/social';
 import { UPLOAD_MESSAGES } from './pictures/store';
 import type { Limits } from './settings';
-import { multipart, ORIGIN, pictureHeader, register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from './testing';
+import {
+  multipart,
+  ORIGIN,
+  pictureHeader,
+  register,
+  registerCertified,
+  storedUpload,
+  supplyForm,
+  testApp,
+  type TestApp,
+} from './test-utils';
 
 let t: TestApp | undefined;
 const folders: string[] = [];
@@ -125,6 +135,19 @@ describe('password guesses sent at once', () => {
     );
     expect(count(answers.map(msgOf))).toEqual({ 账号或密码错误: 5, [GUARD_MESSAGES.loginAddress]: 15 });
     expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000099', password: 'guess-123' }, '10.0.0.2')))).toBe(
+      '账号或密码错误',
+    );
+  });
+
+  it('counts the addresses of one IPv6 network of a subscriber as one address', async () => {
+    const a = await app({ loginAttemptsPerAddress: 5 });
+    const answers = [];
+    for (let i = 0; i < 6; i++) {
+      const address = `2001:db8:1:2:${i.toString(16)}::${i + 1}`;
+      answers.push(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000001', password: `guess-12${i}` }, address))));
+    }
+    expect(answers).toEqual([...Array.from({ length: 5 }, () => '账号或密码错误'), GUARD_MESSAGES.loginAddress]);
+    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000001', password: 'guess-129' }, '2001:db8:1:3::1')))).toBe(
       '账号或密码错误',
     );
   });

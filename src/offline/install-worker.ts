@@ -8,6 +8,14 @@
  * that loses its signal right after shows what it saw.
  */
 import { takeFirstVisitReplies, whenRequestsSettle } from '@/request/transport';
+import { lineOf, spareTheLine } from './data-saver';
+
+/**
+ * When the page asks the worker to fetch the screens it has not kept yet: on
+ * a first visit well after it has settled, so that the visit costs what it
+ * shows; on a later start, soon after the first screen's requests.
+ */
+export const REST_AFTER = { firstVisit: 30000, laterStart: 3000 } as const;
 
 const isPicture = (address: string) => new URL(address, location.href).pathname.startsWith('/uploads/');
 const isReply = (address: string) => new URL(address, location.href).pathname.startsWith('/api/');
@@ -16,6 +24,17 @@ const isReply = (address: string) => new URL(address, location.href).pathname.st
 function picturesShown(): string[] {
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   return [...new Set(entries.map((e) => e.name).filter(isPicture))];
+}
+
+/** Asks the worker for the screens it has not kept, once the page is quiet, unless the phone asks to spare its line. */
+function keepTheRestLater(worker: ServiceWorker, delay: number): void {
+  setTimeout(
+    () =>
+      whenRequestsSettle(() => {
+        if (!spareTheLine(lineOf(navigator))) worker.postMessage({ type: 'keep-the-rest' });
+      }),
+    delay,
+  );
 }
 
 // what the page loaded in the last moment goes over in one message
@@ -49,8 +68,12 @@ function keepHandingOver(worker: ServiceWorker, container: ServiceWorkerContaine
   container.addEventListener('controllerchange', () => observer.disconnect(), { once: true });
 }
 
-/** Registers the worker after the first screen's requests, then hands it the visit once it is active. */
+/**
+ * Registers the worker after the first screen's requests, then hands it the visit once it is active,
+ * and later asks it for the screens it does not have yet.
+ */
 export function installServiceWorker(container: ServiceWorkerContainer): void {
+  const laterStart = !!container.controller;
   whenRequestsSettle(() => {
     container
       .register('/worker.js')
@@ -60,6 +83,7 @@ export function installServiceWorker(container: ServiceWorkerContainer): void {
         if (!worker) return;
         const pictures = picturesShown();
         worker.postMessage({ type: 'first-visit', replies: takeFirstVisitReplies(), pictures });
+        keepTheRestLater(worker, laterStart ? REST_AFTER.laterStart : REST_AFTER.firstVisit);
         if (!container.controller) keepHandingOver(worker, container, new Set(pictures));
       })
       .catch((err: unknown) => console.warn('service worker not installed', err));

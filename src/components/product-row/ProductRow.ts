@@ -1,6 +1,6 @@
 /**
  * One platform product in a list; its layout comes from the table in
- * product-row.ts. A functional component: a list of 200 rows holds no component
+ * layouts.ts. A functional component: a list of 200 rows holds no component
  * instance, no reactive effect and no props proxy per row, only its elements.
  */
 import { h, type FunctionalComponent, type VNode } from 'vue';
@@ -9,7 +9,7 @@ import { ENTERPRISE_MARK, PINNED_BADGE, PROMOTION_PICTURE } from '@/listing/reco
 import PhoneLine from '@/components/phone-line/PhoneLine';
 import { openScreen } from '@/platform/navigator/navigator';
 import { fittedPicture } from '@/platform/pictures';
-import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './product-row';
+import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './layouts';
 import './product-row.css';
 import type { RouteUrl } from '@/platform/navigator/registry';
 
