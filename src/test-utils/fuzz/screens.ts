@@ -158,6 +158,8 @@ export const screenCases: Record<string, ScreenCase> = {
       ...FAMILIES.map((f): [string, Json] => [`${f}/getDetail`, samples.listing]),
       ['products/getDetail', samples.listing],
       ['user/collectsSave', samples.none],
+      ['user/getTendencyList', samples.prices],
+      ['user/getTendencyDetail', samples.priceDetail],
     ]),
     fixed: fixed('收藏', '联系商家', '进入店铺'),
     taps: [
@@ -326,4 +328,7 @@ export const screenCases: Record<string, ScreenCase> = {
     fixed: fixed(),
     taps: [click('.line__call'), click('.line__copy'), click('.qr')],
   },
+  // kept on the phone: the server is never asked
+  '/pagesA/history/history': { queries: [{}], ops: {}, fixed: fixed(), anyOf: ['暂无浏览记录', '浏览于'] },
+  '/pagesA/contacts/contacts': { queries: [{}], ops: {}, fixed: fixed(), anyOf: ['暂无联系记录', '拨打于'] },
 };
