@@ -64,9 +64,9 @@ describe('a start at Home', () => {
 });
 
 describe('a start at a linked detail', () => {
-  /** Home's own requests: its sections, carousel, price table and settings. */
+  /** Home's own requests: its sections, carousel and settings (the price list is the detail's too: its reference price). */
   const isHomes = (url: URL) =>
-    ['/api/index/getBanners', '/api/user/getTendencyList', '/api/index/getConfig'].includes(url.pathname) ||
+    ['/api/index/getBanners', '/api/index/getConfig'].includes(url.pathname) ||
     (url.pathname === '/api/products/getList' && /^\?type=[12]$/.test(url.search));
 
   it("sends none of Home's requests until back, and back shows Home with its data", async () => {
@@ -97,13 +97,7 @@ describe('a start at a linked detail', () => {
               .sort(),
           { timeout: 10000 },
         )
-        .toEqual([
-          '/api/index/getBanners',
-          '/api/index/getConfig',
-          '/api/products/getList',
-          '/api/products/getList',
-          '/api/user/getTendencyList',
-        ]);
+        .toEqual(['/api/index/getBanners', '/api/index/getConfig', '/api/products/getList', '/api/products/getList']);
       expect(linked.errors, linked.errors.join('\n')).toEqual([]);
     } finally {
       await linked.close();
