@@ -64,9 +64,9 @@ describe('a start at Home', () => {
 });
 
 describe('a start at a linked detail', () => {
-  /** Home's own requests: its sections, carousel and settings (the price list is the detail's too: its reference price). */
+  /** Home's own requests: its sections, carousel, price table and settings. */
   const isHomes = (url: URL) =>
-    ['/api/index/getBanners', '/api/index/getConfig'].includes(url.pathname) ||
+    ['/api/index/getBanners', '/api/user/getTendencyList', '/api/index/getConfig'].includes(url.pathname) ||
     (url.pathname === '/api/products/getList' && /^\?type=[12]$/.test(url.search));
 
   it("sends none of Home's requests until back, and back shows Home with its data", async () => {
@@ -81,7 +81,8 @@ describe('a start at a linked detail', () => {
       // past the settling of the first screen's requests and the tabs' idle prefetch
       await page.waitForTimeout(2500);
       expect(asked.some((u) => u.pathname.startsWith('/api/'))).toBe(true);
-      expect(asked.filter(isHomes).map((u) => u.pathname + u.search)).toEqual([]);
+      // but the price table, which the detail reads for itself: its origin price line matches the quote against it
+      expect(asked.filter(isHomes).map((u) => u.pathname + u.search)).toEqual(['/api/user/getTendencyList']);
       expect(await page.locator('section.screen[data-route="/pages/index/index"]').count()).toBe(0);
 
       await topScreen(page).getByRole('button', { name: '返回' }).click();
@@ -97,7 +98,14 @@ describe('a start at a linked detail', () => {
               .sort(),
           { timeout: 10000 },
         )
-        .toEqual(['/api/index/getBanners', '/api/index/getConfig', '/api/products/getList', '/api/products/getList']);
+        .toEqual([
+          '/api/index/getBanners',
+          '/api/index/getConfig',
+          '/api/products/getList',
+          '/api/products/getList',
+          '/api/user/getTendencyList',
+          '/api/user/getTendencyList',
+        ]);
       expect(linked.errors, linked.errors.join('\n')).toEqual([]);
     } finally {
       await linked.close();
