@@ -57,7 +57,29 @@ export interface Category {
   mineTitle: string;
   /** direction tabs of the Category listing screen: [type 2, type 1], or null for none */
   tabs: readonly [string, string] | null;
+  /** the words of the two directions as the form offers them: [type 1, type 2] */
+  directions: readonly [string, string];
+  /** the one direction of a category whose form sends none */
+  fixedDirection: '1' | '2' | null;
+  /** what "soil_nature" means here, with its options [1, 2] and, for a count, the unit each option counts in */
+  nature: Nature | null;
 }
+
+/** The two-way choice a category keeps in "soil_nature". */
+export interface Nature {
+  label: string;
+  options: readonly [string, string];
+  /** the unit word of "num" by option: workers for labour, machines for machinery */
+  countUnits?: readonly [string, string];
+}
+
+/** Trade directions as the forms offer them, position 1 first: 1 = wanted, 2 = offered. */
+export const TRADE_TYPES = ['求购', '供应'] as const;
+export const LAND_TRADE_TYPES = ['求租', '出租'] as const;
+export const DIGGING = { label: '挖药方式', options: ['人工', '机械'], countUnits: ['人', '台'] } as const satisfies Nature;
+export const LAND_NATURE = { label: '土地性质', options: ['自有', '中介'] } as const satisfies Nature;
+
+const trade = { directions: TRADE_TYPES, fixedDirection: null, nature: null } as const;
 
 /** The categories by code. */
 export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
@@ -72,6 +94,8 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布供货信息',
     mineTitle: '供应信息',
     tabs: null,
+    ...trade,
+    fixedDirection: '2',
   },
   2: {
     code: 2,
@@ -84,6 +108,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布种子种苗信息',
     mineTitle: '种子种苗',
     tabs: ['供应', '求购'],
+    ...trade,
   },
   3: {
     code: 3,
@@ -96,6 +121,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布东北药材信息',
     mineTitle: '',
     tabs: ['供货', '求购'],
+    ...trade,
   },
   4: {
     code: 4,
@@ -108,6 +134,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布药材植保信息',
     mineTitle: '药材植保',
     tabs: ['供货', '求购'],
+    ...trade,
   },
   5: {
     code: 5,
@@ -120,6 +147,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布药材急售',
     mineTitle: '',
     tabs: ['供货', '求购'],
+    ...trade,
   },
   6: {
     code: 6,
@@ -132,6 +160,8 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布人工机械',
     mineTitle: '人工机械',
     tabs: ['供应', '求购'],
+    ...trade,
+    nature: DIGGING,
   },
   7: {
     code: 7,
@@ -144,6 +174,9 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布土地流转',
     mineTitle: '土地流转',
     tabs: ['出租', '求租'],
+    ...trade,
+    directions: LAND_TRADE_TYPES,
+    nature: LAND_NATURE,
   },
   8: {
     code: 8,
@@ -156,6 +189,8 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布求购信息',
     mineTitle: '求购信息',
     tabs: null,
+    ...trade,
+    fixedDirection: '1',
   },
 };
 

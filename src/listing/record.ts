@@ -70,6 +70,45 @@ export function untitled(code: unknown, listing: Pick<Listing, 'type'> | null | 
   return `${category.name} · ${text(listing?.type) === '1' ? category.tabs[1] : category.tabs[0]}`;
 }
 
+/** The direction of a listing: its category's own where the form sends none, else its "type" ("1" wanted, "2" offered, '' unknown). */
+export function directionOf(code: unknown, listing: Pick<Listing, 'type'> | null | undefined): '1' | '2' | '' {
+  const fixed = categoryOf(code)?.fixedDirection;
+  if (fixed) return fixed;
+  const type = text(listing?.type).trim();
+  return type === '1' || type === '2' ? type : '';
+}
+
+/** Whether a listing asks for goods, land or work rather than offering them. */
+export function isWanted(code: unknown, listing: Pick<Listing, 'type'> | null | undefined): boolean {
+  return directionOf(code, listing) === '1';
+}
+
+/** The direction as the category's form words it (供应/求购, land 出租/求租); '' when unknown. */
+export function directionText(code: unknown, listing: Pick<Listing, 'type'> | null | undefined): string {
+  const direction = directionOf(code, listing);
+  const words = categoryOf(code)?.directions;
+  return words && direction !== '' ? words[Number(direction) - 1]! : '';
+}
+
+/** The option chosen in "soil_nature" (人工/机械 for labour and machinery, 自有/中介 for land); '' when none. */
+export function natureText(code: unknown, listing: Pick<Listing, 'soil_nature'> | null | undefined): string {
+  const options = categoryOf(code)?.nature?.options;
+  const value = text(listing?.soil_nature).trim();
+  return options && (value === '1' || value === '2') ? options[Number(value) - 1]! : '';
+}
+
+/** The unit of a labour or machinery count by the way of digging: 人 for workers, 台 for machines. */
+export function countUnit(code: unknown, listing: Pick<Listing, 'soil_nature'> | null | undefined): string {
+  const units = categoryOf(code)?.nature?.countUnits;
+  const value = text(listing?.soil_nature).trim();
+  return units && (value === '1' || value === '2') ? units[Number(value) - 1]! : '';
+}
+
+/** The count of a labour or machinery listing: "3人", "2台". */
+export function countText(code: unknown, listing: Pick<Listing, 'num' | 'soil_nature'> | null | undefined): string {
+  return text(listing?.num) + countUnit(code, listing);
+}
+
 /** A title as shown: the text itself, or the category's words while it is empty. */
 export function titleOr(title: string, code: unknown, listing: Pick<Listing, 'type'> | null | undefined): string {
   return title.trim() === '' ? untitled(code, listing) : title;

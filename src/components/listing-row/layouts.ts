@@ -1,7 +1,7 @@
 /** The row layouts of the Category listing screen by shape, the shape chosen by the list's category name. */
 import type { Listing } from '@/api/types';
 import { categories, shapeOfName } from '@/listing/categories';
-import { isEnterprise, isPinned, text, thumbnail, titleOr } from '@/listing/record';
+import { countText, isEnterprise, isPinned, natureText, text, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/listing/wire';
 
 /** What one row shows; null leaves the element out. */
@@ -23,19 +23,20 @@ export interface RowView {
   foot: string | null;
 }
 
+/** A line of a row, read from the row and the code of the list's category. */
+type Read<T> = (row: Listing, code: unknown) => T;
+
 interface RowLayout {
-  enterprise: (row: Listing) => boolean;
-  title: (row: Listing) => string;
-  titleExtra: (row: Listing) => string | null;
-  price: (row: Listing) => string | null;
+  enterprise: Read<boolean>;
+  title: Read<string>;
+  titleExtra: Read<string | null>;
+  price: Read<string | null>;
   picture: boolean;
-  first: (row: Listing) => string;
-  second: (row: Listing) => string;
-  fourth: (row: Listing) => string;
+  first: Read<string>;
+  second: Read<string>;
+  fourth: Read<string>;
   foot: boolean;
 }
-
-const offered = (row: Listing) => text(row.type) === '2';
 
 const goods: RowLayout = {
   enterprise: (row) => isEnterprise(row.shop_info),
@@ -56,10 +57,11 @@ export const ROW_LAYOUTS: Record<ListingShape, RowLayout> = {
   machinery: {
     enterprise: (row) => isEnterprise(row.shop_info),
     title: (row) => text(row.username),
-    titleExtra: (row) => '数量:' + text(row.num) + (offered(row) ? '台' : '人'),
+    // the count is of workers or of machines, as the way of digging says, whatever the direction
+    titleExtra: (row, code) => '数量:' + countText(code, row),
     price: () => null,
     picture: true,
-    first: (row) => '机械方式: ' + (offered(row) ? '供应' : '求购'),
+    first: (row, code) => '挖药方式: ' + natureText(code, row),
     second: (row) => '地点: ' + text(row.province),
     fourth: (row) => '备注: ' + text(row.note),
     foot: true,
@@ -71,7 +73,7 @@ export const ROW_LAYOUTS: Record<ListingShape, RowLayout> = {
     price: () => null,
     picture: false,
     first: (row) => '土质: ' + text(row.soil_property),
-    second: (row) => '地点: ' + text(row.address),
+    second: (row) => '地址: ' + text(row.address),
     fourth: (row) => (text(row.remarks) === '' ? '无备注' : '备注: ' + text(row.remarks)),
     foot: false,
   },
@@ -89,18 +91,19 @@ export function rowLayoutOf(name: string): ListingShape {
 export function rowView(row: Listing, name: string, code?: unknown): RowView {
   const layout = ROW_LAYOUTS[rowLayoutOf(name)];
   const juli = text(row.juli);
+  const listCode = code ?? categories.find((c) => c.name === name)?.code;
   return {
-    enterprise: layout.enterprise(row),
+    enterprise: layout.enterprise(row, listCode),
     pinned: isPinned(row),
-    title: titleOr(layout.title(row), code ?? categories.find((c) => c.name === name)?.code, row),
-    titleExtra: layout.titleExtra(row),
-    price: layout.price(row),
+    title: titleOr(layout.title(row, listCode), listCode, row),
+    titleExtra: layout.titleExtra(row, listCode),
+    price: layout.price(row, listCode),
     time: text(row.createtime),
     picture: layout.picture ? thumbnail(row.image) : null,
-    first: layout.first(row),
-    second: layout.second(row),
+    first: layout.first(row, listCode),
+    second: layout.second(row, listCode),
     phone: text(row.phone),
-    fourth: layout.fourth(row),
+    fourth: layout.fourth(row, listCode),
     distance: juli === '' ? null : '距离: ' + juli,
     foot: layout.foot ? text(row.date) : null,
   };

@@ -1,7 +1,7 @@
 /** What the Mine tab decides: its entry grid, the management blocks of the home counters and the links they open. */
 import { isRecord } from '@/api/read';
 import type { FamilyCounts, HomeCounters, Scalar } from '@/api/types';
-import { mineTitles } from '@/listing/categories';
+import { categoryOf, mineTitles } from '@/listing/categories';
 import { text } from '@/listing/record';
 import type { Route } from '@/platform/navigator/registry';
 import { buildUrl } from '@/platform/navigator/url';
@@ -54,6 +54,8 @@ export interface ManagementBlock {
   code: number;
   title: string;
   formRoute: Route;
+  /** the publish button: a category of wants publishes a want */
+  publishText: string;
   counts: { link: CountLink; value: string }[];
 }
 
@@ -105,10 +107,16 @@ export function managementBlocks(items: readonly string[], home: HomeCounters): 
       code: position + 1,
       title,
       formRoute,
+      publishText: publishText(position + 1),
       counts: countLinks.map((link) => ({ link, value: text(family[link.member]) })),
     });
   });
   return blocks;
+}
+
+/** The words of a block's publish button: "发布求购" for the purchase requests, "发布供货" for the rest. */
+export function publishText(code: number): string {
+  return categoryOf(code)?.fixedDirection === '1' ? '发布求购' : '发布供货';
 }
 
 /** The Category listing screen of the user's own listings of a block in one state. */

@@ -3,15 +3,14 @@
  * fields it sends in their order, and the ways it departs from the shared form.
  */
 import type { CategoryCode } from '@/api/types';
+import { DIGGING, LAND_NATURE, LAND_TRADE_TYPES, TRADE_TYPES } from '@/listing/categories';
 import { PRICE_UNITS, SHORT_PRICE_UNITS, SHORT_UNITS, UNITS, type FormField } from '@/listing/wire';
 
 export type { FormField };
 
-/** position 1 is sent as "1", position 2 as "2" */
-export const TRADE_TYPES = ['求购', '供应'] as const;
-export const LAND_TRADE_TYPES = ['求租', '出租'] as const;
-export const DIGGING_METHODS = ['人工', '机械'] as const;
-export const LAND_NATURES = ['自有', '中介'] as const;
+// position 1 is sent as "1", position 2 as "2"; the rows and details read the same words
+const DIGGING_METHODS = DIGGING.options;
+const LAND_NATURES = LAND_NATURE.options;
 
 export const PHONE_PLACEHOLDER = '请输入电话';
 export const PRICE_PLACEHOLDER = '该价格不包含发票费用和运费，0则为协商';
@@ -408,7 +407,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
         field: 'num',
         placeholder: Q,
         mark: true,
-        suffix: { kind: 'word', of: 'soil_nature', words: { '1': '人', '2': '台' } },
+        suffix: { kind: 'word', of: 'soil_nature', words: { '1': DIGGING.countUnits[0], '2': DIGGING.countUnits[1] } },
       },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'date', label: '需求时间：', field: 'need_time', placeholder: '请选择需求时间', mark: true },

@@ -469,4 +469,19 @@ describe('lists: filters, order, distance, pinning, paging', () => {
     expect(product.product_type).toBe(1);
     expect(product.lists?.every((l) => l.product_type === 1)).toBe(true);
   });
+
+  it('gives a want related wants and an offer related offers, the same herb first', async () => {
+    const token = await registerCertified(t, '13900000002');
+    const seed = async (name: string, type: string) =>
+      (await t.post<{ id: number }>('/api/seeds/addInformation', { ...FORMS[2]!, image: secondPicture, name, type }, token)).data.id;
+    const wantedAngelica = await seed('当归', '1');
+    const otherWant = await seed('黄芪', '1');
+    const offeredAngelica = await seed('当归', '2');
+    const otherOffer = await seed('人参', '2');
+    const wanted = await seed('当归', '1');
+    const offered = await seed('当归', '2');
+    const related = async (id: number) => (await t.get<Listing>('/api/seeds/getDetail', { id: String(id) })).data.lists?.map((l) => l.id);
+    expect(await related(wanted)).toEqual([wantedAngelica, otherWant]);
+    expect(await related(offered)).toEqual([offeredAngelica, otherOffer]);
+  });
 });
