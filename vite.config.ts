@@ -90,7 +90,7 @@ function preloadEntry(): Plugin {
   return {
     name: 'preload-entry',
     apply: 'build',
-    config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', preload: 'src/preload.ts' } } } }),
+    config: () => ({ build: { rolldownOptions: { input: { index: 'index.html', preload: 'src/start/entry.ts' } } } }),
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -161,10 +161,10 @@ function startChunks(roots: Record<StartChunk, string[]>): {
 }
 
 const start = startChunks({
-  preload: ['/src/preload.ts'],
+  preload: ['/src/start/entry.ts'],
   app: ['/src/main.ts'],
   home: ['/src/pages/index/index.vue'],
-  toast: ['/src/platform/toast-kit.ts'],
+  toast: ['/src/platform/toast-kit-lazy.ts'],
   tabs: ['/src/pages/index2/index2.vue', '/src/pages/index3/index3.vue', '/src/pages/index4/index4.vue'],
 });
 
@@ -184,8 +184,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
+      srcDir: 'src/offline',
+      filename: 'worker.ts',
       // registered by the app itself once the first screen is up
       injectRegister: false,
       // a new version waits until every window of the app has closed: it takes over at the next start

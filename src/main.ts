@@ -7,7 +7,7 @@ import { loadToast } from './platform/toast';
 import { useLoginScreens } from './platform/session';
 import { loginScreens, registry, routes } from './routes';
 import { whenRequestsSettle } from './request';
-import { firstScreen } from './preload';
+import { firstScreen } from './start/entry';
 import './styles/base.css';
 
 const app = createApp(App);
@@ -35,7 +35,7 @@ window.addEventListener('load', () =>
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   window.addEventListener('load', () =>
     setTimeout(() => {
-      import('./service-worker')
+      import('./offline/install-worker')
         .then((sw) => sw.installServiceWorker(navigator.serviceWorker))
         .catch((err: unknown) => console.warn('service worker not installed', err));
     }, 300),

@@ -180,10 +180,10 @@ describe('the app', () => {
     ]);
     const asset = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect([asset.statusCode, asset.headers['cache-control']]).toEqual([200, 'public, max-age=31536000, immutable']);
-    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    fs.writeFileSync(path.join(dist, 'worker.js'), 'self.addEventListener("fetch", () => {})');
     const icon = await t.app.inject({ method: 'GET', url: '/static/icons/qi.png' });
     expect([icon.statusCode, icon.headers['cache-control']]).toEqual([200, 'public, max-age=86400']);
-    const worker = await t.app.inject({ method: 'GET', url: '/sw.js' });
+    const worker = await t.app.inject({ method: 'GET', url: '/worker.js' });
     expect([worker.statusCode, worker.headers['cache-control']]).toEqual([200, 'no-cache']);
     expect((await t.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
     expect((await t.app.inject({ method: 'GET', url: '/uploads/../yaolanhui.sqlite' })).statusCode).toBe(404);

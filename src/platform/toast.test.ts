@@ -60,7 +60,7 @@ describe('before the toast code has loaded', () => {
 
   it('a failed load drops what waited, says so, and the next call loads again', async () => {
     vi.resetModules();
-    vi.doMock('./toast-kit', () => {
+    vi.doMock('./toast-kit-lazy', () => {
       throw new Error('chunk not loaded');
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -68,7 +68,7 @@ describe('before the toast code has loaded', () => {
     t.toast('丢失');
     await expect(t.loadToast()).rejects.toThrow();
     expect(warn).toHaveBeenCalledWith('toast not loaded', expect.anything());
-    vi.doUnmock('./toast-kit');
+    vi.doUnmock('./toast-kit-lazy');
     t.toast('再来一次');
     await t.loadToast();
     await settle();

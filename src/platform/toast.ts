@@ -4,14 +4,14 @@ import type { ToastWrapperInstance } from 'vant';
 // its code loads on the first call, or earlier once the first screen is up (`loadToast`). Calls made
 // before it has loaded wait in a queue and run in the order they were made, so that a loading
 // indicator hidden before the code came never shows.
-type Kit = typeof import('./toast-kit');
+type Kit = typeof import('./toast-kit-lazy');
 let kit: Kit | null = null;
 let loading: Promise<Kit> | null = null;
 const queue: ((k: Kit) => void)[] = [];
 
 /** Loads the toast's code once; every call waiting for it runs, in order, as soon as it is in. */
 export function loadToast(): Promise<Kit> {
-  loading ??= import('./toast-kit').then(
+  loading ??= import('./toast-kit-lazy').then(
     (k) => {
       kit = k;
       for (const run of queue.splice(0)) run(k);

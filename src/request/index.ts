@@ -9,7 +9,7 @@
  */
 import { replyMessage, type ServerReply } from './wire';
 import { domain, exchange, outgoing, parseReply, RequestFailure, type Answer, type RequestRecord } from './transport';
-import { takeEarly } from './head-start';
+import { takeEarly } from './early-requests';
 import { toast } from '@/platform/toast';
 import { currentEntry } from '@/platform/navigator/navigator';
 import { screenAtWork } from '@/platform/navigator/lifecycle';

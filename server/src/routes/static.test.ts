@@ -24,7 +24,7 @@ const FILES: Record<string, string | Buffer> = {
     display: 'standalone',
     icons: [{ src: '/static/app-icon-192.png', sizes: '192x192', type: 'image/png' }],
   }),
-  'sw.js': repeat('self.addEventListener("fetch", () => #);'),
+  'worker.js': repeat('self.addEventListener("fetch", () => #);'),
   'static/app-icon-192.png': picture,
 };
 
@@ -51,7 +51,7 @@ describe('the built client', () => {
     ['/assets/index-abc123.css', 'assets/index-abc123.css', 'text/css', 'public, max-age=31536000, immutable'],
     ['/static/favicon.svg', 'static/favicon.svg', 'image/svg+xml', 'public, max-age=86400'],
     ['/manifest.webmanifest', 'manifest.webmanifest', 'application/manifest+json', 'no-cache'],
-    ['/sw.js', 'sw.js', 'javascript', 'no-cache'],
+    ['/worker.js', 'worker.js', 'javascript', 'no-cache'],
   ])('serves %s gzipped to a browser that accepts it, and plain to one that does not', async (url, file, type, cache) => {
     const zipped = await t.app.inject({ method: 'GET', url, headers: GZIP });
     expect(zipped.statusCode).toBe(200);

@@ -7,8 +7,8 @@ import { openScreen, switchTab } from '@/platform/navigator/navigator';
 import { onAppEvent } from '@/platform/events';
 import { toast } from '@/platform/toast';
 import { changeUrl } from '@/request';
-import { startFirstScreen } from '@/first-screen';
-import { forgetEarly } from '@/request/head-start';
+import { startFirstScreen } from '@/start/first-screen';
+import { forgetEarly } from '@/request/early-requests';
 import Index from './index.vue';
 
 vi.mock('@/platform/navigator/navigator', async (actual) => ({ ...(await actual<object>()), openScreen: vi.fn(), switchTab: vi.fn() }));

@@ -9,7 +9,7 @@ import { MARKET_ROUTE, SEARCH_RESULT_ROUTE } from '@/routes';
 /** how many products each section shows */
 export const SECTION_SIZE = 2;
 
-export { bannerPictures, bannersRequest, sectionRequest, sections } from './first-requests';
+export { bannerPictures, bannersRequest, sectionRequest, sections } from '@/start/home-requests';
 
 /** The first two product rows of a reply; null when the reply holds no row list. */
 export function sectionRows(reply: ServerReply<PagedList<ProductRow>>): ProductRow[] | null {

@@ -5,11 +5,11 @@
  * picture, asked for as soon as the banners reply names it; and the Home
  * screen's code when Home itself opens first.
  */
-import { startEarly } from './request/head-start';
-import { changeUrl, parseReply } from './request/transport';
-import { bannerPictures, homeRequests } from './pages/index/first-requests';
-import { HOME_ROUTE } from './route-names';
-import { rememberScreen } from './platform/navigator/loaded-screens';
+import { startEarly } from '@/request/early-requests';
+import { changeUrl, parseReply } from '@/request/transport';
+import { bannerPictures, homeRequests } from './home-requests';
+import { HOME_ROUTE } from '@/route-names';
+import { rememberScreen } from '@/platform/navigator/loaded-screens';
 
 /** The tabs that do not show Home: opened directly, Home is not created at the start. */
 const OTHER_TABS = ['/pages/index2/index2', '/pages/index3/index3', '/pages/index4/index4'];
@@ -47,7 +47,7 @@ export function startFirstScreen(hash: string): Promise<void> {
     }
   }
   if (!plan.homeCode) return Promise.resolve();
-  const code = import('./pages/index/index.vue').then(
+  const code = import('@/pages/index/index.vue').then(
     (mod) => rememberScreen(HOME_ROUTE, mod.default),
     // the screen host loads the chunk again and says so if it still fails
     () => undefined,

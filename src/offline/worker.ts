@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /**
- * The service worker: the shell and every screen's chunk are precached, so the
+ * The service worker itself (built to `/worker.js`; `install-worker.ts` registers it): the shell and every screen's chunk are precached, so the
  * app opens with no network; GET replies of the browsing operations are cached
  * network-first, so that without a signal the last reply for the same request
  * is shown, marked with the time it was fetched. POST requests pass untouched.

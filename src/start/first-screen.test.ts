@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, ok } from '@/test-utils/fake-server';
-import { forgetEarly } from '@/request/head-start';
+import { forgetEarly } from '@/request/early-requests';
 import { changeUrl } from '@/request/transport';
 import { startFirstScreen, startPlan } from './first-screen';
 

@@ -12,7 +12,7 @@ vi.mock('@/platform/navigator/navigator', () => ({
 }));
 
 import { request, RequestFailure, whenRequestsSettle, type RequestRecord } from './index';
-import { earlyAnswerIn, forgetEarly, HEAD_START_TTL, startEarly } from './head-start';
+import { earlyAnswerIn, forgetEarly, HEAD_START_TTL, startEarly } from './early-requests';
 import { useLoginScreens } from '@/platform/session';
 import { loginScreens } from '@/routes';
 

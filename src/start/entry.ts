@@ -1,5 +1,5 @@
 /**
- * The page loads this beside the app's entry script, and it is much smaller:
+ * The page's first entry script, loaded beside the app's (`main.ts`) and much smaller:
  * it starts the first screen's requests and code at once, so that they travel
  * while the entry script is still loading.
  */
