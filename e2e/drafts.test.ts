@@ -55,7 +55,7 @@ describe('listing form drafts', () => {
     await form.getByLabel('药材名称：', { exact: true }).fill('草稿当归');
     await form.getByLabel('电话：', { exact: true }).fill('13912345678');
     const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '选择文件' }).click();
+    await form.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([{ name: 'root.png', mimeType: 'image/png', buffer: PICTURE }]);
     await expect.poll(() => form.locator('.picture__image').count(), { timeout: 10000 }).toBe(1);
     const uploaded = await form.locator('.picture__image').getAttribute('src');

@@ -252,7 +252,7 @@ describe('the personal centre in a browser', () => {
     await form.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.getByText('请输入反馈内容').isVisible()).toBe(true);
     const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '选择文件' }).click();
+    await form.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles('public/static/start.jpg');
     await expect.poll(() => form.locator('.picture').count()).toBe(1);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);

@@ -104,7 +104,7 @@ describe('publishing in a browser', () => {
 
     // a photo larger than 1600 px goes up shrunk; a small one as it is
     const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '选择文件' }).click();
+    await form.getByRole('button', { name: '添加图片' }).click();
     await (
       await chooser
     ).setFiles([
@@ -361,7 +361,7 @@ describe('every category in a browser', () => {
     for (let i = 0; i < (await boxes.count()); i++) await pickSecond(boxes.nth(i));
     if (code !== 7) {
       const chooser = page.waitForEvent('filechooser');
-      await form.getByRole('button', { name: '选择文件' }).click();
+      await form.getByRole('button', { name: '添加图片' }).click();
       await (await chooser).setFiles([{ name: 'leaf.png', mimeType: 'image/png', buffer: png(40, 30, [90, 160, 70]) }]);
       await expect.poll(() => form.locator('.picture__image').count()).toBe(1);
     }

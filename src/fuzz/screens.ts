@@ -44,8 +44,11 @@ function listingForm(code: number): ScreenCase {
       [`${family}/addInformation`, samples.none],
       [`${family}/editInformation`, samples.none],
       ['common/upload', samples.upload],
+      // a certified user's new listing starts with the shop's contact
+      ['user/getShop', samples.shop],
     ]),
-    fixed: (q: Query) => ['温馨提示', q.id ? '立即修改' : '立即提交'],
+    // the purchase request carries no supply tip
+    fixed: (q: Query) => [...(code === 8 ? [] : ['温馨提示']), q.id ? '立即修改' : '立即提交'],
     taps: [click('.pictures__choose'), click('.region')],
     form: { submit: [click('.listing-form__submit button')], ops: [`${family}/addInformation`, `${family}/editInformation`] },
     store: LOGGED_IN,

@@ -15,6 +15,15 @@ export function text(value: unknown): string {
   return asText(value);
 }
 
+/**
+ * A unit as the screens write it. The board stores ten thousand plants as
+ * "万珠" (and "元/万珠"), a slip for 万株 that its records keep; the word is
+ * only mended where it is shown, so what goes back to the server is unchanged.
+ */
+export function shownUnit(unit: unknown): string {
+  return text(unit).replace('万珠', '万株');
+}
+
 /** The v-for key of a server row: its position with its id, unique even where ids repeat or are missing. */
 export function rowKey(id: unknown, index: number): string {
   return `${index}:${asText(id)}`;

@@ -45,6 +45,18 @@ export function signIn(token: string, user?: object): void {
   runAll(signInHooks);
 }
 
+/** The user record the last login kept, or null when none was kept or it cannot be read. */
+export function storedUser(): Record<string, unknown> | null {
+  const kept = getItem('userinfo');
+  if (kept === '') return null;
+  try {
+    const user: unknown = JSON.parse(kept);
+    return typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Runs `fn` after every login: a screen that loads once reloads what depends on the user. */
 export function onSignIn(fn: () => void): () => void {
   signInHooks.add(fn);

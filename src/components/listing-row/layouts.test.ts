@@ -162,3 +162,9 @@ describe('machinery and land rows by what the publisher chose', () => {
     expect(rowView(row, name)).toMatchObject(expected);
   });
 });
+
+describe('units as shown', () => {
+  it('a stored 万珠 reads 万株 in the price', () => {
+    expect(rowView({ ...goods, price: '5', price_unit: '元/万珠' }, '种子种苗').price).toBe('5元/万株');
+  });
+});

@@ -1,7 +1,7 @@
 /** The row layouts of the Category listing screen by shape, the shape chosen by the list's category name. */
 import type { Listing } from '@/api/types';
 import { categories, shapeOfName } from '@/listing/categories';
-import { countText, isEnterprise, isPinned, natureText, text, thumbnail, titleOr } from '@/listing/record';
+import { countText, isEnterprise, isPinned, natureText, shownUnit, text, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/listing/wire';
 
 /** What one row shows; null leaves the element out. */
@@ -42,7 +42,7 @@ const goods: RowLayout = {
   enterprise: (row) => isEnterprise(row.shop_info),
   title: (row) => text(row.name),
   titleExtra: () => null,
-  price: (row) => text(row.price) + text(row.price_unit),
+  price: (row) => text(row.price) + shownUnit(row.price_unit),
   picture: true,
   first: (row) => '规格: ' + text(row.specifications),
   second: (row) => '产地: ' + text(row.province),

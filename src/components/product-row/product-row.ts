@@ -6,7 +6,18 @@
  */
 import type { Listing, ProductRow } from '@/api/types';
 import { shapeOf } from '@/listing/categories';
-import { countText, isEnterprise, isPinned, landTitle, natureText, productDetail, text, thumbnail, titleOr } from '@/listing/record';
+import {
+  countText,
+  isEnterprise,
+  isPinned,
+  landTitle,
+  natureText,
+  productDetail,
+  shownUnit,
+  text,
+  thumbnail,
+  titleOr,
+} from '@/listing/record';
 import type { ListingShape } from '@/listing/wire';
 
 /** The section of the Home screen a row stands in: offered or wanted products. */
@@ -155,8 +166,8 @@ function flagSet(value: unknown): boolean {
 
 /** The "数量:" after a title by shape: none for land, the count of workers or machines for labour and machinery. */
 const QUANTITIES: Record<ListingShape, (code: number, detail: Listing) => string> = {
-  goods: (_code, d) => '数量:' + text(d.quantity) + text(d.unit),
-  rush: (_code, d) => '数量:' + text(d.quantity) + text(d.unit),
+  goods: (_code, d) => '数量:' + text(d.quantity) + shownUnit(d.unit),
+  rush: (_code, d) => '数量:' + text(d.quantity) + shownUnit(d.unit),
   machinery: (code, d) => '数量:' + countText(code, d),
   land: () => '',
 };
@@ -191,7 +202,7 @@ export function rowHead(row: ProductRow, layout: RowLayout): RowHead {
     promotion: pinned,
     title: titleOr(PRODUCT_TITLES[shape](detail), code, detail),
     quantity: layout.quantity ? QUANTITIES[shape](code, detail) : '',
-    price: price === '' ? '' : price + text(detail.price_unit),
+    price: price === '' ? '' : price + shownUnit(detail.price_unit),
   };
 }
 

@@ -1,6 +1,6 @@
 /** The related rows under a listing's detail by the listing's shape, as a table of their lines. */
 import type { Listing } from '@/api/types';
-import { countText, natureText, text, thumbnail, titleOr } from '@/listing/record';
+import { countText, natureText, shownUnit, text, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/listing/wire';
 
 /** One line of a related row; a phone line carries its label and the number it calls. */
@@ -31,7 +31,7 @@ function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {
   return [
     { text: text(row.name), role: 'title' },
     line('规格：' + text(row.specifications)),
-    ...(withQuantity ? [line('数量：' + text(row.quantity) + text(row.unit))] : []),
+    ...(withQuantity ? [line('数量：' + text(row.quantity) + shownUnit(row.unit))] : []),
     line('地址：' + region(row)),
   ];
 }

@@ -1,6 +1,6 @@
 /** Sending a listing on: the system share sheet, or its link and summary copied where there is none. */
 import type { Listing } from '@/api/types';
-import { text } from '@/listing/record';
+import { shownUnit, text } from '@/listing/record';
 import { copyText } from '@/platform/clipboard';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { toast } from '@/platform/toast';
@@ -17,7 +17,7 @@ export interface ShareContent {
 /** The one-line summary: price with its unit, then the origin; either may be missing. */
 export function shareSummary(listing: Listing, withPrice: boolean): string {
   const price = text(listing.price);
-  const priced = withPrice && price !== '' ? price + text(listing.price_unit) : '';
+  const priced = withPrice && price !== '' ? price + shownUnit(listing.price_unit) : '';
   const origin = text(listing.province) + text(listing.city) + text(listing.area);
   return [priced, origin && `产地：${origin}`].filter(Boolean).join('，');
 }

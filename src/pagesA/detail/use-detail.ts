@@ -13,6 +13,7 @@ import {
   natureText,
   pictureList,
   productDetailRoute,
+  shownUnit,
   text,
   titleOr,
 } from '@/listing/record';
@@ -94,7 +95,7 @@ const region = (l: Listing) => [text(l.province), text(l.city), text(l.area)].fi
 /** The value of each data row. */
 export const DATA_ROWS: Record<DataLabel, (c: DetailContext) => string> = {
   '发布时间:': (c) => text(c.listing.createtime),
-  '供货量:': (c) => text(c.listing.quantity) + text(c.listing.unit),
+  '供货量:': (c) => text(c.listing.quantity) + shownUnit(c.listing.unit),
   '规格:': (c) => text(c.listing.specifications),
   '地址:': (c) => region(c.listing),
   '联系人:': (c) => text(c.listing.username),

@@ -23,6 +23,8 @@ export type TextSuffix =
 export interface TextRow {
   kind: 'text';
   label: string;
+  /** a label that follows another field's value instead ("出租土地：" / "求租土地：" by the direction) */
+  labelBy?: { of: FormField; labels: Readonly<Record<string, string>> };
   field: FormField;
   placeholder: string;
   mark: boolean;
@@ -41,7 +43,7 @@ export interface SelectorRow {
   label: string;
   field: 'type' | 'soil_nature';
   options: readonly string[];
-  initial: '1';
+  initial: '1' | '2';
   mark: boolean;
 }
 /** A text input with a unit selector beside it; the unit field holds the option's text. */
@@ -97,6 +99,8 @@ export interface ListingFormTable {
   regionPlaceholder: string;
   /** the reply field that fills "need_time" in edit mode */
   needTimeFrom?: 'need_time_text';
+  /** the small print under the rows; null where it would not be true (the supply tip on a purchase request) */
+  tip: string | null;
 }
 
 const skeleton = {
@@ -106,7 +110,11 @@ const skeleton = {
   clearPositionOnFailure: false,
   permissionListener: 'load',
   regionPlaceholder: '请选择地址',
-} as const;
+  tip: TIP,
+} as const satisfies Partial<ListingFormTable>;
+
+// a seller is the likely author of a new listing: the direction starts on 供应 (land 出租), sent as "2"
+const OFFERED = '2';
 
 const P = PRICE_PLACEHOLDER;
 const Q = '请输入数量';
@@ -173,7 +181,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       {
         kind: 'value-unit',
@@ -230,7 +238,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     locationOnShow: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       {
         kind: 'value-unit',
@@ -285,7 +293,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药品名称：', field: 'name', placeholder: '请输入药品名称', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       {
         kind: 'value-unit',
@@ -346,7 +354,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       {
         kind: 'value-unit',
@@ -398,7 +406,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     needTimeFrom: 'need_time_text',
     rows: [
       { kind: 'text', label: '姓名：', field: 'username', placeholder: '请输入姓名', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       { kind: 'selector', label: '挖药方式：', field: 'soil_nature', options: DIGGING_METHODS, initial: '1', mark: true },
       {
@@ -440,13 +448,14 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       {
         kind: 'text',
         label: '出租土地：',
+        labelBy: { of: 'type', labels: { '1': '求租土地：', '2': '出租土地：' } },
         field: 'name',
         placeholder: '请输入土地面积数',
         mark: true,
         suffix: { kind: 'field', field: 'unit', initial: '亩' },
       },
       { kind: 'selector', label: '土地性质：', field: 'soil_nature', options: LAND_NATURES, initial: '1', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: LAND_TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: LAND_TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'text', label: '土质说明：', field: 'soil_property', placeholder: '请输入土质', mark: true },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'text', label: '具体地址：', field: 'address', placeholder: '请输入土地具体地址', mark: true },
@@ -474,6 +483,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     ...skeleton,
     code: 8,
     regionPlaceholder: '',
+    tip: null,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
       { kind: 'picture', label: '图片：', mark: true },
