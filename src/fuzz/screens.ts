@@ -44,7 +44,8 @@ function listingForm(code: number): ScreenCase {
       [`${family}/addInformation`, samples.none],
       [`${family}/editInformation`, samples.none],
       ['common/upload', samples.upload],
-      // a certified user's new listing starts with the shop's contact
+      // a new listing starts with the account's or its shop's contact
+      ['user/getUserInfo', samples.userInfo],
       ['user/getShop', samples.shop],
     ]),
     // the purchase request carries no supply tip

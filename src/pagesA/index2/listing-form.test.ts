@@ -1364,6 +1364,16 @@ describe('the contact of a new listing', () => {
     expect(w.find('.listing-form__clear').exists()).toBe(false);
   });
 
+  it("takes the account's number, name and certification from the server where it answers", async () => {
+    localStorage.setItem('is_auth', '0');
+    server.on('user/getUserInfo', () => ok({ user: { mobile: '13600136000', nickname: '小李', is_auth: 1 } }));
+    server.on('user/getShop', () => ok({ name: '', phone: '' }));
+    const w = await openForm(6);
+    await flushPromises();
+    expect([valueOf(w, '联系电话：'), valueOf(w, '姓名：')]).toEqual(['13600136000', '小李']);
+    expect(sentTo('user/getShop')).toHaveLength(1);
+  });
+
   it('keeps what was typed before it is known, and never fills an edited listing', async () => {
     localStorage.setItem('userinfo', USER);
     let answer: (v: unknown) => void = () => undefined;

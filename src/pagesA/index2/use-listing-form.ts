@@ -3,8 +3,8 @@
  * departures come from its table in form-rows.ts.
  */
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue';
-import { getShop, uploadImage } from '@/api';
-import { replyRecord } from '@/api/read';
+import { getShop, getUserInfo, uploadImage } from '@/api';
+import { asRecord, replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/api/types';
 import { addOperation, CATEGORY_TABLE, detailOperation, editOperation, formHeading } from '@/listing/categories';
 import { joinPictures, text } from '@/listing/record';
@@ -112,14 +112,21 @@ type Contact = Partial<Record<(typeof CONTACT_FIELDS)[number], string>>;
 
 /**
  * The user's contact as far as it is known: the shop's contact person and phone
- * (a certified user's shop), else the login's number and nickname.
+ * (a certified user's shop), else the account's number and nickname, as the
+ * server tells them or the last login kept them.
  */
 export async function knownContact(): Promise<Contact> {
   if (!isLoggedIn()) return {};
-  const user = storedUser();
+  let user = storedUser();
+  try {
+    user = asRecord<Record<string, unknown>>(replyRecord(await getUserInfo())?.user) ?? user;
+  } catch (error) {
+    console.warn('user not loaded', error);
+  }
   const own: Contact = { phone: text(user?.mobile), username: text(user?.nickname) };
+  const isAuth = user && 'is_auth' in user ? text(user.is_auth) : certificationState();
   // an uncertified account has no shop, and asking for it would be refused aloud
-  if (needsCertification(certificationState())) return own;
+  if (needsCertification(isAuth)) return own;
   try {
     const shop = replyRecord(await getShop());
     return { phone: text(shop?.phone) || own.phone, username: text(shop?.name) || own.username };
