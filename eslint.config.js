@@ -7,6 +7,21 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers of the client, by the import patterns that reach them.
+const CATALOGUE = ['@/api', '@/api/**', '**/api', '**/api/**'];
+const REGISTRY = ['@/routes', '**/routes'];
+const SCREENS = ['@/pages/**', '@/pagesA/**', '**/pages/**', '**/pagesA/**', '@/App.vue', '**/App.vue'];
+/** Everything of the client, by the alias or by a path out of the server, but the wire folder (and what `allowed` names). */
+const clientBut = (allowed = '') => ({
+  regex: `^(@/(?!wire(/|$))|(\\.\\./)+src/${allowed ? `(?!${allowed}$)` : ''})`,
+  message: 'The server reads of the client only the wire folder, as @/wire/….',
+});
+
+/** The rule that keeps a layer from importing the groups named. */
+function layerRule(message, ...groups) {
+  return ['error', { patterns: [{ group: groups.flat(), message }] }];
+}
+
 export default defineConfig(
   { ignores: ['dist/', 'coverage/', 'data/', 'test-results/', '.tmp/', 'public/', 'docs/'] },
   js.configs.recommended,
@@ -33,6 +48,34 @@ export default defineConfig(
       // handing on a caught value as it came, as a bare `throw` may
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
+  },
+  // The layers, kept: what each layer may not import. The wire folder (src/wire/) sits below all of them.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    // the session's test starts the navigator with the app's own registry
+    ignores: ['src/platform/session.test.ts'],
+    rules: {
+      'no-restricted-imports': layerRule('The platform imports no operation, no registry and no screen.', CATALOGUE, REGISTRY, SCREENS),
+    },
+  },
+  {
+    files: ['src/request/**/*.ts'],
+    rules: { 'no-restricted-imports': layerRule('The request layer sits below the catalogue of operations.', CATALOGUE) },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/pagesA/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/listing/**/*.ts'],
+    // a screen's test may start the app with the registry
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': layerRule('Route names come from @/route-names; the registry is for the app itself.', REGISTRY) },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [clientBut()] }] },
+  },
+  {
+    // the demo prices are checked against the years the price chart shows
+    files: ['server/src/demo/demo-data.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [clientBut('pagesA/kline-detail/use-kline-detail')] }] },
   },
   {
     // Fastify route handlers and test fakes are async so that they answer with a promise, awaiting or not

@@ -209,7 +209,15 @@ const MIX: Array<[label: string, request: (context: Record<string, unknown>) => 
   ['publish', (c) => post('/api/supplys/addInformation', supplyForm({ name: pick(HERBS), note: '压测发布' }), tokenOf(c))],
 ];
 
-const server = await startServerProcess({ DATA_DIR: dataDir });
+// every connection comes from 127.0.0.1 and stands for a visitor of its own (50 accounts stand for
+// many more): the per-address and per-account caps are lifted so that they measure the server, not the caps
+const LOOPBACK_CROWD = {
+  CONNECTIONS_PER_ADDRESS: '100000',
+  WAITING_CONNECTIONS_PER_ADDRESS: '100000',
+  PUBLISH_PER_ACCOUNT_HOUR: '100000000',
+  PUBLISH_PER_ACCOUNT_DAY: '100000000',
+};
+const server = await startServerProcess({ DATA_DIR: dataDir, ...LOOPBACK_CROWD });
 const failures = new Map<string, number>();
 const steps: RequestStep[] = MIX.map(([label, request]) => ({
   setupRequest: (_raw, context) => request(context),
@@ -261,7 +269,7 @@ const STATIC_URL = '/uploads/stock/avatar.png';
 
 /** Latency of one static file on one connection, with or without a flood of logins for unknown numbers beside it. */
 async function staticUnderFlood(env: Record<string, string>, label: string): Promise<void> {
-  const target = await startServerProcess({ DATA_DIR: dataDir, ...env });
+  const target = await startServerProcess({ DATA_DIR: dataDir, ...LOOPBACK_CROWD, ...env });
   try {
     const idle = await autocannon({ url: target.base + STATIC_URL, connections: 1, duration: PROBE_SECONDS });
     const answers = new Map<string, number>();

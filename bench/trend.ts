@@ -1,6 +1,6 @@
 /**
  * Figures of the Price trend screen for the client benchmark: the size of its
- * own chunk (the chart library travels in it), and the time from the tap on a
+ * own chunk with the chart library's, which it loads itself, and the time from the tap on a
  * row of Home's price table until the screen shows its drawn chart.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -10,9 +10,9 @@ import type { Page } from 'playwright-core';
 
 export const TREND_CHUNK_BUDGET = 40 * 1024;
 
-/** The screen's own script and style sheet in a build: raw and gzip bytes, with the file names. */
+/** The screen's own script and style sheet and the chart library's chunk in a build: raw and gzip bytes, with the file names. */
 export function trendChunk(dist: string): { files: string[]; raw: number; gzip: number } {
-  const files = readdirSync(join(dist, 'assets')).filter((f) => /^kline-detail-[\w-]+\.(js|css)$/.test(f));
+  const files = readdirSync(join(dist, 'assets')).filter((f) => /^(kline-detail-[\w-]+|uPlot\.esm-[\w-]+)\.(js|css)$/.test(f));
   let raw = 0;
   let gzip = 0;
   for (const f of files) {

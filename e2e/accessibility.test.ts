@@ -196,7 +196,7 @@ describe('every screen passes axe-core with no serious or critical violation', (
 
 describe('icon buttons say what they do', () => {
   it.each([
-    ['/pagesA/detail/detail', ['收藏', /拨打电话$/]],
+    ['/pagesA/detail/detail', [/^(已)?收藏$/, /拨打电话$/]],
     ['/pages/index/index', [/^电话:\s*\d+\s*拨打电话$/]],
     ['/pages/index3/index3', ['附近筛选', /^电话:\s*\d+\s*拨打电话$/]],
     ['Listing form editing an own listing with pictures', ['删除', '查看图片1']],

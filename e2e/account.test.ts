@@ -120,7 +120,8 @@ describe('the account in a browser', () => {
     await form.getByLabel('重复密码').fill('new-pass-2');
     await form.getByRole('button', { name: '确定' }).click();
     await expect.poll(toastShown(page, '两次密码输入不一致,请重新输入!')).toBe(true);
-    expect([await form.getByLabel('设置密码').inputValue(), await form.getByLabel('重复密码').inputValue()]).toEqual(['', '']);
+    // the first password stays as typed: only the repetition is asked again
+    expect([await form.getByLabel('设置密码').inputValue(), await form.getByLabel('重复密码').inputValue()]).toEqual(['new-pass-1', '']);
     expect(await form.getByLabel('手机号').inputValue()).toBe(mobile);
 
     await form.getByRole('button', { name: '获取验证码' }).click();
@@ -175,7 +176,10 @@ describe('the account in a browser', () => {
     expect(user.data?.user?.nickname).toBe('新的昵称');
     expect(user.data?.user?.avatar).toMatch(/\/uploads\//);
 
-    await openRoute(page, '/pagesA/editPass/editPass');
+    // Settings' 密码修改 opens the change with the old password
+    await openRoute(page, '/pagesA/set/set');
+    await topScreen(page).getByText('密码修改').click();
+    await expect.poll(route(page)).toBe('/pagesA/editPass/editPass');
     const change = topScreen(page);
     await change.getByLabel('原密码').fill(DEMO.password);
     await change.getByLabel('新密码', { exact: true }).fill('abcdef1');
@@ -183,7 +187,8 @@ describe('the account in a browser', () => {
     await change.getByRole('button', { name: '确定' }).click();
     await expect.poll(toastShown(page, '两次密码输入不一致,请重新输入!')).toBe(true);
     expect(await change.getByLabel('原密码').inputValue()).toBe(DEMO.password);
-    await change.getByLabel('新密码', { exact: true }).fill('abcdef1');
+    expect(await change.getByLabel('新密码', { exact: true }).inputValue()).toBe('abcdef1');
+    expect(await change.getByLabel('确认新密码').inputValue()).toBe('');
     await change.getByLabel('确认新密码').fill('abcdef1');
     await snap(page, 'change-password');
     await change.getByRole('button', { name: '确定' }).click();

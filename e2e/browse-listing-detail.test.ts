@@ -77,7 +77,8 @@ describe('browsing a category down to a shop', () => {
 
     // 联系商家 asks for consent before the first call
     await top().getByRole('button', { name: '联系商家' }).click();
-    const dialog = page.getByRole('dialog');
+    // the favourite's toast may still be up: the consent is the kit's dialog
+    const dialog = page.locator('.van-dialog');
     await expect.poll(() => dialog.getByText('温馨提示').isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => dialog.isVisible()).toBe(false);

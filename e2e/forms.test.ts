@@ -159,7 +159,11 @@ describe('each field opens its keyboard', () => {
     ['feedback', '/pagesA/question/question', { 联系方式: TEL }],
     ['personal certification', '/pagesA/zizhi/person', { 联系方式: TEL, 姓名: { inputmode: null } }],
     ['enterprise certification', '/pagesA/zizhi/qiye', { 联系方式: TEL }],
-    ['registration', '/pagesA/rejestor/rejestor', { 手机号: { type: 'tel' }, 验证码: CODE }],
+    [
+      'registration',
+      '/pagesA/rejestor/rejestor',
+      { 手机号: { type: 'tel' }, 验证码: CODE, 设置密码: { type: 'password', inputmode: null } },
+    ],
     ['password reset', '/pagesA/foget/foget', { 手机号: { type: 'tel' }, 验证码: CODE }],
     ['login', '/pagesA/login/login', { 登录账户: { type: 'tel' } }],
   ])('on the %s screen', async (_screen, hash, fields) => {

@@ -13,6 +13,12 @@ async function openTrend(page: Page, id: number): Promise<void> {
   await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe(TREND);
 }
 
+/** The four years the screen shows for a history: those ending with its latest year. */
+function shownYears(price: Record<string, unknown>): string[] {
+  const last = Math.max(...Object.keys(price).map(Number));
+  return [3, 2, 1, 0].map((back) => String(last - back));
+}
+
 /** A price row's history as the server sends it. */
 async function history(id: number): Promise<{ name: string; price: Record<string, Record<string, number>> }> {
   const res = await fetch(`${stack().baseUrl}/api/user/getTendencyDetail?id=${id}`);
@@ -27,7 +33,7 @@ describe('the Price trend chart', () => {
     const chart = topScreen(page).locator('.trend-chart');
     await expect
       .poll(() => chart.getAttribute('aria-label'))
-      .toMatch(new RegExp(`^${data.name}价格走势，\\d{4}年(至\\d{4}年)?，最新 [\\d.]+$`));
+      .toMatch(new RegExp(`^${data.name}价格走势，\\d{4}年(至\\d{4}年)?，最新 [\\d.]+元/公斤$`));
     expect(await chart.getAttribute('role')).toBe('img');
 
     // the canvas is drawn at twice its CSS size on a phone of pixel ratio 2
@@ -48,14 +54,20 @@ describe('the Price trend chart', () => {
       return n;
     });
     expect(painted).toBeGreaterThan(1000);
-    expect(await chart.locator('.trend-chart__year').allTextContents()).toEqual(['2022年', '2023年', '2024年', '2025年']);
+    const years = shownYears(data.price);
+    // the demo's history reaches this month
+    const now = new Date(Date.now() + 8 * 3600 * 1000);
+    expect(years[3]).toBe(String(now.getUTCFullYear()));
+    expect(Object.keys(data.price[years[3]!]!).sort().at(-1)).toBe(String(now.getUTCMonth() + 1).padStart(2, '0'));
+    expect(await chart.locator('.trend-chart__year').allTextContents()).toEqual(years.map((y) => `${y}年`));
+    expect((await topScreen(page).locator('caption').textContent())?.trim()).toBe('每月产地价（元/公斤）');
 
     // a tap at the sixth month of twelve reads June of every year
     const over = chart.locator('.u-over');
     const box = (await over.boundingBox())!;
     await page.touchscreen.tap(box.x + (box.width * 5) / 11, box.y + box.height / 2);
     await expect.poll(() => chart.locator('.trend-chart__readout').textContent()).toBe('06月');
-    const expected = ['2022', '2023', '2024', '2025'].map((y) => {
+    const expected = years.map((y) => {
       const v = data.price[y]?.['06'];
       return v === undefined ? '-' : String(v);
     });
@@ -90,17 +102,19 @@ describe('the Price trend chart', () => {
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { id: 9, name: '黄芪', price } }) }),
     );
     await openTrend(page, 9);
-    await expect.poll(async () => (await topScreen(page).locator('.trend__latest').textContent())?.trim()).toBe('最新 38.07 2025年06月');
+    await expect
+      .poll(async () => (await topScreen(page).locator('.trend__latest').textContent())?.trim())
+      .toBe('最新 38.07 元/公斤 2025年06月');
     const change = topScreen(page).locator('.trend__change');
-    expect((await change.textContent())?.trim()).toBe('较去年同月 ↑ 上涨 5.75%');
+    expect((await change.textContent())?.trim()).toBe('较去年同月 ↑ +5.75%');
     expect(
       await change
         .locator('span')
         .first()
         .evaluate((el) => getComputedStyle(el).color),
-    ).toBe('rgb(255, 59, 48)');
+    ).toBe('rgb(207, 19, 34)');
     const chart = topScreen(page).locator('.trend-chart');
-    expect(await chart.getAttribute('aria-label')).toBe('黄芪价格走势，2022年至2025年，最新 38.07');
+    expect(await chart.getAttribute('aria-label')).toBe('黄芪价格走势，2022年至2025年，最新 38.07元/公斤');
 
     const over = chart.locator('.u-over');
     await expect.poll(() => over.count()).toBe(1);
@@ -109,6 +123,18 @@ describe('the Price trend chart', () => {
     await expect.poll(() => chart.locator('.trend-chart__readout').textContent()).toBe('07月');
     expect(await chart.locator('.trend-chart__value').allTextContents()).toEqual(['31', '-', '-', '-']);
     await snap(page, 'price-trend-gaps');
+  });
+});
+
+describe('the Price trend chart under a browser language that is no valid tag', () => {
+  it('loads and draws, as it does under the "C" locale of a bare system', async () => {
+    const { page, errors } = await phone();
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'language', { get: () => 'C', configurable: true }));
+    await openTrend(page, 1);
+    await expect.poll(() => topScreen(page).locator('.trend-chart canvas').count()).toBe(1);
+    expect(await page.evaluate(() => navigator.language)).toBe('C');
+    expect(await topScreen(page).locator('.screen__failed, .screen__error').count()).toBe(0);
+    expect(errors).toEqual([]);
   });
 });
 

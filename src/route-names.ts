@@ -1,9 +1,19 @@
 /**
- * The routes that more than one screen names, and the agreement addresses. They
- * sit apart from the registry, whose screen loaders the first requests of a
- * start must not pull in; `src/routes.ts` passes them on.
+ * The route names: the routes that code opens, and the agreement addresses.
+ *
+ * One rule decides between a name and a literal. Code that opens a screen
+ * (`openScreen`, `buildUrl`, a redirect, a list a function reads) names the route
+ * by a constant of this file. A table row spells its route, as a table holds its
+ * other facts in the row (a reader finds a category's or a grid cell's whole
+ * entry in one place), unless another file names that screen too: then the row
+ * takes the constant. Names and literals alike are checked against the
+ * registry's route union.
+ *
+ * Screens, components and `listing/` import route names from here only: this
+ * file imports no screen, while the registry's loaders would pull every screen
+ * into the first requests of a start.
  */
-import type { Route } from './routes';
+import type { Route } from './platform/navigator/registry';
 
 export const START_ROUTE = '/pages/start/start' satisfies Route;
 export const HOME_ROUTE = '/pages/index/index' satisfies Route;
@@ -13,6 +23,7 @@ export const MINE_ROUTE = '/pages/index4/index4' satisfies Route;
 export const LOGIN_ROUTE = '/pagesA/login/login' satisfies Route;
 export const REGISTER_ROUTE = '/pagesA/rejestor/rejestor' satisfies Route;
 export const RESET_ROUTE = '/pagesA/foget/foget' satisfies Route;
+export const CHANGE_PASSWORD_ROUTE = '/pagesA/editPass/editPass' satisfies Route;
 export const CATEGORY_LIST_ROUTE = '/pagesA/supply/supply' satisfies Route;
 export const DETAIL_ROUTE = '/pagesA/detail/detail' satisfies Route;
 export const SHOP_EDIT_ROUTE = '/pagesA/edit/edit' satisfies Route;

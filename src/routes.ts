@@ -1,9 +1,8 @@
-/** The screen registry: every route of the app in its fixed order, with its window settings, and the route names. */
+/** The screen registry: every route of the app in its fixed order, with its window settings; the route names are in route-names.ts. */
 import type { Registry, RouteDef } from './platform/navigator/registry';
 
 export type { RouteDef } from './platform/navigator/registry';
 import { HOME_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE, RESET_ROUTE, START_ROUTE } from './route-names';
-export * from './route-names';
 
 const form = 'adjustResize' as const;
 
@@ -47,7 +46,7 @@ export const routes = [
   { route: '/pagesA/question/question', title: '问题反馈', tab: false, root: false, load: () => import('./pagesA/question/question.vue') },
   { route: '/pagesA/editUser/editUser', title: '', tab: false, root: false, load: () => import('./pagesA/editUser/editUser.vue') },
   { route: '/pagesA/set/set', title: '', tab: false, root: false, load: () => import('./pagesA/set/set.vue') },
-  { route: '/pagesA/editPass/editPass', title: '', tab: false, root: false, load: () => import('./pagesA/editPass/editPass.vue') },
+  { route: '/pagesA/editPass/editPass', title: '密码修改', tab: false, root: false, load: () => import('./pagesA/editPass/editPass.vue') },
   { route: '/pagesA/xieyi/xieyi', title: '', tab: false, root: false, load: () => import('./pagesA/xieyi/xieyi.vue') },
   {
     route: '/pagesA/kline-detail/kline-detail',
@@ -71,18 +70,6 @@ declare module './platform/navigator/registry' {
 
 /** Login, the screens of the way in (a return after login closes them all), and where a linked Login ends. */
 export const loginScreens = { login: LOGIN_ROUTE, account: [LOGIN_ROUTE, REGISTER_ROUTE, RESET_ROUTE], home: HOME_ROUTE } as const;
-
-/** The eight listing forms, for category codes 1 to 8 in order. */
-export const LISTING_FORM_ROUTES = [
-  '/pagesA/index2/tab1',
-  '/pagesA/index2/tab2',
-  '/pagesA/index2/tab3',
-  '/pagesA/index2/tab4',
-  '/pagesA/index2/tab5',
-  '/pagesA/index2/tab6',
-  '/pagesA/index2/tab7',
-  '/pagesA/index2/tab8',
-] as const satisfies readonly Route[];
 
 /** The tab bar: text, route, icon and selected icon, in order. */
 export const tabBar = {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, Listing, PagedList, ProductRow } from '../../src/api/types';
+import type { ApiReply, Listing, PagedList, ProductRow } from '@/wire/records';
 import { buildApp } from './app';
 import { CATEGORIES } from './listings/categories';
 import { migrate, openDatabase } from './db/database';
@@ -88,7 +88,7 @@ describe('demo data', () => {
         ...(await t.get<PagedList<Listing>>(`/api/${c.family}/getList`, { type: '2', limit: '50' })).data.data,
         ...(await t.get<PagedList<Listing>>(`/api/${c.family}/getList`, { type: '1', limit: '50' })).data.data,
       ];
-      expect(rows.length, c.title).toBeGreaterThanOrEqual(4);
+      expect(rows.length, c.name).toBeGreaterThanOrEqual(4);
       for (const r of rows) {
         provinces.add(r.province ?? '');
         expect(r.latitude).not.toBe('');

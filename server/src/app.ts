@@ -8,7 +8,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createHashGate } from './accounts/hashing';
 import { consoleSmsGateway, type SmsGateway } from './accounts/sms';
 import { lockDataDir } from './db/lock';
+import { capConnections } from './http/connections';
 import type { AppContext } from './http/context';
+import { freeDiskMb, fullDiskReporter, isDiskFull } from './db/full';
 import databasePlugin from './db/plugin';
 import { createDemoData, isEmpty } from './demo/demo-data';
 import { failure, Refusal } from './http/envelope';
@@ -50,6 +52,8 @@ export interface AppOptions {
   now?: () => number;
 }
 
+export const DISK_FULL_MESSAGE = '服务器存储空间不足，请稍后再试';
+
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Builds the app; several can live in one process, each on its own data directory, which it locks. */
@@ -80,18 +84,26 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     clientErrorHandler,
   });
   app.server.maxConnections = limits.maxConnections;
-  // headers get at most 20 seconds; Node enforces the request time-out only when it is at least the headers'
-  app.server.headersTimeout = Math.min(20_000, limits.requestTimeoutSeconds * 1000);
+  capConnections(app.server, { perAddress: limits.connectionsPerAddress, waitingPerAddress: limits.waitingConnectionsPerAddress });
+  // Node enforces the request time-out only when it is at least the headers'
+  app.server.headersTimeout = Math.min(limits.headersTimeoutSeconds, limits.requestTimeoutSeconds) * 1000;
   app.addHook('onClose', async () => unlock());
   const uploadsDir = path.join(dataDir, 'uploads');
   const distDir = path.resolve(opts.distDir ?? path.join(REPO_ROOT, 'dist'));
   const clock = opts.now ?? Date.now;
 
   await app.register(databasePlugin, { dataDir });
+  const diskFull = fullDiskReporter((line) => app.log.warn(line));
+  const free = freeDiskMb(dataDir);
+  if (free < limits.minFreeDiskMb) {
+    app.log.warn(
+      `the disk of the data folder has ${free} MB free, less than MIN_FREE_DISK_MB: uploads are refused, other writes once it is full`,
+    );
+  }
 
   const ctx: AppContext = {
     db: app.db,
-    repos: createRepositories(app.db),
+    repos: createRepositories(app.db, diskFull),
     review: opts.review ?? DEFAULTS.review,
     sms: opts.smsGateway ?? consoleSmsGateway,
     limits,
@@ -129,6 +141,10 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     if (err instanceof Refusal) return reply.code(200).send(failure(err.code, err.message));
     const status = err.statusCode ?? 500;
     if (status === 413) return reply.code(200).send(failure(400, '提交的内容过大'));
+    if (isDiskFull(err)) {
+      diskFull();
+      return reply.code(200).send(failure(500, DISK_FULL_MESSAGE));
+    }
     if (status < 500) {
       // a client's mistake, not ours: one line without a stack
       request.log.info({ code: err.code, reason: err.message }, 'malformed request');

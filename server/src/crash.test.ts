@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ApiReply, Listing, LoginReply } from '../../src/api/types';
+import type { ApiReply, Listing, LoginReply } from '@/wire/records';
+import { buildApp } from './app';
 import { databaseFile } from './db/database';
 import { startServerProcess, supplyForm, type ServerProcess } from './testing';
 
@@ -99,5 +100,30 @@ describe('a kill -9 during a burst of writes', () => {
     }
     second.child.kill('SIGTERM');
     await new Promise((resolve) => second.child.on('exit', resolve));
+  }, 30_000);
+});
+
+describe('a start after a kill -9', () => {
+  it("takes the data folder over even under the dead holder's process id, as pid 1 in a container would", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-relock-'));
+    try {
+      const holder = await startServerProcess({ DATA_DIR: dir });
+      holder.child.kill('SIGKILL');
+      await new Promise((resolve) => holder.child.on('exit', resolve));
+      // the next start gets the id the dead holder had: whatever the folder recorded of it now names this process
+      for (const name of fs.readdirSync(dir)) {
+        const file = path.join(dir, name);
+        if (fs.statSync(file).isFile() && fs.readFileSync(file, 'utf8').trim() === String(holder.child.pid))
+          fs.writeFileSync(file, String(process.pid));
+      }
+      const app = await buildApp({ dataDir: dir, demoData: false, distDir: path.join(dir, 'none') });
+      try {
+        expect((await app.inject({ method: 'GET', url: '/api/index/getBanners' })).json()).toMatchObject({ code: 1 });
+      } finally {
+        await app.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   }, 30_000);
 });

@@ -20,6 +20,7 @@ beforeAll(async () => {
     DATA_DIR: dataDir,
     // every upload of the burst streams at once, so that memory shows what one upload holds
     UPLOADS_AT_ONCE: String(BURST),
+    UPLOADS_AT_ONCE_PER_ADDRESS: String(BURST),
     MAX_CONNECTIONS: '40',
   });
 }, 30_000);
@@ -114,7 +115,7 @@ describe('the server process under floods', () => {
     const code = await new Promise<number | null>((resolve) => second.on('exit', resolve));
     expect(code).toBe(1);
     expect(errors.trim()).toBe(
-      `the data folder ${dataDir} is in use by another server (process ${server.child.pid}); stop it or choose another DATA_DIR (if no server runs, delete ${path.join(dataDir, 'server.lock')})`,
+      `the data folder ${dataDir} is in use by another server (process ${server.child.pid}); stop it or choose another DATA_DIR`,
     );
     // the first one still serves, on a connection of its own
     const banners = await new Promise<string>((resolve, reject) => {

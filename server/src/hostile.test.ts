@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiReply, Listing, PagedList, ProductRow, UploadReply } from '../../src/api/types';
+import type { ApiReply, Listing, PagedList, ProductRow, UploadReply } from '@/wire/records';
 import { Canvas } from './demo/png';
 import { multipart, ORIGIN, register, registerCertified, supplyForm, testApp, type TestApp } from './testing';
 

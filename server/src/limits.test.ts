@@ -4,12 +4,13 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, UploadReply } from '../../src/api/types';
+import type { ApiReply, UploadReply } from '@/wire/records';
 import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
+import { DISK_FULL_LINE } from './db/full';
 import { WEAK_PASSWORD } from './accounts/passwords';
 import { Canvas } from './demo/png';
-import { REJECTED_EDIT } from './routes/listings/families';
+import { PUBLISH_MESSAGES, REJECTED_EDIT } from './routes/listings/families';
 import { FEEDBACK_BUSY } from './routes/user/feedback';
 import { FOLLOWS_FULL } from './routes/user/social';
 import { UPLOAD_MESSAGES } from './pictures/store';
@@ -165,22 +166,37 @@ describe('SMS floods', () => {
     expect(msgOf(await a.app.inject(send('13900000001', '10.0.0.9')))).toBe('发送成功');
   });
 
-  it('locks code login of a number after a few wrong codes, even with fresh codes and the right one', async () => {
-    const a = await app({ codeFailuresPerNumberDay: 6 });
+  it("locks the guessing address out of a number's code login, not the owner, and kills each code after five wrong tries", async () => {
+    const a = await app();
     await register(a, '13900000001', 'right-one9');
-    const login = (captcha: string) =>
-      a.app.inject(post('/api/user/mobilelogin', { mobile: '13900000001', password: '', captcha, surepassword: '', money: '1' }));
+    const login = (captcha: string, address: string) =>
+      a.app.inject(post('/api/user/mobilelogin', { mobile: '13900000001', password: '', captcha, surepassword: '', money: '1' }, address));
+    const guesses: string[] = [];
+    // the guesser asks for two codes and spends the day's wrong tries of its address on them
     for (let round = 0; round < 2; round++) {
       a.advance(61);
-      expect(msgOf(await a.app.inject(send('13900000001')))).toBe('发送成功');
+      expect(msgOf(await a.app.inject(send('13900000001', '10.6.6.6')))).toBe('发送成功');
       const right = a.sms.codeFor('13900000001');
       const wrong = right === '000000' ? '111111' : '000000';
-      await Promise.all(Array.from({ length: 3 }, () => login(wrong)));
+      for (let i = 0; i < 5; i++) guesses.push(msgOf(await login(wrong, '10.6.6.6')));
+      // five wrong tries kill the code, the right one included
+      guesses.push(msgOf(await login(right, '10.6.6.6')));
     }
-    expect(msgOf(await login(a.sms.codeFor('13900000001')))).toBe(GUARD_MESSAGES.codeLocked);
+    const dead = '验证码错误次数过多，请重新获取';
+    expect(guesses).toEqual([
+      ...['验证码错误', '验证码错误', '验证码错误', '验证码错误', dead, dead],
+      ...['验证码错误', '验证码错误', '验证码错误', '验证码错误', dead, GUARD_MESSAGES.codeLocked],
+    ]);
+    a.advance(61);
+    expect(msgOf(await a.app.inject(send('13900000001', '10.6.6.6')))).toBe('发送成功');
+    expect(msgOf(await login(a.sms.codeFor('13900000001'), '10.6.6.6'))).toBe(GUARD_MESSAGES.codeLocked);
+    // the owner's fresh code, from the owner's address
+    a.advance(61);
+    expect(msgOf(await a.app.inject(send('13900000001', '10.1.1.1')))).toBe('发送成功');
+    expect(msgOf(await login(a.sms.codeFor('13900000001'), '10.1.1.1'))).toBe('登录成功');
     a.advance(24 * 3600 + 61);
-    expect(msgOf(await a.app.inject(send('13900000001')))).toBe('发送成功');
-    expect(msgOf(await login(a.sms.codeFor('13900000001')))).toBe('登录成功');
+    expect(msgOf(await a.app.inject(send('13900000001', '10.6.6.6')))).toBe('发送成功');
+    expect(msgOf(await login(a.sms.codeFor('13900000001'), '10.6.6.6'))).toBe('登录成功');
   });
 
   it('keeps a day of codes: older ones go at the next send', async () => {
@@ -366,6 +382,32 @@ describe('accounts and records', () => {
     },
   );
 
+  it('limits the listings one account publishes an hour and a day, sent at once or not, with the envelope', async () => {
+    const a = await app({ publishPerAccountHour: 3, publishPerAccountDay: 5 });
+    const token = await register(a, '13900000001');
+    const other = await register(a, '13900000002');
+    const publish = (changes: Record<string, string> = {}, as = token) =>
+      a.app.inject(post('/api/supplys/addInformation', supplyForm(changes), '127.0.0.1', as));
+    // a refused form is no publication
+    expect(msgOf(await publish({ name: '' }))).not.toBe('发布成功');
+    const burst = await Promise.all(Array.from({ length: 6 }, () => publish()));
+    expect(count(burst.map(msgOf))).toEqual({ 发布成功: 3, [PUBLISH_MESSAGES.hour]: 3 });
+    expect((await publish({}, other)).json()).toMatchObject({ code: 1, msg: '发布成功' });
+    a.advance(3600);
+    const later = [];
+    for (let i = 0; i < 3; i++) later.push((await publish()).json<ApiReply>());
+    expect(later.map((r) => [r.code, r.msg])).toEqual([
+      [1, '发布成功'],
+      [1, '发布成功'],
+      [400, PUBLISH_MESSAGES.day],
+    ]);
+    expect(
+      a.app.db.prepare('SELECT COUNT(*) FROM listings WHERE user_id = (SELECT id FROM users WHERE mobile = ?)').pluck().get('13900000001'),
+    ).toBe(5);
+    a.advance(24 * 3600);
+    expect(msgOf(await publish())).toBe('发布成功');
+  });
+
   it('keeps a refused listing refused when its owner edits it under automatic review', async () => {
     const a = await app();
     const token = await register(a, '13900000001');
@@ -400,6 +442,35 @@ describe('accounts and records', () => {
     expect(follows).toEqual(['关注成功', '关注成功', FOLLOWS_FULL]);
     // following again what is already followed is no new follow
     expect((await a.post('/api/user/addFollows', { type: '1', name: '当归' }, token)).msg).toBe('关注成功');
+  });
+});
+
+describe('a full disk', () => {
+  it('keeps the login guards counting in memory, lets the owner in, and says so in one line a minute', async () => {
+    const lines: string[] = [];
+    t = await testApp({ logger: { write: (line) => void lines.push(line) } });
+    await register(t, '13900000042', 'right-one9');
+    // the database may grow no further, and the attempts table has no room left for a row
+    const db = t.app.db;
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const filler = db.prepare("INSERT INTO attempts (kind, key, at, expires_at) VALUES ('filler', ?, 0, 9999999999)");
+    expect(() => {
+      for (let i = 0; i < 1_000_000; i++) filler.run('x'.repeat(200) + i);
+    }).toThrow(/full/);
+    const guesses = [];
+    for (let i = 0; i < 12; i++)
+      guesses.push(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: `guess${i}` }, '10.0.0.1'))));
+    expect(guesses).toEqual([
+      ...Array.from({ length: 10 }, () => '账号或密码错误'),
+      GUARD_MESSAGES.loginLocked,
+      GUARD_MESSAGES.loginLocked,
+    ]);
+    expect(msgOf(await t.app.inject(post('/api/user/login', { account: '13900000042', password: 'right-one9' }, '10.0.0.2')))).toBe(
+      '登录成功',
+    );
+    const logged = lines.map((l) => JSON.parse(l) as { level: number; msg: string });
+    expect(logged.filter((l) => l.msg === DISK_FULL_LINE)).toHaveLength(1);
+    expect(logged.filter((l) => l.level >= 50)).toEqual([]);
   });
 });
 

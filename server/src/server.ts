@@ -1,5 +1,6 @@
 /** Starts the demo server with the settings of the environment and closes it gracefully on a signal. */
 import { buildApp } from './app';
+import { startFailedForSpace } from './db/full';
 import { DataDirInUse } from './db/lock';
 import { readSettings, type Settings } from './settings';
 
@@ -26,6 +27,10 @@ try {
   // a second start on the same data folder is a mistake of the operator's, not a fault: one line, no stack
   if (err instanceof DataDirInUse) {
     console.error(err.message);
+    process.exit(1);
+  }
+  if (startFailedForSpace(err, settings.dataDir)) {
+    console.error(`the disk of the data folder ${settings.dataDir} is full: free some space and start again`);
     process.exit(1);
   }
   throw err;

@@ -78,17 +78,19 @@ describe('texts from requests', () => {
 });
 
 describe('the data folder lock', () => {
-  it('is refused while held by a live process and taken over from a dead one', () => {
+  it('is refused while held, taken again once given up, and taken over from a file of an earlier version', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-lock-'));
     try {
       const unlock = lockDataDir(dir);
-      expect(() => lockDataDir(dir)).toThrow(DataDirInUse);
+      expect(fs.readFileSync(path.join(dir, 'server.pid'), 'utf8')).toBe(String(process.pid));
+      expect(() => lockDataDir(dir)).toThrow(new DataDirInUse(dir, process.pid));
       unlock();
-      expect(fs.existsSync(path.join(dir, 'server.lock'))).toBe(false);
-      // a process id that no live process has
-      fs.writeFileSync(path.join(dir, 'server.lock'), '999999999');
+      expect(fs.existsSync(path.join(dir, 'server.pid'))).toBe(false);
+      lockDataDir(dir)();
+      // earlier versions kept a process id in the lock file, this one's included
+      fs.writeFileSync(path.join(dir, 'server.lock'), String(process.pid));
       const again = lockDataDir(dir);
-      expect(fs.readFileSync(path.join(dir, 'server.lock'), 'utf8')).toBe(String(process.pid));
+      expect(() => lockDataDir(dir)).toThrow(DataDirInUse);
       again();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

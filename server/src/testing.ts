@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import type { ApiReply } from '../../src/api/types';
+import type { ApiReply } from '@/wire/records';
 import type { SmsGateway } from './accounts/sms';
 import { buildApp, type AppOptions } from './app';
 import { Canvas } from './demo/png';

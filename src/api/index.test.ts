@@ -102,20 +102,29 @@ describe('API catalogue', () => {
     expect(u.search).toBe(method === 'GET' ? '?id=5' : '');
   });
 
-  it('indexes the category tables by code − 1, with the product detail ninth', () => {
-    expect(api.listOperations.map((o) => o.url.split('/')[0])).toEqual([
-      'supplys',
-      'seeds',
-      'residues',
-      'plants',
-      'offers',
-      'machines',
-      'grounds',
-      'askbuy',
+  it("builds each category's four operations from its family, by code", () => {
+    const byCode = Object.entries(api.categoryOperations);
+    expect(byCode.map(([code, o]) => [code, o.list.url.split('/')[0]])).toEqual([
+      ['1', 'supplys'],
+      ['2', 'seeds'],
+      ['3', 'residues'],
+      ['4', 'plants'],
+      ['5', 'offers'],
+      ['6', 'machines'],
+      ['7', 'grounds'],
+      ['8', 'askbuy'],
     ]);
-    expect(api.detailOperations[8]).toBe(api.productsGetDetail);
-    expect(api.addOperations.every((o) => o.url.endsWith('/addInformation'))).toBe(true);
-    expect(api.editOperations.every((o) => o.url.endsWith('/editInformation'))).toBe(true);
+    for (const [, o] of byCode) {
+      const family = o.list.url.split('/')[0]!;
+      expect([o.list, o.detail, o.add, o.edit].map((x) => [x.url, x.method])).toEqual([
+        [`${family}/getList`, 'GET'],
+        [`${family}/getDetail`, 'GET'],
+        [`${family}/addInformation`, 'POST'],
+        [`${family}/editInformation`, 'POST'],
+      ]);
+    }
+    expect(api.categoryOperations[1].list).toBe(api.supplysGetList);
+    expect(api.categoryOperations[6].add).toBe(api.machinesAddMedicine);
   });
 });
 

@@ -27,7 +27,8 @@ import type {
   UploadReply,
   UserInfoReply,
   VarietyRow,
-} from './types';
+} from '@/wire/records';
+import { categorySheet, type CategoryCode } from '@/wire/categories';
 
 /** One catalogue operation: call it with the request fields; `url` and `method` are its wire address. */
 export interface Operation<R, F extends Fields = Fields> {
@@ -157,97 +158,63 @@ export const productsGetList = op<PagedList<ProductRow>>('products/getList', 'GE
 export const productsGetDetail = op<Listing | null>('products/getDetail', 'GET');
 export const getNameList = op<VarietyRow[]>('products/getNameList', 'GET');
 
-// ---- the eight listing categories ----
+// ---- the listing categories ----
 
 type ListOp = Operation<PagedList<Listing>>;
 type DetailOp = Operation<Listing | null>;
 type SaveOp = Operation<unknown>;
 
-export const supplysGetList: ListOp = op('supplys/getList', 'GET');
-export const supplysGetDetail: DetailOp = op('supplys/getDetail', 'GET');
-export const addSupplys: SaveOp = op('supplys/addInformation', 'POST');
-export const supplysEditInformation: SaveOp = op('supplys/editInformation', 'POST');
+/** The four operations of a category's path family. */
+export interface FamilyOperations {
+  list: ListOp;
+  detail: DetailOp;
+  add: SaveOp;
+  edit: SaveOp;
+}
 
-export const seedsGetList: ListOp = op('seeds/getList', 'get');
-export const seedsGetDetail: DetailOp = op('seeds/getDetail', 'GET');
-export const seedsAddSeeds: SaveOp = op('seeds/addInformation', 'POST');
-export const seedsEditInformation: SaveOp = op('seeds/editInformation', 'POST');
+function familyOperations(family: string): FamilyOperations {
+  return {
+    list: op(`${family}/getList`, 'GET'),
+    detail: op(`${family}/getDetail`, 'GET'),
+    add: op(`${family}/addInformation`, 'POST'),
+    edit: op(`${family}/editInformation`, 'POST'),
+  };
+}
 
-export const residuesGetList: ListOp = op('residues/getList', 'get');
-export const residuesGetDetail: DetailOp = op('residues/getDetail', 'GET');
-export const residuesAddResidues: SaveOp = op('residues/addInformation', 'POST');
-export const residuesEditInformation: SaveOp = op('residues/editInformation', 'POST');
+/** The four operations of every category, by code. */
+export const categoryOperations = Object.fromEntries(categorySheet.map((c) => [c.code, familyOperations(c.family)])) as Record<
+  CategoryCode,
+  FamilyOperations
+>;
 
-export const plantsGetList: ListOp = op('plants/getList', 'get');
-export const plantsGetDetail: DetailOp = op('plants/getDetail', 'GET');
-export const plantsAddPlants: SaveOp = op('plants/addInformation', 'POST');
-export const plantsEditInformation: SaveOp = op('plants/editInformation', 'POST');
-
-export const offersGetList: ListOp = op('offers/getList', 'get');
-export const offersGetDetail: DetailOp = op('offers/getDetail', 'GET');
-export const offersAddOffers: SaveOp = op('offers/addInformation', 'POST');
-export const offersEditInformation: SaveOp = op('offers/editInformation', 'POST');
-
-export const machinesGetList: ListOp = op('machines/getList', 'get');
-export const machinesGetDetail: DetailOp = op('machines/getDetail', 'GET');
-export const machinesAddMedicine: SaveOp = op('machines/addInformation', 'POST');
-export const machinesEditInformation: SaveOp = op('machines/editInformation', 'POST');
-
-export const groundsGetList: ListOp = op('grounds/getList', 'get');
-export const groundsGetDetail: DetailOp = op('grounds/getDetail', 'GET');
-export const groundsAddGrounds: SaveOp = op('grounds/addInformation', 'POST');
-export const groundsEditInformation: SaveOp = op('grounds/editInformation', 'POST');
-
-export const askbuyGetList: ListOp = op('askbuy/getList', 'GET');
-export const askbuyGetDetail: DetailOp = op('askbuy/getDetail', 'GET');
-export const askbuyAddInformation: SaveOp = op('askbuy/addInformation', 'POST');
-export const askbuyEditInformation: SaveOp = op('askbuy/editInformation', 'POST');
-
-/** List operations by category code − 1. */
-export const listOperations: readonly ListOp[] = [
-  supplysGetList,
-  seedsGetList,
-  residuesGetList,
-  plantsGetList,
-  offersGetList,
-  machinesGetList,
-  groundsGetList,
-  askbuyGetList,
-];
-/** Detail operations by code − 1; the ninth is the platform product's. */
-export const detailOperations: readonly DetailOp[] = [
-  supplysGetDetail,
-  seedsGetDetail,
-  residuesGetDetail,
-  plantsGetDetail,
-  offersGetDetail,
-  machinesGetDetail,
-  groundsGetDetail,
-  askbuyGetDetail,
-  productsGetDetail,
-];
-/** Add operations by code − 1. */
-export const addOperations: readonly SaveOp[] = [
-  addSupplys,
-  seedsAddSeeds,
-  residuesAddResidues,
-  plantsAddPlants,
-  offersAddOffers,
-  machinesAddMedicine,
-  groundsAddGrounds,
-  askbuyAddInformation,
-];
-/** Edit operations by code − 1. */
-export const editOperations: readonly SaveOp[] = [
-  supplysEditInformation,
-  seedsEditInformation,
-  residuesEditInformation,
-  plantsEditInformation,
-  offersEditInformation,
-  machinesEditInformation,
-  groundsEditInformation,
-  askbuyEditInformation,
-];
+export const { list: supplysGetList, detail: supplysGetDetail, add: addSupplys, edit: supplysEditInformation } = categoryOperations[1];
+export const { list: seedsGetList, detail: seedsGetDetail, add: seedsAddSeeds, edit: seedsEditInformation } = categoryOperations[2];
+export const {
+  list: residuesGetList,
+  detail: residuesGetDetail,
+  add: residuesAddResidues,
+  edit: residuesEditInformation,
+} = categoryOperations[3];
+export const { list: plantsGetList, detail: plantsGetDetail, add: plantsAddPlants, edit: plantsEditInformation } = categoryOperations[4];
+export const { list: offersGetList, detail: offersGetDetail, add: offersAddOffers, edit: offersEditInformation } = categoryOperations[5];
+export const {
+  list: machinesGetList,
+  detail: machinesGetDetail,
+  add: machinesAddMedicine,
+  edit: machinesEditInformation,
+} = categoryOperations[6];
+export const {
+  list: groundsGetList,
+  detail: groundsGetDetail,
+  add: groundsAddGrounds,
+  edit: groundsEditInformation,
+} = categoryOperations[7];
+export const {
+  list: askbuyGetList,
+  detail: askbuyGetDetail,
+  add: askbuyAddInformation,
+  edit: askbuyEditInformation,
+} = categoryOperations[8];
 
 // ---- picture uploads ----
 

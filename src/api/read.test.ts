@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PagedList, ProductRow, ServerReply } from './types';
+import type { PagedList, ProductRow, ServerReply } from '@/wire/records';
 import { accepted, asList, asRecord, asText, isRecord, replyList, replyMessage, replyRecord, replyRows } from './read';
 
 const odd: Array<[string, unknown]> = [

@@ -3,11 +3,11 @@
  * anything where a record, a list or a text belongs; screens read replies through
  * these helpers, which answer null (or '') for anything of another kind.
  */
-import { asList, asRecord } from '../request/wire';
-import type { PagedList, ServerReply } from './types';
+import { asList, asRecord } from '@/wire/envelope';
+import type { PagedList, ServerReply } from '@/wire/records';
 
 // the plain readers sit with the transport, which needs them to tell an envelope from anything else
-export { asList, asRecord, asText, isRecord, replyMessage } from '../request/wire';
+export { asList, asRecord, asText, isRecord, replyMessage } from '@/wire/envelope';
 
 type Expected<R> = R extends ServerReply<infer T> ? T : never;
 type Row<T> = T extends PagedList<infer Row> ? Row : T extends readonly (infer Row)[] ? Row : never;

@@ -22,7 +22,7 @@ import type {
   UploadReply,
   UserInfoReply,
   VarietyRow,
-} from '@/api/types';
+} from '@/wire/records';
 import type { Json } from './replies';
 
 const shop = {

@@ -3,12 +3,15 @@
  * operation it calls with the data that operation normally answers, the texts it
  * always shows, its taps and its form.
  */
+import { categories } from '@/listing/categories';
+import { formOf } from '@/pagesA/index2/form-rows';
 import type { Query } from '@/platform/navigator/url';
+import { categorySheet } from '@/wire/categories';
 import { codeOne, type FormCase, type ScreenCase, type Step } from './harness';
 import type { Json } from './replies';
 import { samples } from './samples';
 
-const FAMILIES = ['supplys', 'seeds', 'residues', 'plants', 'offers', 'machines', 'grounds', 'askbuy'] as const;
+const FAMILIES = categorySheet.map((c) => c.family);
 
 const LOGGED_IN = { token: 'tok-fuzz', is_auth: '1', type: '2' };
 
@@ -35,8 +38,8 @@ function ops(entries: [string, Json][]): Record<string, Json> {
   return Object.fromEntries(entries);
 }
 
-function listingForm(code: number): ScreenCase {
-  const family = FAMILIES[code - 1]!;
+/** A listing form's case: its family's detail, add and edit operations. */
+function listingForm(family: string, tip: boolean): ScreenCase {
   return {
     queries: [{}, { id: '5' }, { id: '5', lat: '34.4', lon: '104.0' }],
     ops: ops([
@@ -48,8 +51,7 @@ function listingForm(code: number): ScreenCase {
       ['user/getUserInfo', samples.userInfo],
       ['user/getShop', samples.shop],
     ]),
-    // the purchase request carries no supply tip
-    fixed: (q: Query) => [...(code === 8 ? [] : ['温馨提示']), q.id ? '立即修改' : '立即提交'],
+    fixed: (q: Query) => [...(tip ? ['温馨提示'] : []), q.id ? '立即修改' : '立即提交'],
     taps: [click('.pictures__choose'), click('.region')],
     form: { submit: [click('.listing-form__submit button')], ops: [`${family}/addInformation`, `${family}/editInformation`] },
     store: LOGGED_IN,
@@ -183,14 +185,7 @@ export const screenCases: Record<string, ScreenCase> = {
     form: { submit: [submitForm], ops: ['user/editShop'] },
     store: LOGGED_IN,
   },
-  '/pagesA/index2/tab1': listingForm(1),
-  '/pagesA/index2/tab2': listingForm(2),
-  '/pagesA/index2/tab3': listingForm(3),
-  '/pagesA/index2/tab4': listingForm(4),
-  '/pagesA/index2/tab5': listingForm(5),
-  '/pagesA/index2/tab6': listingForm(6),
-  '/pagesA/index2/tab7': listingForm(7),
-  '/pagesA/index2/tab8': listingForm(8),
+  ...Object.fromEntries(categories.map((c) => [c.formRoute, listingForm(c.family, formOf(c.code).tip !== null)])),
   '/pagesA/store/store': {
     queries: [{ id: '12' }],
     ops: ops([['user/getShop', samples.shop]]),
@@ -327,7 +322,7 @@ export const screenCases: Record<string, ScreenCase> = {
   '/pagesA/kline-detail/kline-detail': {
     queries: [{ id: '1' }],
     ops: ops([['user/getTendencyDetail', samples.priceDetail]]),
-    fixed: fixed('月 / 年', '2022年', '2025年'),
+    fixed: fixed('月 / 年', '每月产地价'),
   },
   '/pagesA/kefu/kefu': {
     queries: [{}],

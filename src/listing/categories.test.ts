@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORIES } from '../../server/src/listings/categories';
 import { categories, categoryOf, detailOperation, listOperation, shapeOf, shapeOfName } from './categories';
 import { untitled, titleOr } from './record';
 
@@ -34,16 +33,12 @@ describe('the shape of a category', () => {
     expect(shapeOfName(name)).toBe(shape);
   });
 
-  it('the server holds the same shape for every code', () => {
-    expect(CATEGORIES.map((c) => [c.code, c.shape])).toEqual(categories.map((c) => [c.code, c.shape]));
-  });
-
   it('finds each category by its code, as number or text, and its operations by family', () => {
     for (const c of categories) {
       expect(categoryOf(c.code)).toBe(c);
       expect(categoryOf(` ${c.code} `)).toBe(c);
-      expect(listOperation(c.code).url).toBe(`${c.family}getList`);
-      expect(detailOperation(c.code).url).toBe(`${c.family}getDetail`);
+      expect(listOperation(c.code).url).toBe(`${c.family}/getList`);
+      expect(detailOperation(c.code).url).toBe(`${c.family}/getDetail`);
     }
     expect(detailOperation(9).url).toBe('products/getDetail');
     expect(categoryOf(0)).toBeUndefined();

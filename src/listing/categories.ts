@@ -1,51 +1,18 @@
-/** The eight listing categories and the platform product code, with everything that hangs on each. */
-import {
-  addSupplys,
-  askbuyAddInformation,
-  askbuyEditInformation,
-  askbuyGetDetail,
-  askbuyGetList,
-  groundsAddGrounds,
-  groundsEditInformation,
-  groundsGetDetail,
-  groundsGetList,
-  machinesAddMedicine,
-  machinesEditInformation,
-  machinesGetDetail,
-  machinesGetList,
-  offersAddOffers,
-  offersEditInformation,
-  offersGetDetail,
-  offersGetList,
-  plantsAddPlants,
-  plantsEditInformation,
-  plantsGetDetail,
-  plantsGetList,
-  productsGetDetail,
-  residuesAddResidues,
-  residuesEditInformation,
-  residuesGetDetail,
-  residuesGetList,
-  seedsAddSeeds,
-  seedsEditInformation,
-  seedsGetDetail,
-  seedsGetList,
-  supplysEditInformation,
-  supplysGetDetail,
-  supplysGetList,
-} from '@/api';
-import type { CategoryCode, ListingType } from '@/api/types';
+/** The listing categories as the client sees them: each a row of the category sheet with its place on the screens. */
+import { categoryOperations, productsGetDetail } from '@/api';
 import type { Route } from '@/platform/navigator/registry';
-import type { ListingShape } from './wire';
+import {
+  CATEGORY_SHEET,
+  PRODUCT_CODE,
+  type CategoryCode,
+  type CategorySheetRow,
+  type ListingShape,
+  type ListingType,
+} from '@/wire/categories';
 
-export interface Category {
+/** A category: its sheet row (code, family, name, shape…) and what the screens add. */
+export interface Category extends CategorySheetRow {
   code: CategoryCode;
-  /** what its rows, detail and related rows look like */
-  shape: ListingShape;
-  /** server path family, e.g. "supplys/" */
-  family: string;
-  /** opens the Category listing screen as "name" and titles it */
-  name: string;
   /** position (1-based) among the Home screen's six entries, with its icon */
   home: { position: number; icon: string } | null;
   /** position (1-based) among the Publish screen's six options, with its text */
@@ -59,8 +26,6 @@ export interface Category {
   tabs: readonly [string, string] | null;
   /** the words of the two directions as the form offers them: [type 1, type 2] */
   directions: readonly [string, string];
-  /** the one direction of a category whose form sends none */
-  fixedDirection: '1' | '2' | null;
   /** what "soil_nature" means here, with its options [1, 2] and, for a count, the unit each option counts in */
   nature: Nature | null;
 }
@@ -79,15 +44,12 @@ export const LAND_TRADE_TYPES = ['求租', '出租'] as const;
 export const DIGGING = { label: '挖药方式', options: ['人工', '机械'], countUnits: ['人', '台'] } as const satisfies Nature;
 export const LAND_NATURE = { label: '土地性质', options: ['自有', '中介'] } as const satisfies Nature;
 
-const trade = { directions: TRADE_TYPES, fixedDirection: null, nature: null } as const;
+const trade = { directions: TRADE_TYPES, nature: null } as const;
 
 /** The categories by code. */
 export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
   1: {
-    code: 1,
-    shape: 'goods',
-    family: 'supplys/',
-    name: '供应信息',
+    ...CATEGORY_SHEET[1],
     home: { position: 1, icon: '/static/icons/supply.png' },
     publish: { position: 1, text: '发布供货信息' },
     formRoute: '/pagesA/index2/tab1',
@@ -95,13 +57,9 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     mineTitle: '供应信息',
     tabs: null,
     ...trade,
-    fixedDirection: '2',
   },
   2: {
-    code: 2,
-    shape: 'goods',
-    family: 'seeds/',
-    name: '种子种苗',
+    ...CATEGORY_SHEET[2],
     home: { position: 2, icon: '/static/icons/seed.png' },
     publish: { position: 6, text: '发布种子种苗' },
     formRoute: '/pagesA/index2/tab2',
@@ -111,10 +69,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     ...trade,
   },
   3: {
-    code: 3,
-    shape: 'goods',
-    family: 'residues/',
-    name: '东北药材',
+    ...CATEGORY_SHEET[3],
     home: null,
     publish: null,
     formRoute: '/pagesA/index2/tab3',
@@ -124,10 +79,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     ...trade,
   },
   4: {
-    code: 4,
-    shape: 'goods',
-    family: 'plants/',
-    name: '药材植保',
+    ...CATEGORY_SHEET[4],
     home: { position: 3, icon: '/static/icons/medicine.png' },
     publish: { position: 3, text: '发布药材植保' },
     formRoute: '/pagesA/index2/tab4',
@@ -137,10 +89,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     ...trade,
   },
   5: {
-    code: 5,
-    shape: 'rush',
-    family: 'offers/',
-    name: '药材急售',
+    ...CATEGORY_SHEET[5],
     home: null,
     publish: null,
     formRoute: '/pagesA/index2/tab5',
@@ -150,10 +99,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     ...trade,
   },
   6: {
-    code: 6,
-    shape: 'machinery',
-    family: 'machines/',
-    name: '人工机械',
+    ...CATEGORY_SHEET[6],
     home: { position: 5, icon: '/static/icons/machine.png' },
     publish: { position: 4, text: '发布人工机械' },
     formRoute: '/pagesA/index2/tab6',
@@ -164,10 +110,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     nature: DIGGING,
   },
   7: {
-    code: 7,
-    shape: 'land',
-    family: 'grounds/',
-    name: '土地流转',
+    ...CATEGORY_SHEET[7],
     home: { position: 6, icon: '/static/icons/soil.png' },
     publish: { position: 5, text: '发布土地流转' },
     formRoute: '/pagesA/index2/tab7',
@@ -179,10 +122,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     nature: LAND_NATURE,
   },
   8: {
-    code: 8,
-    shape: 'goods',
-    family: 'askbuy/',
-    name: '求购信息',
+    ...CATEGORY_SHEET[8],
     home: { position: 4, icon: '/static/icons/buy.png' },
     publish: { position: 2, text: '发布求购信息' },
     formRoute: '/pagesA/index2/tab8',
@@ -190,16 +130,13 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     mineTitle: '求购信息',
     tabs: null,
     ...trade,
-    fixedDirection: '1',
   },
 };
 
-/** The eight categories in code order. */
+/** The categories in code order. */
 export const categories: readonly Category[] = Object.values(CATEGORY_TABLE);
 
-export const PRODUCT_CODE = 9 as const;
-
-/** The category of a code 1–8 (as number or text), or undefined. */
+/** The category of a code (as number or text), or undefined. */
 export function categoryOf(code: unknown): Category | undefined {
   const n = typeof code === 'string' ? Number(code.trim()) : code;
   return categories.find((c) => c.code === n);
@@ -215,10 +152,10 @@ export function shapeOfName(name: string): ListingShape {
   return categories.find((c) => c.name === name)?.shape ?? 'goods';
 }
 
-/** Whether a value is a listing type 1–9. */
+/** Whether a value is a listing type: a category's code or the platform product's. */
 export function isListingType(code: unknown): code is ListingType {
   const n = typeof code === 'string' ? Number(code) : code;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 9;
+  return typeof n === 'number' && Number.isInteger(n) && (n === PRODUCT_CODE || Object.hasOwn(CATEGORY_SHEET, n));
 }
 
 /** The Home screen's six entries in their order. */
@@ -233,66 +170,21 @@ export const publishOptions = categories
   .sort((a, b) => a.publish!.position - b.publish!.position)
   .map((c) => ({ icon: c.home?.icon ?? '', text: c.publish!.text, code: c.code, route: c.formRoute }));
 
-/** The Mine screen's section titles by code − 1; '' hides the section. */
-export const mineTitles: readonly string[] = categories.map((c) => c.mineTitle);
-
-const LIST: Record<CategoryCode, typeof supplysGetList> = {
-  1: supplysGetList,
-  2: seedsGetList,
-  3: residuesGetList,
-  4: plantsGetList,
-  5: offersGetList,
-  6: machinesGetList,
-  7: groundsGetList,
-  8: askbuyGetList,
-};
-const DETAIL: Record<ListingType, typeof supplysGetDetail> = {
-  1: supplysGetDetail,
-  2: seedsGetDetail,
-  3: residuesGetDetail,
-  4: plantsGetDetail,
-  5: offersGetDetail,
-  6: machinesGetDetail,
-  7: groundsGetDetail,
-  8: askbuyGetDetail,
-  9: productsGetDetail,
-};
-const ADD: Record<CategoryCode, typeof addSupplys> = {
-  1: addSupplys,
-  2: seedsAddSeeds,
-  3: residuesAddResidues,
-  4: plantsAddPlants,
-  5: offersAddOffers,
-  6: machinesAddMedicine,
-  7: groundsAddGrounds,
-  8: askbuyAddInformation,
-};
-const EDIT: Record<CategoryCode, typeof supplysEditInformation> = {
-  1: supplysEditInformation,
-  2: seedsEditInformation,
-  3: residuesEditInformation,
-  4: plantsEditInformation,
-  5: offersEditInformation,
-  6: machinesEditInformation,
-  7: groundsEditInformation,
-  8: askbuyEditInformation,
-};
-
 /** The list operation of a category. */
 export function listOperation(code: CategoryCode) {
-  return LIST[code];
+  return categoryOperations[code].list;
 }
-/** The detail operation of a code 1–9. */
+/** The detail operation of a category or of the platform product. */
 export function detailOperation(code: ListingType) {
-  return DETAIL[code];
+  return code === PRODUCT_CODE ? productsGetDetail : categoryOperations[code].detail;
 }
 /** The add operation of a category. */
 export function addOperation(code: CategoryCode) {
-  return ADD[code];
+  return categoryOperations[code].add;
 }
 /** The edit operation of a category. */
 export function editOperation(code: CategoryCode) {
-  return EDIT[code];
+  return categoryOperations[code].edit;
 }
 
 /** The form heading, with "编辑" in place of "发布" when editing. */

@@ -1,10 +1,10 @@
 /** Helpers the screens share for reading a listing record. */
 import { buildUrl } from '@/platform/navigator/url';
 import { asText, isRecord } from '@/api/read';
-import type { Listing, ProductRow, Shop } from '@/api/types';
+import type { Listing, ProductRow, Shop } from '@/wire/records';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { categoryOf } from './categories';
-import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE } from '@/routes';
+import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE } from '@/route-names';
 
 export const ENTERPRISE_MARK = '/static/icons/qi.png';
 export const PROMOTION_PICTURE = '/static/tuig.png';
@@ -81,8 +81,8 @@ export function untitled(code: unknown, listing: Pick<Listing, 'type'> | null | 
 
 /** The direction of a listing: its category's own where the form sends none, else its "type" ("1" wanted, "2" offered, '' unknown). */
 export function directionOf(code: unknown, listing: Pick<Listing, 'type'> | null | undefined): '1' | '2' | '' {
-  const fixed = categoryOf(code)?.fixedDirection;
-  if (fixed) return fixed;
+  const fixed = categoryOf(code)?.fixedType;
+  if (fixed) return fixed === 1 ? '1' : '2';
   const type = text(listing?.type).trim();
   return type === '1' || type === '2' ? type : '';
 }

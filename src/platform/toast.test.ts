@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { hideLoading, loadToast, showLoading, toast } from './toast';
+import { closeToast, hideLoading, loadToast, showLoading, toast } from './toast';
 
 // What the one Vant toast element shows: its text, kind and whether it is up
 // (a closing toast carries the leave class until its transition ends).
@@ -91,6 +91,21 @@ describe('toast and loading indicator', () => {
     await settle();
     expect(shown()).toEqual({ text: '保存成功', kind: 'text' });
     expect(document.querySelector('.van-toast .van-icon')).toBeNull();
+  });
+
+  it.each([
+    ['a text toast', () => toast('已保存')],
+    ['the loading indicator', () => showLoading()],
+  ])('closeToast closes %s, and a later toast shows again', async (_case, show) => {
+    show();
+    await settle();
+    expect(shown()).not.toBeNull();
+    closeToast();
+    await settle();
+    expect(shown()).toBeNull();
+    toast('下一条');
+    await settle();
+    expect(shown()).toEqual({ text: '下一条', kind: 'text' });
   });
 
   it('a new toast replaces the old one', async () => {

@@ -66,3 +66,10 @@ export function hideLoading(): void {
     showing = null;
   });
 }
+
+/** Closes whatever the toast shows: the user went back, and a message of the screen left would only cover the one below. */
+export function closeToast(): void {
+  if (!kit || instance === null) return;
+  instance.close();
+  showing = null;
+}

@@ -7,7 +7,7 @@
  * JSON rejects. The picture uploads share its transport but not its reply
  * handling: they send no token header and leave the code to their caller.
  */
-import { replyMessage, type ServerReply } from './wire';
+import { replyMessage, type ServerReply } from '@/wire/envelope';
 import { domain, exchange, outgoing, parseReply, RequestFailure, type Answer, type RequestRecord } from './transport';
 import { takeEarly } from './early-requests';
 import { toast } from '@/platform/toast';

@@ -5,7 +5,7 @@
  * the first requests of a start can leave before the rest of the app has loaded.
  */
 import { getItem } from '@/platform/store';
-import { isRecord, type Fields, type ServerReply } from './wire';
+import { isRecord, type Fields, type ServerReply } from '@/wire/envelope';
 
 /**
  * The session's login token, read from the store as the session module does: that module comes with

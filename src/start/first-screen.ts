@@ -8,11 +8,11 @@
 import { startEarly } from '@/request/early-requests';
 import { changeUrl, parseReply } from '@/request/transport';
 import { bannerPictures, homeRequests } from './home-requests';
-import { HOME_ROUTE } from '@/route-names';
+import { HOME_ROUTE, MARKET_ROUTE, MINE_ROUTE, PUBLISH_ROUTE } from '@/route-names';
 import { rememberScreen } from '@/platform/navigator/loaded-screens';
 
 /** The tabs that do not show Home: opened directly, Home is not created at the start. */
-const OTHER_TABS = ['/pages/index2/index2', '/pages/index3/index3', '/pages/index4/index4'];
+const OTHER_TABS: readonly string[] = [PUBLISH_ROUTE, MARKET_ROUTE, MINE_ROUTE];
 /** How long the app waits for the first screen's code before it draws its frame without it. */
 const FIRST_SCREEN_WAIT = 3000;
 

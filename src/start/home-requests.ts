@@ -3,7 +3,7 @@
  * the app's own code so that the page can send it before the app has loaded.
  */
 import type { RequestRecord } from '@/request/transport';
-import { asList, asText, type ServerReply } from '@/request/wire';
+import { asList, asText, type ServerReply } from '@/wire/envelope';
 
 /** The sections in their order, with the direction each asks the server for. */
 export const sections = [

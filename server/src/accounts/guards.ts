@@ -111,14 +111,18 @@ export function beginSmsSend(ctx: AppContext, address: string, number: string, k
 }
 
 /**
- * Checks the latest code sent to a number for an event, without using it up: a wrong code counts
- * against the code (five tries) and against the number (a day's lock after a few more).
+ * Checks the latest code sent to a number for an event, without using it up. A wrong code counts
+ * against the code (five tries, then it is dead) and against the number from this address (a
+ * day's lock of that address only): the guesser's address, not the number, is locked, so a few
+ * guessing addresses cannot keep the owner out, and with five tries a code and a few codes a day
+ * a guesser spread over many addresses still gets nowhere.
  */
-export function checkSmsCode(ctx: AppContext, mobileNumber: string, event: string, captcha: string): SmsCodeRow {
+export function checkSmsCode(ctx: AppContext, address: string, mobileNumber: string, event: string, captcha: string): SmsCodeRow {
   if (!captcha) throw refuse('请输入验证码');
   const attempts = ctx.repos.attempts;
   const now = ctx.now();
-  if (attempts.recent('code-failure', mobileNumber, DAY, now).count >= ctx.limits.codeFailuresPerNumberDay)
+  const here = `${mobileNumber}|${address}`;
+  if (attempts.recent('code-failure', here, DAY, now).count >= ctx.limits.codeFailuresPerAddressDay)
     throw refuse(GUARD_MESSAGES.codeLocked);
   const codes = ctx.repos.smsCodes;
   const row = codes.latest(mobileNumber, event);
@@ -127,7 +131,7 @@ export function checkSmsCode(ctx: AppContext, mobileNumber: string, event: strin
   if (row.attempts >= SMS_MAX_ATTEMPTS) throw refuse('验证码错误次数过多，请重新获取');
   if (!sameDigest(row.code_hash, hashSmsCode(mobileNumber, event, captcha))) {
     codes.failedAttempt(row.id);
-    attempts.add('code-failure', mobileNumber, DAY, now);
+    attempts.add('code-failure', here, DAY, now);
     throw refuse(row.attempts + 1 >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误');
   }
   return row;

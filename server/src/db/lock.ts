@@ -1,31 +1,23 @@
 /**
- * One server per data folder: a lock file holding the process id, taken before the database is
- * opened, so that a second start on the same folder stops with a clear message instead of racing
- * the first through migrations and demo data. A lock left by a process that is gone is taken over.
+ * One server per data folder. The lock is an exclusive lock on a small SQLite file, taken before
+ * the database is opened, so that a second start on the same folder stops with a clear message
+ * instead of racing the first through migrations and demo data. The operating system releases it
+ * when its holder dies, however it dies, so a start after a kill -9 never finds a stale lock,
+ * even when it runs under the dead holder's process id (pid 1 in a container). The holder's id
+ * is written beside it only for the message.
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
-/** The data folder is in use by another running process. */
+/** The data folder is in use by another running server. */
 export class DataDirInUse extends Error {
   constructor(
     readonly dataDir: string,
-    readonly pid: number,
+    readonly pid: number | null,
   ) {
-    super(
-      `the data folder ${dataDir} is in use by another server (process ${pid}); stop it or choose another DATA_DIR (if no server runs, delete ${path.join(dataDir, 'server.lock')})`,
-    );
+    super(`the data folder ${dataDir} is in use by another server${pid ? ` (process ${pid})` : ''}; stop it or choose another DATA_DIR`);
     this.name = 'DataDirInUse';
-  }
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    // EPERM: it exists but belongs to someone else
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
@@ -38,32 +30,46 @@ function readHolder(file: string): number | null {
   }
 }
 
-/** Takes the lock of a data folder for this process; the returned function gives it up. */
+function openLock(file: string): Database.Database {
+  // never wait: a held lock means a running server
+  const db = new Database(file, { timeout: 0 });
+  try {
+    db.pragma('locking_mode = EXCLUSIVE');
+    // the first write takes the exclusive lock, which this locking mode keeps until the connection closes
+    db.exec('BEGIN EXCLUSIVE; CREATE TABLE IF NOT EXISTS holder (started_at INTEGER); COMMIT');
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+/** Takes the lock of a data folder; the returned function gives it up. */
 export function lockDataDir(dataDir: string): () => void {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'server.lock');
-  for (let attempt = 0; attempt < 3; attempt++) {
-    try {
-      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
-      return () => {
-        try {
-          if (fs.readFileSync(file, 'utf8') === String(process.pid)) fs.rmSync(file, { force: true });
-        } catch {
-          // already gone
-        }
-      };
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-    }
-    let holder = readHolder(file);
-    if (holder === null) {
-      // a start at the same moment may have created the file and not yet written its id
-      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
-      holder = readHolder(file);
-    }
-    if (holder !== null && (holder === process.pid || alive(holder))) throw new DataDirInUse(dataDir, holder);
-    // left by a process that is gone
+  const holderFile = path.join(dataDir, 'server.pid');
+  let db: Database.Database;
+  try {
+    db = openLock(file);
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') throw new DataDirInUse(dataDir, readHolder(holderFile));
+    if (code !== 'SQLITE_NOTADB') throw err;
+    // the process id alone, as earlier versions kept it: nothing holds that file
     fs.rmSync(file, { force: true });
+    db = openLock(file);
   }
-  throw new DataDirInUse(dataDir, 0);
+  try {
+    fs.writeFileSync(holderFile, String(process.pid));
+  } catch {
+    // a full disk: the lock holds all the same, only the refusal's line will lack the id
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    fs.rmSync(holderFile, { force: true });
+    db.close();
+  };
 }

@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Listing } from '../../../src/api/types';
-import { YEARS } from '../../../src/pagesA/kline-detail/use-kline-detail';
+import type { Listing } from '@/wire/records';
+import { YEAR_SPAN } from '../../../src/pagesA/kline-detail/use-kline-detail';
 import { CATEGORIES } from '../listings/categories';
 import { testApp, type TestApp } from '../testing';
 import { DEMO_ART_DIR } from './pictures';
+import { chinaMonth } from './prices';
 import { DAY, SPREAD_DAYS } from './seeder';
 
 let t: TestApp;
@@ -26,7 +27,7 @@ const publicListings = () =>
 
 describe('the demo listings', () => {
   // sales_volume travels with the forms of 2, 3 and 5 but no control fills it
-  it.each(CATEGORIES.map((c) => [c.code, c.title, c.fields.filter((f) => f !== 'sales_volume')] as const))(
+  it.each(CATEGORIES.map((c) => [c.code, c.name, c.fields.filter((f) => f !== 'sales_volume')] as const))(
     'of %i %s fill every field their form has, with a place',
     (code, _title, fields) => {
       const listings = publicListings().filter((r) => r.category === code);
@@ -82,7 +83,12 @@ describe('the demo listings', () => {
 });
 
 describe('the demo price table', () => {
-  it('has a price for every month of every year the price trend grid shows', () => {
+  it('has a price for every month of the years the price trend grid shows, up to the month the data was made', () => {
+    const today = chinaMonth(now);
+    const expected = Array.from({ length: YEAR_SPAN }, (_, i) => {
+      const year = today.year - YEAR_SPAN + 1 + i;
+      return [year, year === today.year ? today.month : 12];
+    });
     const counts = rows<{ price_id: number; year: number; months: number }>(
       'SELECT price_id, year, COUNT(*) AS months FROM price_points GROUP BY price_id, year',
     );
@@ -93,7 +99,7 @@ describe('the demo price table', () => {
       expect(
         years.map((y) => [y.year, y.months]),
         `price row ${id}`,
-      ).toEqual(YEARS.map((y) => [y, 12]));
+      ).toEqual(expected);
     }
   });
 });

@@ -1,8 +1,16 @@
-/** The price table of the demo: rows in every band (up to 20, 40, 60 and above), each with a monthly history. */
+/** The price table of the demo: rows from a few yuan to a few hundred, each with a monthly history up to the month the data is made. */
 import type { Seeder } from './seeder';
 
-/** The years of the price trend grid; every row has a price for each of their months. */
-export const PRICE_YEARS = { first: 2022, last: 2025 } as const;
+/** How many years the history covers: this one and the three before it, as the price trend grid shows them. */
+export const HISTORY_YEARS = 4;
+
+const CHINA_OFFSET_SECONDS = 8 * 3600;
+
+/** The year and month (1 to 12) in China time of a moment in seconds since the epoch. */
+export function chinaMonth(seconds: number): { year: number; month: number } {
+  const d = new Date((seconds + CHINA_OFFSET_SECONDS) * 1000);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1 };
+}
 
 const ROWS: Array<{ name: string; introduction: string; address: string; start: number; end: number }> = [
   { name: '山药', introduction: '铁棍山药 统货', address: '河南温县', start: 9, end: 14 },
@@ -19,17 +27,19 @@ const ROWS: Array<{ name: string; introduction: string; address: string; start: 
   { name: '人参', introduction: '园参 统货', address: '吉林抚松', start: 220, end: 280 },
 ];
 
-/** Creates the price rows, each running from January of the first year to December of the last. */
+/** Creates the price rows, each running from January three years back to this month. */
 export function createPriceHistory(s: Seeder): void {
   const { prices } = s.ctx.repos;
-  const months = (PRICE_YEARS.last - PRICE_YEARS.first + 1) * 12;
+  const today = chinaMonth(s.now);
+  const first = today.year - HISTORY_YEARS + 1;
+  const months = (HISTORY_YEARS - 1) * 12 + today.month;
   ROWS.forEach((r, i) => {
     const id = prices.add(r.name, r.introduction, r.address, ROWS.length - i);
     for (let m = 0; m < months; m++) {
       // a trend from start to end, a seasonal swing and a little noise
       const trend = r.start + ((r.end - r.start) * m) / (months - 1);
       const price = Math.max(1, trend * (1 + 0.06 * Math.sin(m / 2.3) + (s.rnd() - 0.5) * 0.05));
-      prices.addPoint(id, PRICE_YEARS.first + Math.floor(m / 12), (m % 12) + 1, Math.round(price * 100) / 100);
+      prices.addPoint(id, first + Math.floor(m / 12), (m % 12) + 1, Math.round(price * 100) / 100);
     }
   });
 }

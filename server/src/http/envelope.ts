@@ -1,5 +1,5 @@
 /** The reply envelope and the refusals that routes throw to produce it. */
-import type { ApiReply } from '../../../src/api/types';
+import type { ApiReply } from '@/wire/records';
 
 /** A refusal with the code and the Chinese message the user sees. */
 export class Refusal extends Error {

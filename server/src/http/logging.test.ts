@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, LoginReply, UploadReply } from '../../../src/api/types';
+import type { ApiReply, LoginReply, UploadReply } from '@/wire/records';
 import { Canvas } from '../demo/png';
 import { loggedUrl } from './logging';
 import { multipart, testApp, type TestApp } from '../testing';

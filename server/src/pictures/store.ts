@@ -10,8 +10,9 @@ import fs from 'node:fs/promises';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../http/context';
+import { isDiskFull } from '../db/full';
 import { Refusal, refuse } from '../http/envelope';
 import { acceptableSize, MAX_SIDE, pictureSize } from './dimensions';
 import { sniffPicture, type PictureKind } from './sniff';
@@ -27,6 +28,7 @@ export const UPLOAD_MESSAGES = {
   tooBig: `图片尺寸过大，请选择边长不超过${MAX_SIDE}像素的图片`,
   broken: '图片文件已损坏，请重新选择',
   busy: '上传过于频繁，请稍后再试',
+  slow: '网络过慢，上传未完成，请稍后重试',
   quota: '上传空间已满，请稍后再试',
   disk: '服务器存储空间不足，请稍后再试',
 } as const;
@@ -53,6 +55,7 @@ export function createUploadStore(ctx: AppContext) {
   mkdirSync(incoming, { recursive: true });
   let inFlight = 0;
   let anonymousInFlight = 0;
+  const ofAddress = new Map<string, number>();
   const limits = ctx.limits;
 
   /** Takes the slots an upload needs, all before the first await; the returned function gives them back. */
@@ -60,28 +63,70 @@ export function createUploadStore(ctx: AppContext) {
     const attempts = ctx.repos.attempts;
     const now = ctx.now();
     if (inFlight >= limits.uploadsAtOnce) throw refuse(UPLOAD_MESSAGES.busy);
+    // one address gets a share of the slots, so that its stalled uploads leave the others theirs
+    const own = ofAddress.get(address) ?? 0;
+    if (own >= limits.uploadsAtOncePerAddress) throw refuse(UPLOAD_MESSAGES.busy);
     if (
       anonymous &&
       ctx.repos.site.anonymousBytes() + (anonymousInFlight + 1) * MAX_UPLOAD_BYTES > limits.anonymousUploadQuotaMb * 1024 * 1024
     ) {
       throw refuse(UPLOAD_MESSAGES.quota);
     }
-    const own = attempts.take('upload-address', address, limits.uploadsPerAddressHour, HOUR, now);
-    if (own === null) throw refuse(UPLOAD_MESSAGES.busy);
+    const hour = attempts.take('upload-address', address, limits.uploadsPerAddressHour, HOUR, now);
+    if (hour === null) throw refuse(UPLOAD_MESSAGES.busy);
     const all = attempts.take('upload-all', '', limits.uploadsPerHour, HOUR, now);
     if (all === null) {
-      attempts.undo(own);
+      attempts.undo(hour);
       throw refuse(UPLOAD_MESSAGES.busy);
     }
     inFlight++;
+    ofAddress.set(address, own + 1);
     if (anonymous) anonymousInFlight++;
     let released = false;
     return () => {
       if (released) return;
       released = true;
       inFlight--;
+      const left = (ofAddress.get(address) ?? 1) - 1;
+      if (left > 0) ofAddress.set(address, left);
+      else ofAddress.delete(address);
       if (anonymous) anonymousInFlight--;
     };
+  }
+
+  /**
+   * Races a step of an upload against its line: whenever a window passes in which the connection
+   * brought fewer bytes than the minimum rate asks, the upload is answered as too slow, and the
+   * connection is closed once that answer is out (the rest of its body is never read).
+   */
+  async function atMinimumRate<T>(request: FastifyRequest, reply: FastifyReply, step: Promise<T>): Promise<T> {
+    const socket = request.raw.socket;
+    // a request made inside the process (the tests' inject) has no line to measure
+    if (typeof socket.bytesRead !== 'number') return step;
+    const windowMs = limits.uploadRateWindowSeconds * 1000;
+    const least = limits.uploadMinKbPerSecond * 1024 * limits.uploadRateWindowSeconds;
+    let timer: NodeJS.Timeout | undefined;
+    const tooSlow = new Promise<never>((_resolve, reject) => {
+      let last = socket.bytesRead;
+      timer = setInterval(() => {
+        if (socket.bytesRead - last >= least) {
+          last = socket.bytesRead;
+          return;
+        }
+        clearInterval(timer);
+        reply.header('connection', 'close');
+        reply.raw.once('finish', () => socket.destroy());
+        reject(refuse(UPLOAD_MESSAGES.slow));
+      }, windowMs);
+      timer.unref();
+    });
+    // the step goes on until the closed connection ends it, and cleans up after itself
+    step.catch(() => {});
+    try {
+      return await Promise.race([step, tooSlow]);
+    } finally {
+      clearInterval(timer);
+    }
   }
 
   /** Refuses when the disk would keep less than the free space asked for after every upload in flight. */
@@ -108,7 +153,7 @@ export function createUploadStore(ctx: AppContext) {
       }
     } catch (err) {
       if (out.picture) await fs.rm(out.picture.temp, { force: true });
-      if (err instanceof Refusal) throw err;
+      if (err instanceof Refusal || isDiskFull(err)) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuse(UPLOAD_MESSAGES.tooLarge);
       if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
@@ -157,6 +202,7 @@ export function createUploadStore(ctx: AppContext) {
 
   return {
     admit,
+    atMinimumRate,
     assertRoom,
     receive,
     keep,

@@ -9,8 +9,8 @@ import { createSmsCodeRepository } from './sms-codes';
 import { createSocialRepository } from './social';
 import { createUserRepository } from './users';
 
-/** The repositories of one database, each holding its prepared statements. */
-export function createRepositories(db: Db) {
+/** The repositories of one database, each holding its prepared statements; `onDiskFull` hears of the writes a full disk refused. */
+export function createRepositories(db: Db, onDiskFull?: (err: unknown) => void) {
   return {
     users: createUserRepository(db),
     smsCodes: createSmsCodeRepository(db),
@@ -19,7 +19,7 @@ export function createRepositories(db: Db) {
     social: createSocialRepository(db),
     site: createSiteRepository(db),
     prices: createPriceRepository(db),
-    attempts: createAttemptRepository(db),
+    attempts: createAttemptRepository(db, onDiskFull),
   };
 }
 

@@ -23,6 +23,7 @@ export function createSiteRepository(db: Db) {
   const messages = db.prepare<[number, number], MessageRow>('SELECT * FROM messages ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?');
   const message = db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?');
   const markRead = db.prepare('INSERT OR IGNORE INTO message_reads (user_id, message_id) VALUES (?, ?)');
+  const readIds = db.prepare<[number], { message_id: number }>('SELECT message_id FROM message_reads WHERE user_id = ?');
   const unreadCount = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM messages m WHERE NOT EXISTS (SELECT 1 FROM message_reads r WHERE r.user_id = ? AND r.message_id = m.id)',
   );
@@ -47,6 +48,7 @@ export function createSiteRepository(db: Db) {
     messages: (limit: number, offset: number) => messages.all(limit, offset),
     message: (id: number) => message.get(id),
     markRead: (userId: number, messageId: number) => void markRead.run(userId, messageId),
+    readIds: (userId: number) => new Set(readIds.all(userId).map((r) => r.message_id)),
     unreadCount: (userId: number) => unreadCount.get(userId)?.n ?? 0,
     messageCount: () => messageCount.get()?.n ?? 0,
     contacts: () => contacts.all(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { rowLayoutOf, rowView, type RowView } from './layouts';
 
 const goods: Listing = {

@@ -1,8 +1,8 @@
 /** The row layouts of the Category listing screen by shape, the shape chosen by the list's category name. */
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { categories, shapeOfName } from '@/listing/categories';
 import { countText, isEnterprise, isPinned, natureText, shownUnit, text, thumbnail, titleOr } from '@/listing/record';
-import type { ListingShape } from '@/listing/wire';
+import type { ListingShape } from '@/wire/categories';
 
 /** What one row shows; null leaves the element out. */
 export interface RowView {

@@ -4,7 +4,7 @@
  * instance, no reactive effect and no props proxy per row, only its elements.
  */
 import { h, type FunctionalComponent, type VNode } from 'vue';
-import type { ProductRow } from '@/api/types';
+import type { ProductRow } from '@/wire/records';
 import { ENTERPRISE_MARK, PINNED_BADGE, PROMOTION_PICTURE } from '@/listing/record';
 import PhoneLine from '@/components/phone-line/PhoneLine';
 import { openScreen } from '@/platform/navigator/navigator';

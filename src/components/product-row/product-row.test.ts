@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import type { ProductRow } from '@/api/types';
+import type { ProductRow } from '@/wire/records';
 import ProductRowView from './ProductRow';
 import { homeBlock, homeLayout, MARKET_LAYOUT, SEARCH_LAYOUT, type RowLayout, type Section } from './product-row';
 import { openScreen } from '@/platform/navigator/navigator';

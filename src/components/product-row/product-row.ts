@@ -4,7 +4,7 @@
  * its information block by the product's category and section; the Market
  * screen and the search results each have one layout.
  */
-import type { Listing, ProductRow } from '@/api/types';
+import type { Listing, ProductRow } from '@/wire/records';
 import { shapeOf } from '@/listing/categories';
 import {
   countText,
@@ -18,7 +18,7 @@ import {
   thumbnail,
   titleOr,
 } from '@/listing/record';
-import type { ListingShape } from '@/listing/wire';
+import type { ListingShape } from '@/wire/categories';
 
 /** The section of the Home screen a row stands in: offered or wanted products. */
 export type Section = 'supply' | 'demand';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Listing } from '@/api/types';
-import type { ListingShape } from '@/listing/wire';
+import type { Listing } from '@/wire/records';
+import type { ListingShape } from '@/wire/categories';
 import { relatedView } from './kinds';
 
 const row: Listing = {

@@ -1,7 +1,7 @@
 /** The related rows under a listing's detail by the listing's shape, as a table of their lines. */
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { countText, natureText, shownUnit, text, thumbnail, titleOr } from '@/listing/record';
-import type { ListingShape } from '@/listing/wire';
+import type { ListingShape } from '@/wire/categories';
 
 /** One line of a related row; a phone line carries its label and the number it calls. */
 export interface RelatedLine {

@@ -1,10 +1,10 @@
 /** What the Home screen takes from its replies, and where its links lead. */
 import { asList, asRecord, replyList } from '@/api/read';
-import type { PagedList, PriceRow, ProductRow, ServerReply } from '@/api/types';
+import type { PagedList, PriceRow, ProductRow, ServerReply } from '@/wire/records';
 import { buildUrl } from '@/platform/navigator/url';
 import type { Section } from '@/components/product-row/product-row';
 import type { RouteUrl } from '@/platform/navigator/registry';
-import { MARKET_ROUTE, SEARCH_RESULT_ROUTE } from '@/routes';
+import { MARKET_ROUTE, SEARCH_RESULT_ROUTE } from '@/route-names';
 
 /** how many products each section shows */
 export const SECTION_SIZE = 2;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '@/platform/navigator/navigator';
+import { openLogin } from '@/platform/session';
 import { toast } from '@/platform/toast';
 import { mountScreen } from '@/test-utils/mount-screen';
 import Publish from './index2.vue';
@@ -7,6 +8,10 @@ import Publish from './index2.vue';
 vi.mock('@/platform/navigator/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator/navigator')>()),
   openScreen: vi.fn(),
+}));
+vi.mock('@/platform/session', async (original) => ({
+  ...(await original<typeof import('@/platform/session')>()),
+  openLogin: vi.fn(),
 }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -48,11 +53,11 @@ describe('Publish screen', () => {
   it.each([
     ['no token stored', null],
     ['an empty token', ''],
-  ])('with %s every tile only says "请先登录"', async (_case, token) => {
+  ])('with %s every tile opens Login instead of its form', async (_case, token) => {
     if (token !== null) localStorage.setItem('token', token);
     const tiles = await open();
     for (const tile of tiles) await tile.trigger('click');
     expect(openScreen).not.toHaveBeenCalled();
-    expect(vi.mocked(toast).mock.calls).toEqual(Array(6).fill(['请先登录']));
+    expect(openLogin).toHaveBeenCalledTimes(6);
   });
 });

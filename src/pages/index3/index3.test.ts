@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import type { ProductRow } from '@/api/types';
+import type { ProductRow } from '@/wire/records';
 import { fakeServer, ok, type SentRequest } from '@/test-utils/fake-server';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';

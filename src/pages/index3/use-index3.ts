@@ -6,7 +6,7 @@
 import { computed, reactive, ref } from 'vue';
 import { productsGetList } from '@/api';
 import { replyRows } from '@/api/read';
-import type { Fields, ProductRow } from '@/api/types';
+import type { Fields, ProductRow } from '@/wire/records';
 import { productDetail, thumbnail } from '@/listing/record';
 import { useListFilters, type SortKind } from '@/listing/use-list-filters';
 import { useAppendPaging } from '@/platform/paging';

@@ -1,11 +1,11 @@
 /** What the Mine tab decides: its entry grid, the management blocks of the home counters and the links they open. */
 import { isRecord } from '@/api/read';
-import type { FamilyCounts, HomeCounters, Scalar } from '@/api/types';
-import { categoryOf, mineTitles } from '@/listing/categories';
+import type { FamilyCounts, HomeCounters, Scalar } from '@/wire/records';
+import { categories } from '@/listing/categories';
 import { text } from '@/listing/record';
 import type { Route } from '@/platform/navigator/registry';
 import { buildUrl } from '@/platform/navigator/url';
-import { CATEGORY_LIST_ROUTE, LISTING_FORM_ROUTES, QUALIFICATION_ROUTE } from '@/routes';
+import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
 
 /** Family members of the home counters that have no block of their own. */
 export const DROPPED_KEYS: readonly string[] = ['grounds', 'offers'];
@@ -91,23 +91,22 @@ export function homeCounters(data: unknown): { home: HomeCounters; items: string
 
 /**
  * The blocks to show, in the order of `items`. A key's position alone chooses its
- * title, category number and publish form; a position whose title is empty (or
- * beyond the title list) shows no block.
+ * category, in code order, and with it the title, code and publish form; a
+ * category without a Mine title (or a position beyond the categories) shows no block.
  */
 export function managementBlocks(items: readonly string[], home: HomeCounters): ManagementBlock[] {
   const blocks: ManagementBlock[] = [];
   items.forEach((key, position) => {
-    const title = mineTitles[position] ?? '';
-    const formRoute = LISTING_FORM_ROUTES[position];
-    if (!title || !formRoute) return;
+    const category = categories[position];
+    if (!category?.mineTitle) return;
     const family = home[key] ?? {};
     blocks.push({
       key,
       position,
-      code: position + 1,
-      title,
-      formRoute,
-      publishText: publishText(position + 1),
+      code: category.code,
+      title: category.mineTitle,
+      formRoute: category.formRoute,
+      publishText: publishText(category.code),
       counts: countLinks.map((link) => ({ link, value: text(family[link.member]) })),
     });
   });
@@ -116,7 +115,7 @@ export function managementBlocks(items: readonly string[], home: HomeCounters): 
 
 /** The words of a block's publish button: "发布求购" for the purchase requests, "发布供货" for the rest. */
 export function publishText(code: number): string {
-  return categoryOf(code)?.fixedDirection === '1' ? '发布求购' : '发布供货';
+  return categories.find((c) => c.code === code)?.fixedType === 1 ? '发布求购' : '发布供货';
 }
 
 /** The Category listing screen of the user's own listings of a block in one state. */

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { fakeServer, ok, type FakeServer } from '@/test-utils/fake-server';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
 import { openScreen } from '@/platform/navigator/navigator';
 import { callWithConsent } from '@/platform/phone-call';
 import { previewImages } from '@/platform/image-preview';
+import { signIn, signOut } from '@/platform/session';
+import { toast } from '@/platform/toast';
 import Detail from './detail.vue';
 
 vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
@@ -314,18 +316,72 @@ describe('Listing detail screen', () => {
     await open({ id: '7', ...query });
     const star = () => w().find('.detail__star img').attributes('src');
     expect(star()).toBe(fields.is_operation === '2' ? '/static/icons/sc-act.png' : '/static/icons/scc.png');
-    await w().find('[aria-label="收藏"]').trigger('click');
+    await w().find('.detail__star').trigger('click');
     await flushPromises();
     expect(server.calls('user/collectsSave').map((r) => r.fields)).toEqual([fields]);
     expect(server.sent.filter((r) => r.path.endsWith('/getDetail'))).toHaveLength(2);
     expect(star()).toBe(`/static/icons/${starAfter}`);
   });
 
+  it("shows the server's message, and the label says 已收藏 while the listing is a favourite", async () => {
+    server.on('user/collectsSave', (req) => {
+      current = { ...current, is_follow_goods: req.fields.is_operation === '1' ? 1 : 0 };
+      return ok(null, req.fields.is_operation === '1' ? '收藏成功' : '取消收藏');
+    });
+    await open({ id: '7', type: '1' });
+    const label = () => w().find('.detail__star-text').text();
+    expect(label()).toBe('收藏');
+    await w().find('.detail__star').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith('收藏成功');
+    expect(label()).toBe('已收藏');
+    expect(w().find('.detail__star').attributes('aria-pressed')).toBe('true');
+    await w().find('.detail__star').trigger('click');
+    await flushPromises();
+    expect(toast).toHaveBeenLastCalledWith('取消收藏');
+    expect(label()).toBe('收藏');
+  });
+
+  describe("a guest's 收藏 that asked for a login", () => {
+    afterEach(() => signOut());
+
+    it.each([
+      ['is made once the user has logged in', 0, ['1']],
+      ["is not undone when the listing is already the user's favourite", 1, []],
+    ])('%s', async (_case, favouriteOfUser, sentAfterLogin) => {
+      signOut();
+      server.on('user/collectsSave', (req) => {
+        if (req.headers.token === undefined || req.headers.token === '') return { code: 401, msg: '请先登录', data: null };
+        current = { ...current, is_follow_goods: req.fields.is_operation === '1' ? 1 : 0 };
+        return ok(null, '收藏成功');
+      });
+      await open({ id: '7', type: '1' });
+      await w().find('.detail__star').trigger('click');
+      await flushPromises();
+      expect(server.calls('user/collectsSave')).toHaveLength(1);
+      current = { ...current, is_follow_goods: favouriteOfUser };
+      signIn('tok');
+      await flushPromises();
+      await flushPromises();
+      expect(
+        server
+          .calls('user/collectsSave')
+          .slice(1)
+          .map((r) => r.fields.is_operation),
+      ).toEqual(sentAfterLogin);
+      expect(w().find('.detail__star-text').text()).toBe('已收藏');
+      // a later login carries nothing out again
+      signIn('tok');
+      await flushPromises();
+      expect(server.calls('user/collectsSave')).toHaveLength(1 + sentAfterLogin.length);
+    });
+  });
+
   it('draws no star before the listing arrives, and a tap then sends nothing', async () => {
     server.on('supplys/getDetail', () => ({ never: true }));
     await open({ id: '7', type: '1' });
     expect(w().find('.detail__star img').exists()).toBe(false);
-    await w().find('[aria-label="收藏"]').trigger('click');
+    await w().find('.detail__star').trigger('click');
     await flushPromises();
     expect(server.calls('user/collectsSave')).toHaveLength(0);
   });
@@ -334,7 +390,7 @@ describe('Listing detail screen', () => {
     let answer: (() => void) | null = null;
     server.on('user/collectsSave', () => new Promise((resolve) => (answer = () => resolve({ code: 401, msg: '请先登录', data: null }))));
     await open({ id: '7', type: '1' });
-    const star = w().find('[aria-label="收藏"]');
+    const star = w().find('.detail__star');
     await star.trigger('click');
     await star.trigger('click');
     await flushPromises();
@@ -504,7 +560,7 @@ describe('Listing detail screen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await open({ id: '7', type: '1' });
     server.on('supplys/getDetail', () => reply);
-    await w().find('[aria-label="收藏"]').trigger('click');
+    await w().find('.detail__star').trigger('click');
     await flushPromises();
     expect(w().find('.detail__title').text()).toBe('当归');
     expect(w().findAll('.related-row')).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { copyText } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 import { LINK_COPIED, LINK_NOT_COPIED, shareLink, shareListing, shareSummary } from './share';

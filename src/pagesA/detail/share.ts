@@ -1,9 +1,10 @@
 /** Sending a listing on: the system share sheet, or its link and summary copied where there is none. */
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { shownUnit, text } from '@/listing/record';
 import { copyText } from '@/platform/clipboard';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { toast } from '@/platform/toast';
+import { DETAIL_ROUTE } from '@/route-names';
 
 export const LINK_COPIED = '链接已复制，可粘贴发送';
 export const LINK_NOT_COPIED = '复制失败';
@@ -29,7 +30,7 @@ export function shareSummary(listing: Listing, withPrice: boolean): string {
 export function shareLink(appUrl: string, query: Query): string {
   const fields: Record<string, string> = { id: query.id ?? '', type: query.type ?? '' };
   if (query.type2 !== undefined && query.type2 !== '') fields.type2 = query.type2;
-  return `${appUrl}#${buildUrl('/pagesA/detail/detail', fields)}`;
+  return `${appUrl}#${buildUrl(DETAIL_ROUTE, fields)}`;
 }
 
 /** The app's address without its route: where a shared link opens the app. */

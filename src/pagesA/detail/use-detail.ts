@@ -1,8 +1,8 @@
 /** The Listing detail screen: its layouts by display category, data rows, related links and the favourite. */
 import { computed, ref, shallowRef } from 'vue';
 import { collectsSave, type CollectFields } from '@/api';
-import { asList, asRecord, replyRecord } from '@/api/read';
-import type { Listing, ListingType, Shop } from '@/api/types';
+import { accepted, asList, asRecord, replyRecord } from '@/api/read';
+import type { Listing, Shop } from '@/wire/records';
 import { detailOperation, isListingType, shapeOf } from '@/listing/categories';
 import {
   countText,
@@ -17,9 +17,12 @@ import {
   text,
   titleOr,
 } from '@/listing/record';
-import type { ListingShape } from '@/listing/wire';
+import type { ListingShape, ListingType } from '@/wire/categories';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import type { RouteUrl } from '@/platform/navigator/registry';
+import { STORE_ROUTE } from '@/route-names';
+import { isLoggedIn } from '@/platform/session';
+import { toast } from '@/platform/toast';
 
 /** A data row of the detail, named by its label as an offer reads it. */
 export type DataLabel =
@@ -183,7 +186,7 @@ export function favouriteFields(listing: Listing, query: Query): CollectFields {
 /** The route of the Store screen of a shop, or null without a shop id. */
 export function storeRoute(shop: Shop | null): RouteUrl | null {
   const id = text(shop?.id);
-  return id === '' ? null : buildUrl('/pagesA/store/store', { id });
+  return id === '' ? null : buildUrl(STORE_ROUTE, { id });
 }
 
 /** The state of one Listing detail screen. */
@@ -194,6 +197,8 @@ export function useDetail() {
   const related = ref<Listing[]>([]);
   const pictures = ref<string[]>([]);
   const saving = ref(false);
+  // a guest's 收藏 that led to Login: carried out once the listing has come again for the user
+  let favouriteAfterLogin = false;
   /** true until the first answer to the listing's request (or its failure) is in */
   const loading = ref(true);
   let latest = 0;
@@ -235,6 +240,29 @@ export function useDetail() {
     } finally {
       if (mine === latest) loading.value = false;
     }
+    if (mine === latest && favouriteAfterLogin && isLoggedIn() && listing.value) {
+      favouriteAfterLogin = false;
+      // already a favourite of this user: a tap would take it away
+      if (text(listing.value.is_follow_goods) !== '1') await saveFavourite();
+    }
+  }
+
+  /** Sends the favourite's change and shows the server's message; the listing then comes again with its state. */
+  async function saveFavourite(): Promise<void> {
+    const current = listing.value;
+    if (!current || saving.value) return;
+    saving.value = true;
+    try {
+      const reply = await collectsSave(favouriteFields(current, query.value));
+      // 401 and 400 are told by the request layer; a 401 opens Login, after which the favourite is made
+      if (reply.code === 401) favouriteAfterLogin = true;
+      else if (accepted(reply) && text(reply.msg) !== '') toast(text(reply.msg));
+      await reload();
+    } catch (error) {
+      console.warn('favourite not saved', error);
+    } finally {
+      saving.value = false;
+    }
   }
 
   return {
@@ -260,19 +288,7 @@ export function useDetail() {
       void reload();
     },
     /** Saves or removes the favourite, then shows the server's state; taps while a save runs are ignored. */
-    async toggleFavourite(): Promise<void> {
-      const current = listing.value;
-      if (!current || saving.value) return;
-      saving.value = true;
-      try {
-        await collectsSave(favouriteFields(current, query.value));
-        await reload();
-      } catch (error) {
-        console.warn('favourite not saved', error);
-      } finally {
-        saving.value = false;
-      }
-    },
+    toggleFavourite: saveFavourite,
     relatedRoute: (row: Listing) => relatedRoute(row, query.value),
     storeRoute: () => storeRoute(shop.value),
   };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { Shop } from '@/api/types';
+import type { Shop } from '@/wire/records';
 import { fakeServer, ok, type FakeServer, type Handler } from '@/test-utils/fake-server';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
 import { goBack } from '@/platform/navigator/navigator';

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue';
 import { editShop, getShop, uploadImage, type ShopFields } from '@/api';
 import { asRecord, replyMessage, replyRecord } from '@/api/read';
-import type { ServerReply, Shop, UploadReply } from '@/api/types';
+import type { ServerReply, Shop, UploadReply } from '@/wire/records';
 import { joinPictures, pictureList, text } from '@/listing/record';
 import { onPageHide, onPageLoad, onPageShow } from '@/platform/navigator/lifecycle';
 import { goBack } from '@/platform/navigator/navigator';

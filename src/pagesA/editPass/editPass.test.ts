@@ -4,7 +4,7 @@ import { fakeServer, ok } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { toast } from '@/platform/toast';
 import EditPass from './editPass.vue';
-import { MISMATCH_TOAST } from '../foget/use-foget';
+import { MISMATCH_TOAST } from '@/account/account-forms';
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock(import('@/platform/navigator/navigator'), async (real) => ({ ...(await real()), openScreen: vi.fn() }));
@@ -48,13 +48,13 @@ describe('the Change password screen', () => {
     ]);
   });
 
-  it('with two different new passwords empties both of them, keeps the old one and sends nothing', async () => {
+  it('with two different new passwords empties the confirmation, keeps the old and the first new one and sends nothing', async () => {
     const server = fakeServer();
     const s = await openChange();
     await s.fill('old-pass', 'new-pass', 'new-pasS');
     await s.tapConfirm();
     expect(toast).toHaveBeenCalledWith(MISMATCH_TOAST);
-    expect(s.values()).toEqual(['old-pass', '', '']);
+    expect(s.values()).toEqual(['old-pass', 'new-pass', '']);
     expect(server.sent).toHaveLength(0);
   });
 

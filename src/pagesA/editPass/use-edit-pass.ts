@@ -3,7 +3,7 @@ import { resetpwds } from '@/api';
 import { accepted, replyMessage } from '@/api/read';
 import { useSingleSubmit } from '@/platform/single-submit';
 import { toast } from '@/platform/toast';
-import { MISMATCH_TOAST } from '../foget/use-foget';
+import { passwordsMatch } from '@/account/account-forms';
 
 /** The Change password screen's three fields and its "确定". */
 export function useEditPass() {
@@ -12,14 +12,9 @@ export function useEditPass() {
   const password2 = ref('');
   const sending = useSingleSubmit();
 
-  /** Mismatched new passwords empty both new fields (the old one stays); otherwise `resetpwds`, its "msg" on code 1. */
+  /** Mismatched new passwords empty the confirmation (the other two stay); otherwise `resetpwds`, its "msg" on code 1. */
   async function submit(): Promise<void> {
-    if (password2.value !== password.value) {
-      toast(MISMATCH_TOAST);
-      password.value = '';
-      password2.value = '';
-      return;
-    }
+    if (!passwordsMatch(password, password2)) return;
     await sending.run(async () => {
       try {
         const reply = await resetpwds({ oldpassword: oldpassword.value, newpassword: password.value });

@@ -2,7 +2,7 @@ import { onBeforeUnmount, ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
 import { getUserInfo, profile, uploadProfileImage } from '@/api';
 import { accepted, asRecord, replyRecord } from '@/api/read';
-import type { User } from '@/api/types';
+import type { User } from '@/wire/records';
 import { text } from '@/listing/record';
 import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';

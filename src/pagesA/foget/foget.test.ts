@@ -5,7 +5,7 @@ import { mountScreen } from '@/test-utils/mount-screen';
 import { replaceScreen } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';
 import Foget from './foget.vue';
-import { MISMATCH_TOAST } from './use-foget';
+import { MISMATCH_TOAST } from '@/account/account-forms';
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock(import('@/platform/navigator/navigator'), async (real) => ({
@@ -72,15 +72,18 @@ describe('the Password reset screen', () => {
     ['different texts', 'abc123', 'abc124'],
     ['a trailing blank', 'abc123', 'abc123 '],
     ['one empty', 'abc123', ''],
-  ])('with %s shows the mismatch toast, empties both passwords, keeps number and code, sends nothing', async (_case, p1, p2) => {
-    const server = fakeServer();
-    const s = await openReset();
-    await s.fill('13800138000', '1234', p1, p2);
-    await s.tapConfirm();
-    expect(toast).toHaveBeenCalledWith(MISMATCH_TOAST);
-    expect(s.values()).toEqual(['13800138000', '1234', '', '']);
-    expect(server.sent).toHaveLength(0);
-  });
+  ])(
+    'with %s shows the mismatch toast, empties the confirmation only, keeps number, code and first password, sends nothing',
+    async (_case, p1, p2) => {
+      const server = fakeServer();
+      const s = await openReset();
+      await s.fill('13800138000', '1234', p1, p2);
+      await s.tapConfirm();
+      expect(toast).toHaveBeenCalledWith(MISMATCH_TOAST);
+      expect(s.values()).toEqual(['13800138000', '1234', p1, '']);
+      expect(server.sent).toHaveLength(0);
+    },
+  );
 
   it('sends number, new password and code; on code 1 Login takes its place two seconds later', async () => {
     const server = fakeServer({ 'user/resetpwd': () => ok(null, '密码重置成功，请重新登录') });

@@ -4,10 +4,9 @@ import { accepted, replyMessage } from '@/api/read';
 import { useOnTop } from '@/platform/navigator/lifecycle';
 import { replaceScreen } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';
-import { LOGIN_ROUTE } from '@/routes';
+import { LOGIN_ROUTE } from '@/route-names';
 import { useSingleSubmit } from '@/platform/single-submit';
-
-export const MISMATCH_TOAST = '两次密码输入不一致,请重新输入!';
+import { passwordsMatch } from '@/account/account-forms';
 
 /** The Password reset screen's form and its "确定". */
 export function useFoget() {
@@ -20,14 +19,9 @@ export function useFoget() {
   const onTop = useOnTop();
   const sending = useSingleSubmit();
 
-  /** Mismatched passwords empty both password fields; otherwise `resetpwd`, and Login in this screen's place on code 1. */
+  /** Mismatched passwords empty the confirmation; otherwise `resetpwd`, and Login in this screen's place on code 1. */
   async function submit(): Promise<void> {
-    if (password2.value !== password.value) {
-      toast(MISMATCH_TOAST);
-      password.value = '';
-      password2.value = '';
-      return;
-    }
+    if (!passwordsMatch(password, password2)) return;
     await sending.run(async () => {
       try {
         const reply = await resetpwd({ mobile: account.value, newpassword: password.value, captcha: code.value });

@@ -6,7 +6,7 @@
  */
 import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 import { isRecord } from '@/api/read';
-import type { CategoryCode } from '@/api/types';
+import type { CategoryCode } from '@/wire/categories';
 
 export const DRAFT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 

@@ -1,10 +1,19 @@
 /**
- * The eight listing forms as data: each category's rows in screen order, the
- * fields it sends in their order, and the ways it departs from the shared form.
+ * The listing forms as data: each category's sheet row (with the fields it sends
+ * in their order), its rows in screen order, and the ways it departs from the
+ * shared form.
  */
-import type { CategoryCode } from '@/api/types';
+import {
+  CATEGORY_SHEET,
+  PRICE_UNITS,
+  SHORT_PRICE_UNITS,
+  SHORT_UNITS,
+  UNITS,
+  type CategoryCode,
+  type CategorySheetRow,
+  type FormField,
+} from '@/wire/categories';
 import { DIGGING, LAND_NATURE, LAND_TRADE_TYPES, TRADE_TYPES } from '@/listing/categories';
-import { PRICE_UNITS, SHORT_PRICE_UNITS, SHORT_UNITS, UNITS, type FormField } from '@/listing/wire';
 
 export type { FormField };
 
@@ -79,16 +88,12 @@ export interface DateRow {
 
 export type FormRow = TextRow | PhoneRow | SelectorRow | ValueUnitRow | PictureRow | RegionRow | DateRow;
 
-/** One category's form. */
-export interface ListingFormTable {
+/** One category's form; the sheet's "certified" asks for certification on every show while "is_auth" is 0 or absent. */
+export interface ListingFormTable extends CategorySheetRow {
   code: CategoryCode;
   rows: readonly FormRow[];
-  /** the fields sent by add and edit, in order */
-  fields: readonly FormField[];
   /** the header reads "编辑…" in edit mode (category 1 only) */
   headingFollowsMode: boolean;
-  /** "is_auth" 0 or absent asks for certification on every show */
-  certification: boolean;
   /** the location is read on every show, and "点击选择" opens the picker at once */
   locationOnShow: boolean;
   /** a failed reading after "点击选择" empties "latitude" and "longitude" */
@@ -105,7 +110,6 @@ export interface ListingFormTable {
 
 const skeleton = {
   headingFollowsMode: false,
-  certification: false,
   locationOnShow: false,
   clearPositionOnFailure: false,
   permissionListener: 'load',
@@ -124,7 +128,7 @@ const GRADE = '规格，如：统、大货';
 export const forms: Record<CategoryCode, ListingFormTable> = {
   1: {
     ...skeleton,
-    code: 1,
+    ...CATEGORY_SHEET[1],
     headingFollowsMode: true,
     clearPositionOnFailure: true,
     rows: [
@@ -156,28 +160,10 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
       { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
     ],
-    fields: [
-      'name',
-      'image',
-      'price',
-      'quantity',
-      'unit',
-      'price_unit',
-      'specifications',
-      'province',
-      'city',
-      'area',
-      'latitude',
-      'longitude',
-      'phone',
-      'username',
-      'note',
-      'id',
-    ],
   },
   2: {
     ...skeleton,
-    code: 2,
+    ...CATEGORY_SHEET[2],
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
@@ -209,32 +195,10 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
       { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
     ],
-    // "sales_volume" has no row: empty when publishing, the record's value when editing
-    fields: [
-      'name',
-      'image',
-      'price',
-      'quantity',
-      'sales_volume',
-      'type',
-      'unit',
-      'price_unit',
-      'specifications',
-      'province',
-      'city',
-      'area',
-      'latitude',
-      'longitude',
-      'phone',
-      'username',
-      'note',
-      'id',
-    ],
   },
   3: {
     ...skeleton,
-    code: 3,
-    certification: true,
+    ...CATEGORY_SHEET[3],
     locationOnShow: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
@@ -266,30 +230,10 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
       { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
     ],
-    fields: [
-      'name',
-      'image',
-      'price',
-      'quantity',
-      'sales_volume',
-      'type',
-      'unit',
-      'price_unit',
-      'specifications',
-      'province',
-      'city',
-      'area',
-      'latitude',
-      'longitude',
-      'phone',
-      'username',
-      'note',
-      'id',
-    ],
   },
   4: {
     ...skeleton,
-    code: 4,
+    ...CATEGORY_SHEET[4],
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药品名称：', field: 'name', placeholder: '请输入药品名称', mark: true },
@@ -324,33 +268,10 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
       { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
     ],
-    fields: [
-      'name',
-      'image',
-      'price',
-      'quantity',
-      'ingredients',
-      'type',
-      'unit',
-      'price_unit',
-      'specifications',
-      'province',
-      'city',
-      'area',
-      'latitude',
-      'longitude',
-      'phone',
-      'username',
-      'note',
-      'efficacy',
-      'buy_address',
-      'id',
-    ],
   },
   5: {
     ...skeleton,
-    code: 5,
-    certification: true,
+    ...CATEGORY_SHEET[5],
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
@@ -380,29 +301,10 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
       { kind: 'text', label: '规格内容：', field: 'specifications', placeholder: '请输入规格内容', mark: false },
     ],
-    // no "username" and no "note"
-    fields: [
-      'name',
-      'image',
-      'price',
-      'quantity',
-      'sales_volume',
-      'unit',
-      'price_unit',
-      'specifications',
-      'province',
-      'city',
-      'area',
-      'latitude',
-      'longitude',
-      'id',
-      'type',
-      'phone',
-    ],
   },
   6: {
     ...skeleton,
-    code: 6,
+    ...CATEGORY_SHEET[6],
     needTimeFrom: 'need_time_text',
     rows: [
       { kind: 'text', label: '姓名：', field: 'username', placeholder: '请输入姓名', mark: true },
@@ -422,26 +324,10 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       { kind: 'phone', label: '联系电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
       { kind: 'text', label: '其他说明：', field: 'note', placeholder: '请输入其他说明', mark: false },
     ],
-    fields: [
-      'username',
-      'province',
-      'city',
-      'area',
-      'latitude',
-      'longitude',
-      'type',
-      'soil_nature',
-      'phone',
-      'need_time',
-      'note',
-      'id',
-      'image',
-      'num',
-    ],
   },
   7: {
     ...skeleton,
-    code: 7,
+    ...CATEGORY_SHEET[7],
     permissionListener: 'region-tap',
     rows: [
       // the area travels in "name", followed by its unit, which has no control
@@ -462,26 +348,10 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       { kind: 'phone', label: '联系电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
       { kind: 'text', label: '其他说明：', field: 'note', placeholder: '请输入其他说明', mark: false },
     ],
-    fields: [
-      'name',
-      'unit',
-      'province',
-      'city',
-      'area',
-      'latitude',
-      'longitude',
-      'type',
-      'soil_nature',
-      'soil_property',
-      'phone',
-      'address',
-      'note',
-      'id',
-    ],
   },
   8: {
     ...skeleton,
-    code: 8,
+    ...CATEGORY_SHEET[8],
     regionPlaceholder: '',
     tip: null,
     rows: [
@@ -512,25 +382,6 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       { kind: 'phone', label: '电话：', field: 'phone', placeholder: PHONE_PLACEHOLDER, mark: true },
       { kind: 'text', label: '联系人：', field: 'username', placeholder: '请输入联系人', mark: true },
       { kind: 'text', label: '备注：', field: 'note', placeholder: '请输入备注', mark: false },
-    ],
-    // no "type": purchase requests are wanted by their category
-    fields: [
-      'name',
-      'image',
-      'price',
-      'quantity',
-      'unit',
-      'price_unit',
-      'specifications',
-      'province',
-      'city',
-      'area',
-      'latitude',
-      'longitude',
-      'phone',
-      'username',
-      'note',
-      'id',
     ],
   },
 };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { DatePicker } from 'vant';
 import { nextTick, type Component } from 'vue';
-import type { CategoryCode } from '@/api/types';
+import type { CategoryCode } from '@/wire/categories';
 import { confirm } from '@/platform/dialog';
 import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';

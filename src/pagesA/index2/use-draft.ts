@@ -4,7 +4,7 @@
  * deleted on an accepted submit and on "清空".
  */
 import { computed, onMounted, onUnmounted, ref, shallowRef, watch } from 'vue';
-import type { CategoryCode } from '@/api/types';
+import type { CategoryCode } from '@/wire/categories';
 import { onPageHide } from '@/platform/navigator/lifecycle';
 import { toast } from '@/platform/toast';
 import { deleteDraft, dropExpiredDrafts, loadDraft, saveDraft } from './drafts';

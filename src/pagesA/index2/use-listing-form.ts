@@ -5,7 +5,7 @@
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue';
 import { getShop, getUserInfo, uploadImage } from '@/api';
 import { asRecord, replyRecord } from '@/api/read';
-import type { CategoryCode } from '@/api/types';
+import type { CategoryCode } from '@/wire/categories';
 import { addOperation, CATEGORY_TABLE, detailOperation, editOperation, formHeading } from '@/listing/categories';
 import { joinPictures, text } from '@/listing/record';
 import { formatDate } from '@/platform/date';
@@ -20,7 +20,7 @@ import { usePermissionBanners } from '@/platform/permissions';
 import type { Region } from '@/platform/region/region';
 import { certificationState, isLoggedIn, storedUser } from '@/platform/session';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
-import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/routes';
+import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
 import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
 import { copyState, mergeLate, stateOfRecord, type FormState } from './form-state';
 import { useDraft } from './use-draft';
@@ -221,7 +221,7 @@ export function useListingForm(code: CategoryCode) {
     if (table.locationOnShow) {
       readLocation().catch(() => toast(LOCATION_DENIED));
     }
-    if (table.certification) void checkCertification();
+    if (table.certified) void checkCertification();
   });
 
   // a form taken down by any path, with or without its unload event, must not navigate from under a later screen

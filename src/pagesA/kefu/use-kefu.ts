@@ -1,6 +1,6 @@
 /** Customer-service contacts: their order, their QR picture address and the copy of a number. */
 import { asList } from '@/api/read';
-import type { Contact } from '@/api/types';
+import type { Contact } from '@/wire/records';
 import { text } from '@/listing/record';
 import { copyText } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FALL_COLOUR, RISE_COLOUR } from '@/components/kLine/k-line';
 import { chartSummary, latestPoint, yearAgoChange, yearLines, type Direction } from './chart';
 
 const _ = null;
+const YEARS = [2022, 2023, 2024, 2025];
 
 describe('the chart lines', () => {
   it.each<[string, unknown, Record<number, (number | null)[]>]>([
@@ -18,7 +20,7 @@ describe('the chart lines', () => {
     ['a month key without its leading zero is not found', { 2025: { '3': 40, '03': 41 } }, { 2025: [_, _, 41, _, _, _, _, _, _, _, _, _] }],
     ['a history that is not a record draws four empty lines', [1, 2, 3], { 2022: Array(12).fill(_), 2025: Array(12).fill(_) }],
   ])('%s', (_name, history, expected) => {
-    const lines = yearLines(history);
+    const lines = yearLines(history, YEARS);
     expect(lines.map((l) => l.label)).toEqual(['2022年', '2023年', '2024年', '2025年']);
     expect(new Set(lines.map((l) => l.colour)).size).toBe(4);
     for (const [year, values] of Object.entries(expected)) {
@@ -42,7 +44,7 @@ describe('the latest price', () => {
     ['none in a year outside the grid', { 2026: { '01': 50 } }, null],
     ['none in an empty history', {}, null],
   ])('%s', (_name, history, expected) => {
-    expect(latestPoint(history)).toEqual(expected);
+    expect(latestPoint(history, YEARS)).toEqual(expected);
   });
 });
 
@@ -51,12 +53,12 @@ describe('the change against the same month a year earlier', () => {
     [
       'a rise is red with an up arrow',
       { 2024: { '06': 36 }, 2025: { '06': 38.07 } },
-      { direction: 'rise', percent: '5.75', arrow: '↑', colour: '#ff3b30' },
+      { direction: 'rise', percent: '+5.75', arrow: '↑', colour: RISE_COLOUR },
     ],
     [
       'a fall is green with a down arrow',
       { 2024: { '06': '40' }, 2025: { '06': '30' } },
-      { direction: 'fall', percent: '25.00', arrow: '↓', colour: '#4caf50' },
+      { direction: 'fall', percent: '-25.00', arrow: '↓', colour: FALL_COLOUR },
     ],
     ['no change has neither', { 2024: { '06': 20 }, 2025: { '06': 20 } }, { direction: 'flat', percent: '0.00', arrow: '', colour: '' }],
     [
@@ -67,16 +69,16 @@ describe('the change against the same month a year earlier', () => {
     [
       'the month a year earlier is compared, not the month before',
       { 2024: { '06': 10 }, 2025: { '05': 100, '06': 12 } },
-      { direction: 'rise', percent: '20.00', arrow: '↑', colour: '#ff3b30' },
+      { direction: 'rise', percent: '+20.00', arrow: '↑', colour: RISE_COLOUR },
     ],
     ['no price a year earlier gives no change', { 2024: { '05': 10 }, 2025: { '06': 12 } }, null],
     ['"-" a year earlier gives no change', { 2024: { '06': '-' }, 2025: { '06': 12 } }, null],
     ['a price of zero a year earlier gives no percentage', { 2024: { '06': 0 }, 2025: { '06': 12 } }, null],
     ['a year earlier outside the grid is not used', { 2021: { '03': 10 }, 2022: { '03': 12 } }, null],
   ])('%s', (_name, history, expected) => {
-    const latest = latestPoint(history);
+    const latest = latestPoint(history, YEARS);
     expect(latest).not.toBeNull();
-    const change = yearAgoChange(history, latest!);
+    const change = yearAgoChange(history, latest!, YEARS);
     if (expected === null) expect(change).toBeNull();
     else expect(change).toMatchObject(expected);
   });
@@ -87,12 +89,12 @@ describe('the chart summary for screen readers', () => {
     [
       'every year filled',
       { 2022: { '01': 30 }, 2023: { '01': 31 }, 2024: { '01': 33 }, 2025: { '05': '38.07' } },
-      '黄芪价格走势，2022年至2025年，最新 38.07',
+      '黄芪价格走势，2022年至2025年，最新 38.07元/公斤',
     ],
-    ['only the years that have prices', { 2023: { '01': 31 }, 2024: { '08': 33.5 } }, '黄芪价格走势，2023年至2024年，最新 33.5'],
-    ['one year', { 2024: { '02': 18 } }, '黄芪价格走势，2024年，最新 18'],
+    ['only the years that have prices', { 2023: { '01': 31 }, 2024: { '08': 33.5 } }, '黄芪价格走势，2023年至2024年，最新 33.5元/公斤'],
+    ['one year', { 2024: { '02': 18 } }, '黄芪价格走势，2024年，最新 18元/公斤'],
     ['no price at all', { 2024: { '02': '-' } }, '黄芪价格走势，暂无数据'],
   ])('%s', (_name, history, expected) => {
-    expect(chartSummary('黄芪', history)).toBe(expected);
+    expect(chartSummary('黄芪', history, YEARS, '元/公斤')).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 /** What the price chart draws and says: a line per year over the months, the latest price and its change over a year. */
 import { FALL_COLOUR, RISE_COLOUR } from '@/components/kLine/k-line';
-import { MONTHS, priceOf, valueAt, YEARS } from './use-kline-detail';
+import { MONTHS, priceOf, valueAt } from './use-kline-detail';
 
 /** Each year's line colour, in the order of the years. */
 export const YEAR_COLOURS = ['#8e99a8', '#2a9d8f', '#e9a23b', '#1f6fd1'] as const;
@@ -14,8 +14,8 @@ export interface YearLine {
 }
 
 /** One line per year shown in the grid, each with its twelve months in order. */
-export function yearLines(history: unknown): YearLine[] {
-  return YEARS.map((year, i) => ({
+export function yearLines(history: unknown, years: readonly number[]): YearLine[] {
+  return years.map((year, i) => ({
     year,
     label: `${year}年`,
     colour: YEAR_COLOURS[i % YEAR_COLOURS.length]!,
@@ -32,9 +32,9 @@ export interface Point {
 }
 
 /** The last month of the shown years that has a price, or null when none has. */
-export function latestPoint(history: unknown): Point | null {
-  for (let y = YEARS.length - 1; y >= 0; y--) {
-    const year = YEARS[y]!;
+export function latestPoint(history: unknown, years: readonly number[]): Point | null {
+  for (let y = years.length - 1; y >= 0; y--) {
+    const year = years[y]!;
     for (let m = MONTHS.length - 1; m >= 0; m--) {
       const month = MONTHS[m]!;
       const raw = valueAt(history, year, month);
@@ -49,17 +49,18 @@ export type Direction = 'rise' | 'fall' | 'flat';
 
 export interface Change {
   direction: Direction;
-  /** the change in percent with two decimals and no sign, "5.26" */
+  /** the change in percent with two decimals, signed when it is one: "+5.26", "-3.10", "0.00" */
   percent: string;
   arrow: '↑' | '↓' | '';
-  word: '上涨' | '下跌' | '持平';
+  /** said where the change is none, since neither arrow nor sign says it */
+  word: '' | '持平';
   /** the board's rise and fall colours; '' for the normal text colour */
   colour: string;
 }
 
 const LOOK: Record<Direction, Pick<Change, 'arrow' | 'word' | 'colour'>> = {
-  rise: { arrow: '↑', word: '上涨', colour: RISE_COLOUR },
-  fall: { arrow: '↓', word: '下跌', colour: FALL_COLOUR },
+  rise: { arrow: '↑', word: '', colour: RISE_COLOUR },
+  fall: { arrow: '↓', word: '', colour: FALL_COLOUR },
   flat: { arrow: '', word: '持平', colour: '' },
 };
 
@@ -68,29 +69,30 @@ const LOOK: Record<Direction, Pick<Change, 'arrow' | 'word' | 'colour'>> = {
  * month is not shown, has no price, or a price of zero or less, against which no
  * percentage means anything.
  */
-export function yearAgoChange(history: unknown, point: Point): Change | null {
+export function yearAgoChange(history: unknown, point: Point, years: readonly number[]): Change | null {
   const year = point.year - 1;
   // a year the grid does not show cannot be checked against it
-  if (!(YEARS as readonly number[]).includes(year)) return null;
+  if (!years.includes(year)) return null;
   const before = priceOf(valueAt(history, year, point.month));
   if (before === null || before <= 0) return null;
   const ratio = ((point.value - before) / before) * 100;
-  const percent = Math.abs(ratio).toFixed(2);
+  const size = Math.abs(ratio).toFixed(2);
   // a change that rounds to 0.00 % reads as none
-  const direction: Direction = percent === '0.00' ? 'flat' : ratio > 0 ? 'rise' : 'fall';
-  return { direction, percent, ...LOOK[direction] };
+  const direction: Direction = size === '0.00' ? 'flat' : ratio > 0 ? 'rise' : 'fall';
+  const sign = direction === 'rise' ? '+' : direction === 'fall' ? '-' : '';
+  return { direction, percent: sign + size, ...LOOK[direction] };
 }
 
-/** The chart's accessible summary: "黄芪价格走势，2022年至2025年，最新 38.07". */
-export function chartSummary(name: string, history: unknown): string {
-  const years = yearLines(history)
+/** The chart's accessible summary: "黄芪价格走势，2022年至2025年，最新 38.07元/公斤". */
+export function chartSummary(name: string, history: unknown, shown: readonly number[], unit: string): string {
+  const years = yearLines(history, shown)
     .filter((line) => line.values.some((v) => v !== null))
     .map((line) => line.label);
-  const latest = latestPoint(history);
+  const latest = latestPoint(history, shown);
   const head = `${name}价格走势`;
   if (years.length === 0 || !latest) return `${head}，暂无数据`;
   const span = years.length === 1 ? years[0]! : `${years[0]!}至${years[years.length - 1]!}`;
-  return `${head}，${span}，最新 ${latest.text}`;
+  return `${head}，${span}，最新 ${latest.text}${unit}`;
 }
 
 /** The month label of the x axis and the readout: "03月". */

@@ -1,9 +1,9 @@
 /** Follows of varieties and shops: the request fields, the follow state of a row, and a guard against stale replies. */
 import { addFollows, delFollows, type FollowFields } from '@/api';
-import type { ServerReply, Shop, VarietyRow } from '@/api/types';
+import type { ServerReply, Shop, VarietyRow } from '@/wire/records';
 import { text } from '@/listing/record';
 import { buildUrl } from '@/platform/navigator/url';
-import { FOLLOW_SEARCH_ROUTE, SEARCH_RESULT_ROUTE, STORE_ROUTE } from '@/routes';
+import { FOLLOW_SEARCH_ROUTE, SEARCH_RESULT_ROUTE, STORE_ROUTE } from '@/route-names';
 
 /** The two tabs of the Follows screen and the kind each one lists. */
 export const followTabs = [

@@ -9,7 +9,7 @@ import { toast } from '@/platform/toast';
 import { useLoginScreens } from '@/platform/session';
 import { loginScreens } from '@/routes';
 import Login from './login.vue';
-import { AGREEMENT_TOAST } from './use-login';
+import { AGREEMENT_TOAST } from '@/account/account-forms';
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock(import('@/platform/navigator/navigator'), async (real) => ({

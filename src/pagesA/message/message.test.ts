@@ -22,7 +22,7 @@ describe('Messages screen', () => {
       'index/messagesList': () =>
         ok({
           data: [
-            { id: 7, name: '平台公告' },
+            { id: 7, name: '平台公告', createtime: '2026-12-28 09:30:00' },
             { id: 3, name: '价格更新' },
           ],
         }),
@@ -32,11 +32,34 @@ describe('Messages screen', () => {
     expect(server.calls('index/messagesList').map((r) => r.fields)).toEqual([{}]);
     const cards = screen.wrapper.findAll('.card');
     expect(cards.map((c) => c.find('.card__title').text())).toEqual(['平台公告', '价格更新']);
+    // a row's date when it has one, and no empty line when it has none
+    expect(cards.map((c) => (c.find('.card__date').exists() ? c.find('.card__date').text() : null))).toEqual(['2026-12-28 09:30:00', null]);
     await cards[1]!.find('.card__title').trigger('click');
     expect(openScreen).not.toHaveBeenCalled();
     await cards[1]!.find('.card__read').trigger('click');
     expect(openScreen).toHaveBeenCalledWith('/pagesA/message/content?id=3');
     screen.fire('show');
+    expect(server.calls('index/messagesList')).toHaveLength(1);
+  });
+
+  it('marks the rows the reader has not read, and a row read from here loses its mark without a new request', async () => {
+    const server = fakeServer({
+      'index/messagesList': () =>
+        ok({
+          data: [
+            { id: 7, name: '平台公告', is_read: 0 },
+            { id: 3, name: '价格更新', is_read: 1 },
+            { id: 2, name: '旧公告', is_read: '0' },
+          ],
+        }),
+    });
+    const screen = mountScreen(Messages);
+    await screen.open();
+    const marked = () => screen.wrapper.findAll('.card').map((c) => c.find('[data-test="unread-dot"]').exists());
+    expect(marked()).toEqual([true, false, true]);
+    await screen.wrapper.findAll('.card__read')[0]!.trigger('click');
+    expect(openScreen).toHaveBeenCalledWith('/pagesA/message/content?id=7');
+    expect(marked()).toEqual([false, false, true]);
     expect(server.calls('index/messagesList')).toHaveLength(1);
   });
 
@@ -77,11 +100,14 @@ describe('Messages screen', () => {
 describe('Message content screen', () => {
   it('asks for the message of the query id and shows its content through the sanitiser', async () => {
     const content = '<p>今日<b>黄芪</b>上涨</p><script>alert(1)</script>';
-    const server = fakeServer({ 'index/messagesDetail': () => ok({ id: 3, name: '价格更新', content }) });
+    const server = fakeServer({
+      'index/messagesDetail': () => ok({ id: 3, name: '价格更新', content, createtime: '2026-12-28 09:30:00' }),
+    });
     const screen = mountScreen(Content, { id: '3' });
     await screen.open();
     expect(server.calls('index/messagesDetail').map((r) => r.fields)).toEqual([{ id: '3' }]);
     expect(screen.wrapper.find('.content__title').text()).toBe('价格更新');
+    expect(screen.wrapper.find('.content__date').text()).toBe('2026-12-28 09:30:00');
     expect(vi.mocked(sanitizeHtml)).toHaveBeenLastCalledWith(content);
     expect(screen.wrapper.find('.content__card .clean').text()).toBe(String(content.length));
     expect(screen.wrapper.find('script').exists()).toBe(false);

@@ -1,6 +1,6 @@
 /** What the My shop screen shows of the user's own shop. */
 import { asRecord } from '@/api/read';
-import type { Shop } from '@/api/types';
+import type { Shop } from '@/wire/records';
 import { text, thumbnail } from '@/listing/record';
 
 export const DEFAULT_SHOP_PICTURE = '/static/default-shop.png';

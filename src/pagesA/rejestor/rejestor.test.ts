@@ -8,7 +8,7 @@ import { toast } from '@/platform/toast';
 import { useLoginScreens } from '@/platform/session';
 import { loginScreens } from '@/routes';
 import Rejestor from './rejestor.vue';
-import { AGREEMENT_TOAST } from '../login/use-login';
+import { AGREEMENT_TOAST } from '@/account/account-forms';
 
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock(import('@/platform/navigator/navigator'), async (real) => ({
@@ -53,10 +53,11 @@ afterEach(() => {
 });
 
 describe('the Registration screen', () => {
-  it('masks the password with a numeric keyboard', async () => {
+  it('masks the password and leaves the text keyboard for letters and digits', async () => {
     fakeServer();
     const s = await openRegistration();
-    expect(s.input('password').attributes()).toMatchObject({ type: 'password', inputmode: 'numeric', placeholder: '请设置您的密码' });
+    expect(s.input('password').attributes()).toMatchObject({ type: 'password', placeholder: '请设置您的密码' });
+    expect(s.input('password').attributes('inputmode')).toBeUndefined();
     expect(s.input('mobile').attributes('placeholder')).toBe('请输入您的手机号');
     expect(s.input('captcha').attributes('placeholder')).toBe('请输入您的验证码');
   });

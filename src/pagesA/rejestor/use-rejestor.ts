@@ -1,12 +1,12 @@
 import { reactive, ref } from 'vue';
 import { mobilelogin, type MobileLoginFields } from '@/api';
 import { replyMessage } from '@/api/read';
-import type { LoginReply, ServerReply } from '@/api/types';
+import type { LoginReply, ServerReply } from '@/wire/records';
 import { useOnTop } from '@/platform/navigator/lifecycle';
 import { returnAfterLogin, signIn } from '@/platform/session';
 import { useSingleSubmit } from '@/platform/single-submit';
 import { toast } from '@/platform/toast';
-import { AGREEMENT_TOAST, loggedInUser } from '../login/use-login';
+import { agreementGiven, loggedInUser } from '@/account/account-forms';
 
 /** The Registration screen's form, sent whole, and its action. */
 export function useRejestor() {
@@ -18,10 +18,7 @@ export function useRejestor() {
 
   /** "注册": the agreement gate, then `mobilelogin`; on a user record only its token is stored. */
   function submit(): Promise<void> {
-    if (!isAgree.value) {
-      toast(AGREEMENT_TOAST);
-      return Promise.resolve();
-    }
+    if (!agreementGiven(isAgree.value)) return Promise.resolve();
     return sending.run(async () => {
       let reply: ServerReply<LoginReply>;
       try {

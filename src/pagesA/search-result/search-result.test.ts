@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { ProductRow } from '@/api/types';
+import type { ProductRow } from '@/wire/records';
 import { fakeServer, ok, type Handler, type SentRequest } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { openScreen } from '@/platform/navigator/navigator';
@@ -60,6 +60,7 @@ describe('the Search results screen', () => {
     ]);
     expect(first.find('.product-row__foot').text()).toBe('2024-06-01');
     expect(s.w.find('.van-empty').exists()).toBe(false);
+    expect(s.w.find('.list-foot').text()).toBe('没有更多了');
   });
 
   it('opens a result as a platform product without its category', async () => {
@@ -113,6 +114,7 @@ describe('the Search results screen', () => {
     const s = await open(handler);
     expect(s.titles()).toEqual(titles);
     expect(s.w.find('.van-empty').text()).toContain('暂无数据');
+    expect(s.w.find('.list-foot').exists()).toBe(false);
   });
 
   it('sends the key as it came, blanks and symbols included', async () => {

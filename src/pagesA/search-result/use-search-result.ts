@@ -1,9 +1,10 @@
 /** The search results: the two direction tabs and the rows a reply brings. */
 import { replyRows } from '@/api/read';
-import type { PagedList, ProductRow, ServerReply } from '@/api/types';
+import type { PagedList, ProductRow, ServerReply } from '@/wire/records';
 import { buildUrl } from '@/platform/navigator/url';
 import { text } from '@/listing/record';
 import type { RouteUrl } from '@/platform/navigator/registry';
+import { DETAIL_ROUTE } from '@/route-names';
 
 export type SearchTab = 'supply' | 'demand';
 
@@ -23,5 +24,5 @@ export function resultRows(reply: ServerReply<PagedList<ProductRow>>): ProductRo
 
 /** A result opens as a platform product, without its own category. */
 export function resultRoute(row: ProductRow): RouteUrl {
-  return buildUrl('/pagesA/detail/detail', { id: text(row.id), type: 9 });
+  return buildUrl(DETAIL_ROUTE, { id: text(row.id), type: 9 });
 }

@@ -65,7 +65,7 @@ describe('the Settings screen', () => {
     expect(rows.map((r) => r.text())).toEqual(['密码修改', '问题反馈', '用户协议', '隐私协议']);
     for (const row of rows) await row.trigger('click');
     expect(vi.mocked(openScreen).mock.calls.map((c) => c[0])).toEqual([
-      '/pagesA/foget/foget',
+      '/pagesA/editPass/editPass',
       '/pagesA/question/question',
       '/pagesA/xieyi/xieyi?type=1',
       '/pagesA/xieyi/xieyi?type=2',

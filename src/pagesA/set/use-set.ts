@@ -6,12 +6,13 @@ import { replaceScreen } from '@/platform/navigator/navigator';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { signOut } from '@/platform/session';
 import { toast } from '@/platform/toast';
-import { LOGIN_ROUTE, PRIVACY_URL, RESET_ROUTE, USER_AGREEMENT_URL } from '@/routes';
+import { CHANGE_PASSWORD_ROUTE, LOGIN_ROUTE, PRIVACY_URL, USER_AGREEMENT_URL } from '@/route-names';
 import { clearDrafts } from '../index2/drafts';
 
 /** The Settings menu rows, in order: text and route. */
 export const SETTINGS_ROWS: readonly { text: string; route: RouteUrl }[] = [
-  { text: '密码修改', route: RESET_ROUTE },
+  // a logged-in user knows the old password; the reset by SMS code stays on Login's 忘记密码
+  { text: '密码修改', route: CHANGE_PASSWORD_ROUTE },
   { text: '问题反馈', route: '/pagesA/question/question' },
   { text: '用户协议', route: USER_AGREEMENT_URL },
   { text: '隐私协议', route: PRIVACY_URL },

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import type { Shop } from '@/api/types';
+import type { Shop } from '@/wire/records';
 import { fakeServer, ok, type Handler } from '@/test-utils/fake-server';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
 import { callWithConsent } from '@/platform/phone-call';
 import { toast } from '@/platform/toast';
+import { signIn, signOut } from '@/platform/session';
 import Store from './store.vue';
 
 vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => undefined) }));
@@ -131,6 +132,33 @@ describe('Store screen', () => {
         expect(followButton().attributes('aria-pressed')).toBe(String(after === '已关注'));
       },
     );
+
+    it.each([
+      ['follows the shop once the guest has logged in', 0, ['user/addFollows']],
+      ['leaves a shop the user already follows as it is', 1, []],
+    ])("a guest's 关注 that asked for a login %s", async (_case, followedByUser, sentAfterLogin) => {
+      signOut();
+      let record: Shop = { ...shop, is_follows: 0 };
+      const server = fakeServer({
+        'user/getShop': () => ok(record),
+        'user/addFollows': (req) => (req.headers.token ? ok(null, '关注成功') : { code: 401, msg: '请先登录', data: null }),
+      });
+      screen = mountScreen(Store, { id: '12' }, '/pagesA/store/store');
+      await screen.open();
+      await tapFollow();
+      expect(followButton().text()).toBe('关注');
+      record = { ...shop, is_follows: followedByUser };
+      signIn('tok');
+      await flushPromises();
+      expect(
+        server
+          .calls('user/addFollows')
+          .slice(1)
+          .map((r) => r.path),
+      ).toEqual(sentAfterLogin);
+      expect(followButton().text()).toBe('已关注');
+      signOut();
+    });
 
     it.each<[string, Handler, string | null]>([
       ['a refusal', () => ({ code: 400, msg: '店铺不存在', data: null }), '店铺不存在'],

@@ -1,10 +1,11 @@
 /** The Store screen: a shop's public record as rows of label and value. */
 import { ref } from 'vue';
 import { addFollows, delFollows, getShop } from '@/api';
-import { replyRecord } from '@/api/read';
-import type { Shop } from '@/api/types';
+import { accepted, replyRecord } from '@/api/read';
+import type { Shop } from '@/wire/records';
 import { text } from '@/listing/record';
 import { shopFields } from '@/pagesA/like/use-like';
+import { isLoggedIn } from '@/platform/session';
 import { toast } from '@/platform/toast';
 
 export const DEFAULT_SHOP_PICTURE = '/static/default-shop.png';
@@ -37,6 +38,26 @@ export function useStore() {
   const shop = ref<Shop>({});
   const following = ref(false);
   const followBusy = ref(false);
+  // a guest's 关注 that led to Login: carried out once the shop has come again for the user
+  let followAfterLogin = false;
+
+  /** Follows the shop, or stops following it; the reply's msg is shown and a success turns the button over. */
+  async function toggleFollow(): Promise<void> {
+    const id = text(shop.value.id);
+    if (id === '' || followBusy.value) return;
+    followBusy.value = true;
+    const fields = shopFields(id);
+    try {
+      const reply = await (following.value ? delFollows(fields) : addFollows(fields));
+      toast(text(reply.msg));
+      if (accepted(reply)) following.value = !following.value;
+      else if (reply.code === 401) followAfterLogin = true;
+    } catch (error) {
+      console.warn('follow not changed', error);
+    } finally {
+      followBusy.value = false;
+    }
+  }
 
   return {
     shop,
@@ -51,23 +72,14 @@ export function useStore() {
         following.value = isFollowedShop(shop.value);
       } catch (error) {
         console.warn('shop not loaded', error);
+        return;
+      }
+      if (followAfterLogin && isLoggedIn()) {
+        followAfterLogin = false;
+        // already followed by this user: a tap would stop it
+        if (!following.value) await toggleFollow();
       }
     },
-    /** Follows the shop, or stops following it; the reply's msg is shown and a success turns the button over. */
-    async toggleFollow(): Promise<void> {
-      const id = text(shop.value.id);
-      if (id === '' || followBusy.value) return;
-      followBusy.value = true;
-      const fields = shopFields(id);
-      try {
-        const reply = await (following.value ? delFollows(fields) : addFollows(fields));
-        toast(text(reply.msg));
-        if (reply.code === 1) following.value = !following.value;
-      } catch (error) {
-        console.warn('follow not changed', error);
-      } finally {
-        followBusy.value = false;
-      }
-    },
+    toggleFollow,
   };
 }

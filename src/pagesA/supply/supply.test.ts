@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { fakeServer, ok, type FakeServer } from '@/test-utils/fake-server';
 import { mountScreen, type MountedScreen } from '@/test-utils/mount-screen';
 import { notifyPermissionRequest } from '@/platform/permissions';

@@ -2,7 +2,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { CategoryListFields } from '@/api';
 import { replyRows } from '@/api/read';
-import type { Listing } from '@/api/types';
+import type { Listing } from '@/wire/records';
 import { categories, categoryOf, listOperation, shapeOfName, type Category } from '@/listing/categories';
 import { detailRoute, text } from '@/listing/record';
 import { useListFilters } from '@/listing/use-list-filters';

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { getConfig } from '@/api';
 import { replyRecord } from '@/api/read';
-import type { Config } from '@/api/types';
+import type { Config } from '@/wire/records';
 import { onPageLoad, usePage } from '@/platform/navigator/lifecycle';
 
 /** The navigation bar title for the query's "type": "用户协议" for 1, "隐私协议" for anything else. */

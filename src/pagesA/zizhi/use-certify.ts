@@ -2,11 +2,11 @@
 import { reactive } from 'vue';
 import { authentication } from '@/api';
 import { accepted, replyMessage } from '@/api/read';
-import type { Fields, ServerReply } from '@/api/types';
+import type { Fields, ServerReply } from '@/wire/records';
 import { onPageHide } from '@/platform/navigator/lifecycle';
 import { switchTab } from '@/platform/navigator/navigator';
 import { toast } from '@/platform/toast';
-import { MINE_ROUTE } from '@/routes';
+import { MINE_ROUTE } from '@/route-names';
 /** The refusal after which the enterprise form still returns to Mine. */
 export const ALREADY_CERTIFIED = '已认证';
 export const LEAVE_DELAY_MS = 1000;

@@ -6,7 +6,7 @@
  * itself (a rewind) are queued so that no push lands in the middle of one.
  */
 import { closeTopOverlay } from '../overlays';
-import { toast } from '../toast';
+import { closeToast, toast } from '../toast';
 
 const NAV = '__nav';
 
@@ -122,6 +122,7 @@ function onGuard(h: HistoryHost): void {
   if (closeTopOverlay()) return syncTop('push');
   if (depth > 0) {
     // several entries at once from a pushed screen (a long press on back): stop at the root
+    closeToast();
     h.back(depth);
     return syncTop('push');
   }
@@ -145,6 +146,7 @@ function onPopState(event: PopStateEvent): void {
     if (mark.depth < depth) {
       // back while a dialog or picker is open closes the overlay, not the screen
       if (closeTopOverlay()) return syncTop('push');
+      closeToast();
       h.back(depth - mark.depth);
       return;
     }

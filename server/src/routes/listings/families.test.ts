@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Listing, PagedList } from '../../../../src/api/types';
+import type { Listing, PagedList } from '@/wire/records';
 import { approveListing, delistListing, pinListing, rejectListing } from '../../listings/states';
 import { CATEGORIES } from '../../listings/categories';
 import { register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';

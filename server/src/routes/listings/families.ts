@@ -1,6 +1,6 @@
 /** The four operations of each of the eight category families: getList, getDetail, addInformation, editInformation. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Listing, Shop } from '../../../../src/api/types';
+import type { Listing, Shop } from '@/wire/records';
 import { optionalUser, requireUser } from '../../accounts/auth';
 import { CATEGORIES, type Category } from '../../listings/categories';
 import type { AppContext } from '../../http/context';
@@ -35,6 +35,31 @@ export function detailReply(ctx: AppContext, row: ListingRow, viewer: UserRow | 
 /** The id of a detail request; null for an empty one (a form in new mode asks with it). */
 export function detailId(request: FastifyRequest): number | null {
   return optionalId(fieldsOf(request), 'id');
+}
+
+export const PUBLISH_MESSAGES = {
+  hour: '发布过于频繁，请1小时后再试',
+  day: '今日发布数量已达上限，请明天再试',
+} as const;
+
+/** Counts one new listing of an account against its hour and its day; undone when the listing is not stored. */
+function beginPublish(ctx: AppContext, userId: number): { undo(): void } {
+  const attempts = ctx.repos.attempts;
+  const now = ctx.now();
+  const key = String(userId);
+  const hour = attempts.take('publish-hour', key, ctx.limits.publishPerAccountHour, 3600, now);
+  if (hour === null) throw refuse(PUBLISH_MESSAGES.hour);
+  const day = attempts.take('publish-day', key, ctx.limits.publishPerAccountDay, 24 * 3600, now);
+  if (day === null) {
+    attempts.undo(hour);
+    throw refuse(PUBLISH_MESSAGES.day);
+  }
+  return {
+    undo() {
+      attempts.undo(hour);
+      attempts.undo(day);
+    },
+  };
 }
 
 function assertMayPublish(category: Category, user: UserRow): void {
@@ -93,9 +118,16 @@ function familyRoutes(app: FastifyInstance, category: Category): void {
     const user = requireUser(ctx, request);
     assertMayPublish(category, user);
     const input = listingInput(category, fieldsOf(request));
-    acceptPictures(ctx, input.image, user.id);
+    const publishing = beginPublish(ctx, user.id);
     const status = ctx.review === 'auto' ? 1 : 0;
-    const id = listings.add(category.code, user.id, input, status, ctx.now());
+    let id: number;
+    try {
+      acceptPictures(ctx, input.image, user.id);
+      id = listings.add(category.code, user.id, input, status, ctx.now());
+    } catch (err) {
+      publishing.undo();
+      throw err;
+    }
     return ok({ id }, status === 1 ? '发布成功' : '发布成功，请等待审核');
   });
 

@@ -1,6 +1,6 @@
 /** Platform products: the public listings of every category in one list, and the varieties to follow. */
 import type { FastifyInstance } from 'fastify';
-import type { Shop, VarietyRow } from '../../../../src/api/types';
+import type { Shop, VarietyRow } from '@/wire/records';
 import { optionalUser } from '../../accounts/auth';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, text } from '../../http/fields';

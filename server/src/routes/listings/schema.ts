@@ -1,6 +1,6 @@
 /** Fields of the listing forms and of the list requests, with their checks. */
 import type { Category } from '../../listings/categories';
-import { PRICE_UNITS, type FormField } from '../../../../src/listing/wire';
+import { PRICE_UNITS, type FormField } from '@/wire/categories';
 import { refuse } from '../../http/envelope';
 import { choice, decimal, isMobile, paging, position, text, type FieldRecord } from '../../http/fields';
 import { storedPictureList } from '../../pictures/addresses';

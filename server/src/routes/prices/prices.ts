@@ -1,8 +1,11 @@
 /** Origin prices: today's rows and the monthly history of one. */
 import type { FastifyInstance } from 'fastify';
-import type { PriceDetail, PriceHistory, PriceRow } from '../../../../src/api/types';
+import type { PriceDetail, PriceHistory, PriceRow } from '@/wire/records';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, optionalId } from '../../http/fields';
+
+/** Every origin price of the board is per kilogram. */
+const PRICE_UNIT = '元/公斤';
 
 /** `user/getTendencyList` and `user/getTendencyDetail`. */
 export async function priceRoutes(app: FastifyInstance): Promise<void> {
@@ -21,6 +24,7 @@ export async function priceRoutes(app: FastifyInstance): Promise<void> {
         price: latest ? latest.price.toFixed(2) : '',
         change,
         updowns: updowns.toFixed(2),
+        unit: PRICE_UNIT,
       };
     });
     return ok(rows);
@@ -36,7 +40,7 @@ export async function priceRoutes(app: FastifyInstance): Promise<void> {
       const year = (history[String(p.year)] ??= {});
       year[String(p.month).padStart(2, '0')] = p.price;
     }
-    const detail: PriceDetail = { name: row.name, price: history };
+    const detail: PriceDetail = { name: row.name, price: history, unit: PRICE_UNIT };
     return ok({ id: row.id, ...detail });
   });
 }

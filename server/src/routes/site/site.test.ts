@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Banner, Config, Contact, Message, MessageRow, PagedList, PriceDetail, PriceRow } from '../../../../src/api/types';
+import type { Banner, Config, Contact, Message, MessageRow, PagedList, PriceDetail, PriceRow } from '@/wire/records';
 import { DEFAULTS } from '../../settings';
 import { register, storedUpload, testApp, type TestApp } from '../../testing';
 
@@ -46,12 +46,18 @@ describe('site content', () => {
     expect((await t.get<{ status: number }>('/api/articles/anyNews', {}, token)).data.status).toBe(0);
     const rows = (await t.get<PagedList<MessageRow>>('/api/index/messagesList')).data.data;
     expect(rows.length).toBeGreaterThanOrEqual(3);
+    // a visitor's rows carry no read mark; the reader's say what is left to read
+    expect(rows.every((r) => !('is_read' in r))).toBe(true);
+    const unread = async () =>
+      (await t.get<PagedList<MessageRow>>('/api/index/messagesList', {}, token)).data.data.filter((r) => r.is_read === 0).length;
+    expect(await unread()).toBe(rows.length);
     for (const row of rows) {
       const message = (await t.get<Message>('/api/index/messagesDetail', { id: String(row.id) }, token)).data;
       expect(message.name).toBe(row.name);
       expect(message.content).toMatch(/<p>/);
     }
     expect((await t.get<{ status: number }>('/api/articles/anyNews', {}, token)).data.status).toBe(1);
+    expect(await unread()).toBe(0);
     expect((await t.get<{ status: number }>('/api/articles/anyNews')).data.status).toBe(1);
     expect(await t.get('/api/index/messagesDetail', { id: '' })).toEqual({ code: 1, msg: '', data: null });
     expect(await t.get('/api/index/messagesDetail', { id: '999' })).toEqual({ code: 400, msg: '消息不存在', data: null });
@@ -103,18 +109,21 @@ describe('origin prices', () => {
     expect(new Set(rows.map((r) => band(Number(r.price))))).toEqual(new Set(['low', 'medium', 'high', 'very high']));
   });
 
-  it('gives each row four years of monthly prices keyed "2022"… and "01"…"12"', async () => {
+  it('gives each row four years of monthly prices keyed "2022"… and "01"…"12", up to this month, per kilogram', async () => {
     const rows = (await t.get<PriceRow[]>('/api/user/getTendencyList')).data;
     const bands = new Set<string>();
     for (const r of rows) {
       const detail = (await t.get<PriceDetail>('/api/user/getTendencyDetail', { id: String(r.id) })).data;
       expect(detail.name).toBe(r.name);
+      expect([detail.unit, r.unit]).toEqual(['元/公斤', '元/公斤']);
+      // the test clock stands in June 2025
       expect(Object.keys(detail.price ?? {})).toEqual(['2022', '2023', '2024', '2025']);
-      for (const months of Object.values(detail.price ?? {})) {
-        expect(Object.keys(months).sort()).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+      for (const [year, months] of Object.entries(detail.price ?? {})) {
+        const all = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'];
+        expect(Object.keys(months).sort()).toEqual(year === '2025' ? all.slice(0, 6) : all);
         for (const v of Object.values(months)) bands.add(band(Number(v)));
       }
-      expect(Number(detail.price?.['2025']?.['12']).toFixed(2)).toBe(r.price);
+      expect(Number(detail.price?.['2025']?.['06']).toFixed(2)).toBe(r.price);
     }
     expect(bands).toEqual(new Set(['low', 'medium', 'high', 'very high']));
   });

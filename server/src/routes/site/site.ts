@@ -1,6 +1,6 @@
 /** Site content: banners, configuration, customer service, notices and the news flag. */
 import type { FastifyInstance } from 'fastify';
-import type { Banner, Config, Contact, Message, MessageRow } from '../../../../src/api/types';
+import type { Banner, Config, Contact, Message, MessageRow } from '@/wire/records';
 import { optionalUser } from '../../accounts/auth';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, optionalId, paging } from '../../http/fields';
@@ -21,11 +21,17 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/index/getCustomersList', async () => ok(site.contacts().map((c): Contact => ({ id: c.id, phone: c.phone, image: c.image }))));
 
+  // a logged-in reader's rows say which notices are still unread ("is_read"), beside the news flag
   app.get('/index/messagesList', async (request) => {
     const { page, limit } = paging(fieldsOf(request), 50, 100);
-    const rows = site
-      .messages(limit, (page - 1) * limit)
-      .map((m): MessageRow => ({ id: m.id, name: m.name, createtime: formatDateTime(m.createtime) }));
+    const viewer = optionalUser(ctx, request);
+    const read = viewer ? site.readIds(viewer.id) : null;
+    const rows = site.messages(limit, (page - 1) * limit).map((m): MessageRow => ({
+      id: m.id,
+      name: m.name,
+      createtime: formatDateTime(m.createtime),
+      ...(read ? { is_read: read.has(m.id) ? 1 : 0 } : {}),
+    }));
     return ok({ data: rows, current_page: page, per_page: limit });
   });
 

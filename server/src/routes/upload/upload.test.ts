@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiReply, UploadReply } from '../../../../src/api/types';
+import type { ApiReply, UploadReply } from '@/wire/records';
 import { Canvas } from '../../demo/png';
 import { pictureHeader, register, testApp, type TestApp } from '../../testing';
 

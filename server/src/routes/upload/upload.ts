@@ -24,13 +24,13 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   // The forms' upload carries no token; a token header, when sent, only records the uploader,
   // and an upload without one counts against the quota of anonymous uploads.
-  app.post('/common/upload', async (request) => {
+  app.post('/common/upload', async (request, reply) => {
     if (!request.isMultipart()) throw refuse(UPLOAD_MESSAGES.none);
     const uploader = optionalUser(ctx, request);
     const release = store.admit(request.ip, uploader === null);
     try {
       await store.assertRoom();
-      const { picture } = await store.receive(request);
+      const { picture } = await store.atMinimumRate(request, reply, store.receive(request));
       if (!picture) throw refuse(UPLOAD_MESSAGES.none);
       return ok(await store.keep(picture, uploader?.id ?? null), '上传成功');
     } finally {
@@ -38,12 +38,12 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post('/Common/upload', async (request) => {
+  app.post('/Common/upload', async (request, reply) => {
     if (!request.isMultipart()) throw refuse(UPLOAD_MESSAGES.none);
     const release = store.admit(request.ip, false);
     try {
       await store.assertRoom();
-      const { picture, fields } = await store.receive(request);
+      const { picture, fields } = await store.atMinimumRate(request, reply, store.receive(request));
       const token = (fields.token ?? '').trim() || tokenOf(request);
       const user = token ? userOfToken(ctx, token) : null;
       if (!user || !picture) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LoginReply, UserInfoReply } from '../../../../src/api/types';
+import type { LoginReply, UserInfoReply } from '@/wire/records';
 import { register, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;

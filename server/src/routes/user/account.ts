@@ -63,7 +63,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const number = mobile(fields, 'mobile');
     // the code comes first, for a registered number and a new one alike: the answers tell nobody
     // without the code whether the number has an account
-    const code = checkSmsCode(ctx, number, 'changemobile', (fields.captcha ?? '').trim());
+    const code = checkSmsCode(ctx, request.ip, number, 'changemobile', (fields.captcha ?? '').trim());
     const existing = users.openByMobile(number);
     if (existing) {
       useSmsCode(ctx, code);
@@ -102,7 +102,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const fields = fieldsOf(request);
     const number = mobile(fields, 'mobile');
     // no code is ever sent to a number without an account, so its answer is the one of a number without a code
-    const code = checkSmsCode(ctx, number, 'resetpwd', (fields.captcha ?? '').trim());
+    const code = checkSmsCode(ctx, request.ip, number, 'resetpwd', (fields.captcha ?? '').trim());
     const password = newPassword(fields, 'newpassword');
     const hash = await ctx.hashing.run(() => hashPassword(password));
     useSmsCode(ctx, code);

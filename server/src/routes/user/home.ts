@@ -1,6 +1,6 @@
 /** The Mine screen's counters of the caller's own listings. */
 import type { FastifyInstance } from 'fastify';
-import type { FamilyCounts, HomeCounters } from '../../../../src/api/types';
+import type { FamilyCounts, HomeCounters } from '@/wire/records';
 import { requireUser } from '../../accounts/auth';
 import { CATEGORIES } from '../../listings/categories';
 import { ok } from '../../http/envelope';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FavouriteRow, FollowedShopRow, HomeCounters, Listing, PagedList, Shop, VarietyRow } from '../../../../src/api/types';
+import type { FavouriteRow, FollowedShopRow, HomeCounters, Listing, PagedList, Shop, VarietyRow } from '@/wire/records';
 import { register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 /** Favourites and follows of varieties and shops. */
 import type { FastifyInstance } from 'fastify';
-import type { FavouriteRow, FollowedShopRow, Shop, VarietyRow } from '../../../../src/api/types';
+import type { FavouriteRow, FollowedShopRow, Shop, VarietyRow } from '@/wire/records';
 import { requireUser } from '../../accounts/auth';
 import { categoryOf } from '../../listings/categories';
 import { ok, refuse } from '../../http/envelope';

@@ -8,8 +8,8 @@
  */
 
 // the envelope and the field record travel below the catalogue, with the transport
-import type { Scalar } from '../request/wire';
-export type { ApiReply, Fields, Scalar, ServerReply } from '../request/wire';
+import type { Scalar } from './envelope';
+export type { ApiReply, Fields, Scalar, ServerReply } from './envelope';
 
 /** A page of rows; screens read only `data`. */
 export interface PagedList<T> {
@@ -19,11 +19,6 @@ export interface PagedList<T> {
   last_page?: number;
   per_page?: number;
 }
-
-/** Listing category code: 1–8 the categories, 9 a platform product. */
-export type ListingType = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
-/** A category that has its own family, form and operations. */
-export type CategoryCode = Exclude<ListingType, 9>;
 
 /** Direction of trade: 1 wanted (求购/求租), 2 offered (供应/供货/出租). */
 export type Direction = 1 | 2;
@@ -149,6 +144,8 @@ export interface PriceRow {
   /** above 0 rise, below 0 fall */
   change?: Scalar;
   updowns?: Scalar;
+  /** the unit of "price"; 元/公斤 when absent */
+  unit?: string;
 }
 
 /** Price history: year ("2022"…) → two-digit month ("01"…"12") → price. */
@@ -157,6 +154,8 @@ export type PriceHistory = Record<string, Record<string, Scalar | null>>;
 export interface PriceDetail {
   name?: string;
   price?: PriceHistory;
+  /** the unit of the prices; 元/公斤 when absent */
+  unit?: string;
 }
 
 /** A herb variety as the follow search and the followed varieties list give it. */
@@ -183,6 +182,8 @@ export interface MessageRow {
   id?: number;
   name?: string;
   createtime?: string;
+  /** for a logged-in reader: 0 while the notice is unread, 1 once read; absent for a visitor */
+  is_read?: unknown;
 }
 
 export interface Message {
@@ -190,6 +191,7 @@ export interface Message {
   name?: string;
   /** HTML text, shown through the sanitiser */
   content?: string;
+  createtime?: string;
 }
 
 export interface Banner {

@@ -1,7 +1,7 @@
 /**
  * The envelope as it travels: what every operation sends and answers, and the
  * few readers the transport needs to tell a reply from anything else. The
- * records inside "data" are the API catalogue's (src/api/types.ts).
+ * records inside "data" are in records.ts beside it.
  */
 
 /** A text or number as the server may send it; screens show it as text. */
