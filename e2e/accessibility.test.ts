@@ -144,12 +144,11 @@ interface Violation {
 /**
  * Colours fixed by the product's design that fall short of 4.5:1, each where it stands:
  * the price table's red header and its red and green changes (and the Price trend's change, in the
- * same colours beside its words 上涨 and 下跌), and the Market's highlighted 附近.
+ * same colours beside its words 上涨 and 下跌).
  */
 const FIXED_COLOURS: Array<{ within: string; colours: string[] }> = [
   { within: '.k-line', colours: ['#ff3b30', '#4caf50'] },
   { within: '.trend__change', colours: ['#ff3b30', '#4caf50'] },
-  { within: '.market__nearby-button--on', colours: ['#ff3300'] },
 ];
 
 /** Runs axe-core over the top screen and the tab bar; the serious and critical findings, one line per element. */
@@ -230,9 +229,9 @@ async function boxesOf(page: Phone['page'], selector: string): Promise<Array<{ t
 describe('tap targets are at least 44×44 px', () => {
   it.each([
     ['Home', '/pages/index/index', ['.product-row__call', '.tab-bar__item']],
-    // the 附近 word and its arrow are one button.market__filter now
-    ['Market', '/pages/index3/index3', ['.product-row__call', 'button.market__filter', '[role="tab"]', '.tab-bar__item']],
-    ['Category listing', 'Category listing of 人工机械, with direction tabs', ['.listing-row__phone', '.supply__filter', '[role="tab"]']],
+    // the 附近 word and its arrow are one button.filter-bar__item
+    ['Market', '/pages/index3/index3', ['.product-row__call', 'button.filter-bar__item', '[role="tab"]', '.tab-bar__item']],
+    ['Category listing', 'Category listing of 人工机械, with direction tabs', ['.listing-row__phone', '.filter-bar__item', '[role="tab"]']],
     ['Listing detail', '/pagesA/detail/detail', ['.detail__phone', '.detail__star']],
   ] as const)('on %s', async (screen, visit, selectors) => {
     const page = await open(visitNamed(visit));
@@ -276,8 +275,8 @@ const ROWS = [
   '.product-row__body',
   '.k-line__table',
   '.van-tabs__nav',
-  '.market__filters',
-  '.market__nearby',
+  '.filter-bar__items',
+  '.filter-bar__nearby',
   '.detail__head',
   '.detail__row',
   '.related-row',

@@ -145,7 +145,7 @@ describe('the account in a browser', () => {
     expect(phone!.errors).toEqual([]);
   });
 
-  it('edits the profile with a new avatar, changes the password, and closes the account keeping the store', async () => {
+  it('edits the profile with a new avatar, changes the password, and closes the account, which takes the token off the phone', async () => {
     const page = await start();
     await loginAs(stack!, page, DEMO.phone, DEMO.password);
     const avatarRepliesRead = await countRepliesRead(page, '/api/Common/upload');
@@ -196,11 +196,11 @@ describe('the account in a browser', () => {
     expect(await route(page)()).toBe('/pagesA/editPass/editPass');
 
     await openRoute(page, '/pagesA/set/set');
-    const token = await stored(page, 'token');
+    expect(await stored(page, 'token')).toMatch(/.+/);
     await topScreen(page).getByText('注销账户').click();
     await confirmDialog(page, '确定注销账户吗？操作不可恢复！');
     await expect.poll(route(page), { timeout: 4000 }).toBe('/pagesA/login/login');
-    expect(await stored(page, 'token')).toBe(token);
+    expect(await stored(page, 'token')).toBeNull();
     expect(phone!.errors).toEqual([]);
   });
 

@@ -45,6 +45,17 @@ const home = (page: Page) => page.locator('section[data-route="/pages/index/inde
 const selectedDirection = (page: Page) => market(page).locator('[role="tab"][aria-selected="true"]').textContent();
 const marketRows = (page: Page) => market(page).locator('.product-row');
 
+/** The distances of the rows that are not pinned (pinned rows lead whatever the sort), in metres, top to bottom. */
+async function unpinnedDistances(rows: ReturnType<Page['locator']>): Promise<number[]> {
+  return rows.evaluateAll((els) =>
+    els
+      .filter((el) => !el.textContent?.includes('置顶'))
+      .map((el) => /距离: ([\d.]+)(k?m)/.exec(el.textContent ?? ''))
+      .filter((m): m is RegExpExecArray => m !== null)
+      .map((m) => Number(m[1]) * (m[2] === 'km' ? 1000 : 1)),
+  );
+}
+
 describe('Home', () => {
   it('shows its sections, the carousel and the price table', async () => {
     const page = await phoneAt('/pages/index/index');
@@ -158,11 +169,15 @@ describe('Market', () => {
         return t.length > 1 && t.join() === [...t].sort().join();
       })
       .toBe(true);
-    expect(await timeArrow()).toBe('/static/icons/arrow-rest.png');
+    // oldest first: the arrow points up
+    expect(await timeArrow()).toBe('/static/icons/arrow-up.png');
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '价格' }).click())).toMatchObject({
       order: 'price desc',
     });
+    // only the sort in force is lit
+    await expect.poll(timeArrow).toBe('/static/icons/arrow-rest.png');
+    expect(await market(page).locator('.filter-bar__item--on').allTextContents()).toEqual(['价格']);
   });
 
   it('pages on at the end of the list and starts again at page 1 for a region; 重置 drops the region', async () => {
@@ -204,27 +219,38 @@ describe('Market', () => {
     expect(region).toMatchObject({ page: '1', province: '北京市', city: '北京市', area: '东城区' });
     await expect.poll(() => picker.isVisible()).toBe(false);
 
-    await market(page).getByRole('button', { name: '区域' }).click();
+    // 全部 in the city column chooses the whole province: the narrower names go empty
+    await market(page).getByRole('button', { name: '区域：东城区' }).click();
+    await expect.poll(() => picker.isVisible()).toBe(true);
+    await picker.locator('.van-picker-column').nth(1).getByText('全部', { exact: true }).click();
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['北京市', '全部', '全部']);
+    await shot(page, 'market-region-whole');
+    const whole = await nextListRequest(page, () => picker.getByRole('button', { name: '确认' }).click());
+    expect(whole).toMatchObject({ page: '1', province: '北京市', city: '', area: '' });
+    await expect.poll(() => market(page).locator('[aria-haspopup="dialog"]').textContent()).toBe('北京市');
+
+    await market(page).locator('[aria-haspopup="dialog"]').click();
     const reset = await nextListRequest(page, () => picker.getByRole('button', { name: '重置' }).click());
     expect(reset).toMatchObject({ page: '1', province: '', city: '', area: '' });
   });
 
-  it('附近 with the location granted lists distances, and 重置 drops them', async () => {
+  it('附近 with the location granted takes the place of the sort, lists nearest first with distances, and 重置 drops them', async () => {
     const page = await phoneAt('/pages/index3/index3', { geolocation: { latitude: 33.94, longitude: 115.79 } });
     await expect.poll(() => marketRows(page).count()).toBeGreaterThan(0);
+    const byPrice = await nextListRequest(page, () => market(page).getByRole('button', { name: '价格' }).click());
+    expect(byPrice).toMatchObject({ order: 'price desc' });
     await market(page).getByRole('button', { name: '附近筛选' }).click();
-    const fields = await nextListRequest(page, () => market(page).locator('.market__nearby-button', { hasText: '附近' }).click());
+    const fields = await nextListRequest(page, () => market(page).locator('.filter-bar__nearby-button', { hasText: '附近' }).click());
     expect(fields).toMatchObject({ lat: '33.94', lng: '115.79', page: '1' });
-    await expect
-      .poll(() =>
-        market(page)
-          .getByText(/^距离: /)
-          .count(),
-      )
-      .toBeGreaterThan(0);
+    expect(fields.order).toBeUndefined();
+    await expect.poll(() => market(page).getByRole('button', { name: '价格' }).getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => unpinnedDistances(market(page).locator('.product-row'))).not.toEqual([]);
+    const metres = await unpinnedDistances(market(page).locator('.product-row'));
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
     await shot(page, 'market-nearby');
-    const reset = await nextListRequest(page, () => market(page).locator('.market__nearby-button', { hasText: '重置' }).click());
-    expect(reset).toMatchObject({ lat: '', lng: '' });
+    const reset = await nextListRequest(page, () => market(page).locator('.filter-bar__nearby-button', { hasText: '重置' }).click());
+    expect(reset.lat).toBeUndefined();
+    expect(reset.lng).toBeUndefined();
     await expect
       .poll(() =>
         market(page)
@@ -234,7 +260,7 @@ describe('Market', () => {
       .toBe(0);
   });
 
-  it('附近 with the location denied shows the toast and requests nothing', async () => {
+  it('附近 with the location denied stays off, says so, and requests nothing', async () => {
     const page = await phoneAt('/pages/index3/index3');
     await expect.poll(() => marketRows(page).count()).toBeGreaterThan(0);
     const sent: string[] = [];
@@ -242,10 +268,11 @@ describe('Market', () => {
       if (r.url().includes('/api/products/getList')) sent.push(r.url());
     });
     await market(page).getByRole('button', { name: '附近筛选' }).click();
-    const near = market(page).locator('.market__nearby-button', { hasText: '附近' });
+    const near = market(page).locator('.filter-bar__nearby-button', { hasText: '附近' });
     await near.click();
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '获取位置失败，请查看是否开启定位权限' }).isVisible()).toBe(true);
-    expect(await near.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => market(page).locator('.filter-bar__note').textContent()).toBe('未获取到位置，附近未开启');
+    expect(await near.getAttribute('aria-pressed')).toBe('false');
     await shot(page, 'market-nearby-denied');
     expect(sent).toEqual([]);
   });

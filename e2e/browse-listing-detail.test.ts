@@ -19,6 +19,12 @@ const top = () => topScreen(phone.page);
 const route = () => top().getAttribute('data-route');
 const rowNames = () => top().locator('.listing-row__name').allTextContents();
 
+/** The fields of the next category list request the page sends. */
+async function nextListRequest(act: () => Promise<unknown>): Promise<Record<string, string>> {
+  const [request] = await Promise.all([phone.page.waitForRequest((r) => /\/api\/\w+\/getList/.test(r.url())), act()]);
+  return Object.fromEntries(new URL(request.url()).searchParams);
+}
+
 // the loading indicator fades out after its reply; a screenshot waits until it has gone
 async function shot(page: Phone['page'], name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
@@ -52,7 +58,7 @@ describe('browsing a category down to a shop', () => {
     await top().getByRole('button', { name: '时间' }).click();
     await expect.poll(async () => (await rowNames()).length).toBe(10);
     await expect
-      .poll(() => top().locator('.supply__filter', { hasText: '时间' }).locator('img').getAttribute('src'))
+      .poll(() => top().locator('.filter-bar__item', { hasText: '时间' }).locator('img').getAttribute('src'))
       .toBe('/static/icons/arrow-down.png');
 
     const first = top().locator('.listing-row').first();
@@ -108,7 +114,7 @@ describe('browsing a category down to a shop', () => {
     await expect.poll(route).toBe('/pagesA/supply/supply');
     await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(0);
     expect(await top().getByRole('tab').allTextContents()).toEqual(tabs);
-    expect((await top().locator('.supply__filter').allTextContents()).map((t) => t.trim())).toEqual(filters);
+    expect((await top().locator('.filter-bar__item').allTextContents()).map((t) => t.trim())).toEqual(filters);
     if (name === '土地流转') expect(await top().locator('.listing-row__picture').count()).toBe(0);
     await shot(page, picture);
 
@@ -123,19 +129,41 @@ describe('browsing a category down to a shop', () => {
     await shot(page, `detail-${picture.replace('supply-', '')}`);
   });
 
-  it('the nearby filter with a granted location shows distances; 区域 opens the picker', async () => {
+  it('附近 with a granted location replaces the sort before it, lists nearest first with distances; 区域 opens the picker', async () => {
     const { page } = phone;
     await page.goto(stack.baseUrl + '/#/pagesA/supply/supply?name=' + encodeURIComponent('种子种苗') + '&type=2');
     await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(0);
     expect(await top().locator('.listing-row__distance').count()).toBe(0);
-    await top().locator('.supply__filter', { hasText: '附近' }).click();
-    await top().locator('.supply__nearby-button', { hasText: '附近' }).click();
+    const byPrice = await nextListRequest(() => top().getByRole('button', { name: '价格' }).click());
+    expect(byPrice).toMatchObject({ price_order: 'price desc' });
+    // 时间 after 价格: only the time order is sent, and only its arrow is lit
+    const byTime = await nextListRequest(() => top().getByRole('button', { name: '时间' }).click());
+    expect(byTime).toMatchObject({ order: 'createtime desc' });
+    expect(byTime.price_order).toBeUndefined();
+    expect(await top().locator('.filter-bar__item--on').allTextContents()).toEqual(['时间']);
+
+    await top().locator('.filter-bar__item', { hasText: '附近' }).click();
+    const near = await nextListRequest(() => top().locator('.filter-bar__nearby-button', { hasText: '附近' }).click());
+    expect(near).toMatchObject({ lat: '35.5', lng: '104.6', page: '1' });
+    expect(near.order).toBeUndefined();
     await expect.poll(() => top().locator('.listing-row__distance').count()).toBeGreaterThan(0);
+    await expect.poll(() => top().locator('.filter-bar__item--on').allTextContents()).toEqual(['附近']);
+    const metres = await top()
+      .locator('.listing-row')
+      .evaluateAll((els) =>
+        els
+          .filter((el) => !el.textContent?.includes('置顶'))
+          .map((el) => /距离: ([\d.]+)(k?m)/.exec(el.querySelector('.listing-row__distance')?.textContent ?? ''))
+          .filter((m): m is RegExpExecArray => m !== null)
+          .map((m) => Number(m[1]) * (m[2] === 'km' ? 1000 : 1)),
+      );
+    expect(metres.length).toBeGreaterThan(1);
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
     await shot(page, 'supply-nearby');
-    await top().locator('.supply__nearby-button', { hasText: '重置' }).click();
+    await top().locator('.filter-bar__nearby-button', { hasText: '重置' }).click();
     await expect.poll(() => top().locator('.listing-row__distance').count()).toBe(0);
 
-    await top().locator('.supply__filter', { hasText: '区域' }).click();
+    await top().locator('.filter-bar__item', { hasText: '区域' }).click();
     const picker = page.locator('.van-popup .van-picker');
     // the first opening fetches the picker with its district data
     await expect.poll(() => picker.isVisible(), { timeout: 10000 }).toBe(true);
@@ -146,7 +174,7 @@ describe('browsing a category down to a shop', () => {
     await expect.poll(async () => (await rowNames()).length).toBeGreaterThan(0);
   });
 
-  it('the nearby filter with a refused location says so and keeps the list', async () => {
+  it('附近 with a refused location stays off, says so and keeps the list', async () => {
     const denied = await openPhone();
     try {
       const page = denied.page;
@@ -154,11 +182,13 @@ describe('browsing a category down to a shop', () => {
       await page.goto(stack.baseUrl + '/#/pagesA/supply/supply?name=' + encodeURIComponent('药材急售') + '&type=5');
       await expect.poll(() => here().locator('.listing-row').count()).toBeGreaterThan(0);
       const before = await here().locator('.listing-row').count();
-      await here().locator('.supply__filter', { hasText: '附近' }).click();
-      await here().locator('.supply__nearby-button', { hasText: '附近' }).click();
+      await here().locator('.filter-bar__item', { hasText: '附近' }).click();
+      await here().locator('.filter-bar__nearby-button', { hasText: '附近' }).click();
       await expect.poll(() => page.locator('.van-toast').textContent()).toBe('获取位置失败，请查看是否开启定位权限');
+      await expect.poll(() => here().locator('.filter-bar__note').textContent()).toBe('未获取到位置，附近未开启');
       expect(await here().locator('.listing-row').count()).toBe(before);
-      expect(await here().locator('.supply__nearby-button--on').textContent()).toBe('附近');
+      expect(await here().locator('.filter-bar__nearby-button--on').count()).toBe(0);
+      expect(await here().locator('.listing-row__distance').count()).toBe(0);
       expect((await here().locator('.listing-row__line').allTextContents()).some((t) => t.startsWith('地址: '))).toBe(true);
       await shot(page, 'supply-location-refused');
     } finally {

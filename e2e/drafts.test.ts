@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, loginAs, snap, topScreen } from './harness';
+import { accountDataKeys, DEMO, loginAs, snap, topScreen } from './harness';
 import { useStack } from './suite';
 
 // A listing form keeps what was typed on the phone until it is sent.
@@ -11,29 +11,9 @@ const HERE = { latitude: 34.43, longitude: 104.03 };
 // a picture of our own to upload
 const PICTURE = readFileSync(new URL('../public/static/default-image.png', import.meta.url));
 
-/** The keys of the stored drafts, read without creating the drafts database when it is not there yet. */
+/** The keys of the stored drafts (account:form), read without creating the database when it is not there yet. */
 function draftKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const known = await indexedDB.databases();
-    if (!known.some((d) => d.name === 'ylh-drafts')) return [];
-    return new Promise<string[]>((resolve, reject) => {
-      const open = indexedDB.open('ylh-drafts');
-      open.onerror = () => reject(open.error ?? new Error('the drafts database did not open'));
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('drafts')) {
-          db.close();
-          resolve([]);
-          return;
-        }
-        const keys = db.transaction('drafts').objectStore('drafts').getAllKeys();
-        keys.onsuccess = () => {
-          db.close();
-          resolve(keys.result.map(String));
-        };
-      };
-    });
-  });
+  return accountDataKeys(page).then((keys) => keys.filter((k) => k[1] === 'drafts').map((k) => `${k[0]}:${k[2]}`));
 }
 
 async function loggedInPhone() {
@@ -62,7 +42,7 @@ describe('listing form drafts', () => {
     await form.getByRole('button', { name: /点击选择/ }).click();
     await page.locator('.van-picker__confirm').click();
     await expect.poll(() => form.locator('.region__text').textContent()).toBe('北京市北京市东城区');
-    await expect.poll(() => draftKeys(page)).toEqual(['1:new']);
+    await expect.poll(() => draftKeys(page)).toEqual(['u:1:1:new']);
 
     await page.reload();
     await expect.poll(() => topScreen(page).getAttribute('data-route')).toBe('/pagesA/index2/tab1');
@@ -76,7 +56,7 @@ describe('listing form drafts', () => {
     await snap(page, 'form-draft-restored');
     // the local store holds only its own keys
     const keys = await page.evaluate(() => Object.keys(localStorage));
-    expect(keys.every((k) => ['token', 'userinfo', 'isPhone', 'is_auth', 'type'].includes(k))).toBe(true);
+    expect(keys.every((k) => ['token', 'account', 'userinfo', 'isPhone', 'is_auth', 'type'].includes(k))).toBe(true);
 
     await again.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => page.getByText('发布成功').isVisible()).toBe(true);
@@ -92,7 +72,7 @@ describe('listing form drafts', () => {
     const { page } = await loggedInPhone();
     await openForm(page, '/pagesA/index2/tab8');
     await topScreen(page).getByLabel('药材名称：', { exact: true }).fill('别处的草稿');
-    await expect.poll(() => draftKeys(page)).toEqual(['8:new']);
+    await expect.poll(() => draftKeys(page)).toEqual(['u:1:8:new']);
 
     await openForm(page, '/pagesA/index2/tab1');
     await page.reload();

@@ -106,16 +106,85 @@ export async function loginAs(stack: Stack, page: Page, account: string, passwor
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token: '' },
     body: new URLSearchParams({ account, password }).toString(),
   });
-  const reply = (await res.json()) as { code: number; data?: { userinfo?: { token?: string } } };
+  const reply = (await res.json()) as { code: number; data?: { userinfo?: { token?: string; id?: number } } };
   const token = reply.data?.userinfo?.token ?? '';
   if (!token) throw new Error(`login failed: ${JSON.stringify(reply)}`);
-  await page.addInitScript((t) => {
-    if (!localStorage.getItem('token')) localStorage.setItem('token', t);
-  }, token);
+  await page.addInitScript(
+    ({ t, id }) => {
+      if (localStorage.getItem('token')) return;
+      localStorage.setItem('token', t);
+      localStorage.setItem('account', id);
+    },
+    { t: token, id: String(reply.data?.userinfo?.id ?? '') },
+  );
   return token;
 }
 
 /** The screen the user sees: the one section of the stack not hidden. */
 export function topScreen(page: Page) {
   return page.locator('section.screen:not([aria-hidden="true"])');
+}
+
+/** The keys ([account, section, name]) of what the phone keeps per account, read without creating its database. */
+export function accountDataKeys(page: Page): Promise<string[][]> {
+  return page.evaluate(async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === 'ylh-account-data')) return [];
+    return new Promise<string[][]>((resolve, reject) => {
+      const open = indexedDB.open('ylh-account-data');
+      open.onerror = () => reject(open.error ?? new Error('the account data did not open'));
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('data')) {
+          db.close();
+          resolve([]);
+          return;
+        }
+        const keys = db.transaction('data').objectStore('data').getAllKeys();
+        keys.onsuccess = () => {
+          db.close();
+          resolve(
+            keys.result.map((k) => (Array.isArray(k) ? k : [k]).map((part) => (typeof part === 'string' ? part : JSON.stringify(part)))),
+          );
+        };
+      };
+    });
+  });
+}
+
+/** Sends one form-encoded request to the demo server from outside the phone, as another device would. */
+export async function callApi(
+  stack: Stack,
+  path: string,
+  fields: Record<string, string>,
+  token = '',
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await fetch(`${stack.baseUrl}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+/** Registers an account by SMS code from outside the phone. */
+export async function registerAccount(stack: Stack, mobile: string, password: string): Promise<void> {
+  await callApi(stack, 'sms/send', { mobile, event: 'changemobile' });
+  const reply = await callApi(stack, 'user/mobilelogin', { mobile, password, captcha: stack.smsCodes.get(mobile) ?? '' });
+  if (reply.code !== 1) throw new Error(`registration failed: ${reply.msg}`);
+}
+
+/** Resets an account's password by SMS code from outside the phone: every session of the account ends. */
+export async function resetPassword(stack: Stack, mobile: string, password: string): Promise<void> {
+  await callApi(stack, 'sms/send', { mobile, event: 'resetpwd' });
+  const reply = await callApi(stack, 'user/resetpwd', { mobile, newpassword: password, captcha: stack.smsCodes.get(mobile) ?? '' });
+  if (reply.code !== 1) throw new Error(`reset failed: ${reply.msg}`);
+}
+
+/** Changes an account's password from another device's session: every other session of the account ends. */
+export async function changePasswordElsewhere(stack: Stack, mobile: string, password: string, newpassword: string): Promise<void> {
+  const login = await callApi(stack, 'user/login', { account: mobile, password });
+  const token = (login.data as { userinfo?: { token?: string } } | null)?.userinfo?.token ?? '';
+  const reply = await callApi(stack, 'user/resetpwds', { oldpassword: password, newpassword }, token);
+  if (reply.code !== 1) throw new Error(`password change failed: ${reply.msg}`);
 }

@@ -100,14 +100,15 @@ export interface ProblemFields extends Fields {
   images: string;
   phone: string;
 }
-/** Every field of a category list request; the Category listing screen sends the whole set. */
+/** The fields of a category list request: the Category listing screen sends them all but the sorts not in force. */
 export interface CategoryListFields extends Fields {
   page: number | string;
   limit: number | string;
-  order: string;
-  price_order: string;
-  lng: string | number;
-  lat: string | number;
+  /** each sort's field is sent only while that sort is in force */
+  order?: string;
+  price_order?: string;
+  lng?: string | number;
+  lat?: string | number;
   province: string;
   city: string;
   area: string;

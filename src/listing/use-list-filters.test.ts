@@ -1,7 +1,15 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getLocation } from '@/platform/location';
-import { regionWord, useListFilters, type ListFilterOptions } from './use-list-filters';
+import {
+  regionWord,
+  sortFields,
+  tapSort,
+  useListFilters,
+  type ActiveSort,
+  type ListFilterOptions,
+  type SortKind,
+} from './use-list-filters';
 
 vi.mock('@/platform/location', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/location')>()),
@@ -23,13 +31,14 @@ type Step =
   | ['deny', number];
 
 interface Seen {
-  orders: { time: string; price: string };
-  order: string;
-  arrows: { time: string; price: string };
-  position: { lat: string; lng: string };
+  /** what the Category listing sends of the sort, and what the Market sends */
+  category: Record<string, string>;
+  market: Record<string, string>;
+  arrows: { time: string; price: string; near: string };
   region: string;
   barShown: boolean;
   nearbyOn: boolean;
+  noPosition: boolean;
   restarts: number;
   toasts: string[];
   answered: number;
@@ -49,20 +58,21 @@ async function run(steps: Step[], options: Partial<ListFilterOptions> = {}): Pro
     else if (step === 'near') void f.near();
     else if (step === 'resetNear') f.resetNear();
     else if (step === 'openRegion') f.openRegion();
-    else if (step === 'region') f.chooseRegion({ province: '吉林省', city: '通化市', area: '集安市' });
+    else if (step === 'region') f.chooseRegion({ province: '吉林省', city: '通化市', area: '集安市', code: '220582' });
     else if (step === 'regionReset') f.resetRegion();
     else if (step[0] === 'fix') asked[step[1]]!.resolve(step[2]);
     else asked[step[1]]!.reject(new Error('denied'));
     await flushPromises();
   }
+  const arrow = (kind: SortKind | 'near') => f.arrow(kind).replace('/static/icons/arrow-', '').replace('.png', '');
   return {
-    orders: { ...f.orders },
-    order: f.order.value,
-    arrows: { time: f.sortState.time, price: f.sortState.price },
-    position: { ...f.position },
+    category: sortFields(f.activeSort.value, 'order-per-sort'),
+    market: sortFields(f.activeSort.value, 'shared-order'),
+    arrows: { time: arrow('time'), price: arrow('price'), near: arrow('near') },
     region: f.regionLabel.value,
     barShown: f.nearbyShown.value,
     nearbyOn: f.nearbyOn.value,
+    noPosition: f.noPosition.value,
     restarts: restart.mock.calls.length,
     toasts: toast.mock.calls.map((c) => String(c[0])),
     answered: locationAnswered.mock.calls.length,
@@ -70,14 +80,15 @@ async function run(steps: Step[], options: Partial<ListFilterOptions> = {}): Pro
 }
 
 const BEIJING: Fix = { latitude: 39.9, longitude: 116.4 };
+const AT_BEIJING = { lat: '39.9', lng: '116.4' };
 const start: Seen = {
-  orders: { time: '', price: '' },
-  order: '',
-  arrows: { time: 'asc', price: 'asc' },
-  position: { lat: '', lng: '' },
+  category: {},
+  market: {},
+  arrows: { time: 'rest', price: 'rest', near: 'rest' },
   region: '区域',
   barShown: false,
   nearbyOn: false,
+  noPosition: false,
   restarts: 0,
   toasts: [],
   answered: 0,
@@ -88,64 +99,167 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('one sort at a time, the one tapped last', () => {
+  it.each<[string, ActiveSort, SortKind, ActiveSort]>([
+    ['the first tap sorts descending', null, 'time', { kind: 'time', direction: 'desc' }],
+    ['the sort in force flips', { kind: 'time', direction: 'desc' }, 'time', { kind: 'time', direction: 'asc' }],
+    ['and flips back', { kind: 'price', direction: 'asc' }, 'price', { kind: 'price', direction: 'desc' }],
+    ['another sort replaces it, descending', { kind: 'time', direction: 'asc' }, 'price', { kind: 'price', direction: 'desc' }],
+    ['a sort replaces 附近', { kind: 'near', lat: '1', lng: '2' }, 'time', { kind: 'time', direction: 'desc' }],
+  ])('%s', (_label, current, tapped, next) => {
+    expect(tapSort(current, tapped)).toEqual(next);
+  });
+
+  it.each<[ActiveSort, Record<string, string>, Record<string, string>]>([
+    [null, {}, {}],
+    [{ kind: 'time', direction: 'desc' }, { order: 'createtime desc' }, { order: 'createtime desc' }],
+    [{ kind: 'time', direction: 'asc' }, { order: 'createtime asc' }, { order: 'createtime asc' }],
+    [{ kind: 'price', direction: 'desc' }, { price_order: 'price desc' }, { order: 'price desc' }],
+    [{ kind: 'price', direction: 'asc' }, { price_order: 'price asc' }, { order: 'price asc' }],
+    [{ kind: 'near', lat: '39.9', lng: '116.4' }, AT_BEIJING, AT_BEIJING],
+  ])('%o sends only its own field: %o on a category list, %o on the Market', (sort, category, market) => {
+    expect(sortFields(sort, 'order-per-sort')).toEqual(category);
+    expect(sortFields(sort, 'shared-order')).toEqual(market);
+  });
+});
+
 describe('the shared list filters', () => {
   it.each<[string, Step[], Partial<Seen>, Partial<ListFilterOptions>?]>([
     ['nothing changes before a tap', [], {}],
     [
       '时间 sorts newest first',
       ['time'],
-      { orders: { time: 'createtime desc', price: '' }, order: 'createtime desc', arrows: { time: 'desc', price: 'asc' }, restarts: 1 },
+      {
+        category: { order: 'createtime desc' },
+        market: { order: 'createtime desc' },
+        arrows: { ...start.arrows, time: 'down' },
+        restarts: 1,
+      },
     ],
     [
       '时间 twice sorts oldest first',
       ['time', 'time'],
-      { orders: { time: 'createtime asc', price: '' }, order: 'createtime asc', restarts: 2 },
+      { category: { order: 'createtime asc' }, market: { order: 'createtime asc' }, arrows: { ...start.arrows, time: 'up' }, restarts: 2 },
     ],
     [
-      '价格 after 时间: both orders kept, the last decides a shared one',
+      '价格 after 时间: only the price is sent, and only its arrow is lit',
       ['time', 'price'],
+      { category: { price_order: 'price desc' }, market: { order: 'price desc' }, arrows: { ...start.arrows, price: 'down' }, restarts: 2 },
+    ],
+    [
+      '时间 after 价格 starts newest first again',
+      ['time', 'time', 'price', 'time'],
       {
-        orders: { time: 'createtime desc', price: 'price desc' },
-        order: 'price desc',
-        arrows: { time: 'desc', price: 'desc' },
-        restarts: 2,
+        category: { order: 'createtime desc' },
+        market: { order: 'createtime desc' },
+        arrows: { ...start.arrows, time: 'down' },
+        restarts: 4,
       },
     ],
     ['the nearby bar shows and hides without a request', ['bar', 'bar', 'bar'], { barShown: true }],
-    ['附近 highlights at once and waits for the position', ['bar', 'near'], { barShown: true, nearbyOn: true }],
     [
-      'a position restarts the list with it',
-      ['near', ['fix', 0, BEIJING]],
-      { nearbyOn: true, position: { lat: '39.9', lng: '116.4' }, restarts: 1, answered: 1 },
+      '附近 stays off while the position is awaited',
+      ['bar', 'price', 'near'],
+      {
+        barShown: true,
+        category: { price_order: 'price desc' },
+        market: { order: 'price desc' },
+        arrows: { ...start.arrows, price: 'down' },
+        restarts: 1,
+      },
     ],
     [
-      'a refusal says so and keeps 附近 highlighted',
-      ['near', ['deny', 0]],
-      { nearbyOn: true, toasts: ['获取位置失败，请查看是否开启定位权限'], answered: 1 },
+      'a position turns 附近 on, nearest first, in place of the sort before',
+      ['time', 'near', ['fix', 0, BEIJING]],
+      { nearbyOn: true, category: AT_BEIJING, market: AT_BEIJING, arrows: { ...start.arrows, near: 'down' }, restarts: 2, answered: 1 },
     ],
-    ['重置 drops the position and restarts', ['near', ['fix', 0, BEIJING], 'resetNear'], { restarts: 2, answered: 1 }],
+    [
+      'a sort after 附近 turns it off: the position is no longer sent',
+      ['near', ['fix', 0, BEIJING], 'price'],
+      {
+        category: { price_order: 'price desc' },
+        market: { order: 'price desc' },
+        arrows: { ...start.arrows, price: 'down' },
+        restarts: 2,
+        answered: 1,
+      },
+    ],
+    [
+      'a refusal says so and leaves 附近 off, with the sort before still in force',
+      ['time', 'near', ['deny', 0]],
+      {
+        category: { order: 'createtime desc' },
+        market: { order: 'createtime desc' },
+        arrows: { ...start.arrows, time: 'down' },
+        noPosition: true,
+        toasts: ['获取位置失败，请查看是否开启定位权限'],
+        restarts: 1,
+        answered: 1,
+      },
+    ],
+    [
+      'a new 附近 clears the note of the last refusal',
+      ['near', ['deny', 0], 'near'],
+      { toasts: ['获取位置失败，请查看是否开启定位权限'], answered: 1 },
+    ],
+    ['重置 turns 附近 off and restarts', ['near', ['fix', 0, BEIJING], 'resetNear'], { restarts: 2, answered: 1 }],
+    [
+      '重置 keeps a sort that is in force',
+      ['time', 'resetNear'],
+      {
+        category: { order: 'createtime desc' },
+        market: { order: 'createtime desc' },
+        arrows: { ...start.arrows, time: 'down' },
+        restarts: 2,
+      },
+    ],
     ['a position that comes after 重置 is dropped', ['near', 'resetNear', ['fix', 0, BEIJING]], { restarts: 1, answered: 1 }],
+    [
+      'a position that comes after another sort is dropped',
+      ['near', 'time', ['fix', 0, BEIJING]],
+      {
+        category: { order: 'createtime desc' },
+        market: { order: 'createtime desc' },
+        arrows: { ...start.arrows, time: 'down' },
+        restarts: 1,
+        answered: 1,
+      },
+    ],
     [
       '附近 → 重置 → 附近: only the answer to the latest 附近 counts',
       ['near', 'resetNear', 'near', ['fix', 0, { latitude: 1, longitude: 2 }], ['fix', 1, BEIJING]],
-      { nearbyOn: true, position: { lat: '39.9', lng: '116.4' }, restarts: 2, answered: 2 },
+      { nearbyOn: true, category: AT_BEIJING, market: AT_BEIJING, arrows: { ...start.arrows, near: 'down' }, restarts: 2, answered: 2 },
     ],
     ['a late refusal of a dropped request says nothing', ['near', 'resetNear', ['deny', 0]], { restarts: 1, answered: 1 }],
     [
       '0, 0 is a position where the screen accepts it',
       ['near', ['fix', 0, { latitude: 0, longitude: 0 }]],
-      { nearbyOn: true, position: { lat: '0', lng: '0' }, restarts: 1, answered: 1 },
+      {
+        nearbyOn: true,
+        category: { lat: '0', lng: '0' },
+        market: { lat: '0', lng: '0' },
+        arrows: { ...start.arrows, near: 'down' },
+        restarts: 1,
+        answered: 1,
+      },
     ],
     [
       '0, 0 is a failure where the screen says so',
       ['near', ['fix', 0, { latitude: 0, longitude: 0 }]],
-      { nearbyOn: true, toasts: ['获取位置失败，请重新获取'], answered: 1 },
+      { noPosition: true, toasts: ['获取位置失败，请重新获取'], answered: 1 },
       { zeroIsFailure: true },
     ],
     [
       'one non-zero coordinate counts',
       ['near', ['fix', 0, { latitude: 0, longitude: 116.4 }]],
-      { nearbyOn: true, position: { lat: '0', lng: '116.4' }, restarts: 1, answered: 1 },
+      {
+        nearbyOn: true,
+        category: { lat: '0', lng: '116.4' },
+        market: { lat: '0', lng: '116.4' },
+        arrows: { ...start.arrows, near: 'down' },
+        restarts: 1,
+        answered: 1,
+      },
       { zeroIsFailure: true },
     ],
     ['a region restarts and names the item', ['openRegion', 'region'], { region: '集安市', restarts: 1 }],
@@ -158,14 +272,13 @@ describe('the shared list filters', () => {
       { regionHidesNearby: true },
     ],
     [
-      'the filters combine',
+      'a region combines with the sort in force',
       ['price', 'near', ['fix', 0, BEIJING], 'region'],
       {
-        orders: { time: '', price: 'price desc' },
-        order: 'price desc',
-        arrows: { time: 'asc', price: 'desc' },
         nearbyOn: true,
-        position: { lat: '39.9', lng: '116.4' },
+        category: AT_BEIJING,
+        market: AT_BEIJING,
+        arrows: { ...start.arrows, near: 'down' },
         region: '集安市',
         restarts: 3,
         answered: 1,
@@ -176,9 +289,10 @@ describe('the shared list filters', () => {
   });
 
   it.each([
-    [{ city: '通化市', area: '集安市' }, '集安市'],
-    [{ city: '北京市', area: '' }, '北京市'],
-    [{ city: '', area: '' }, '区域'],
+    [{ province: '吉林省', city: '通化市', area: '集安市' }, '集安市'],
+    [{ province: '北京市', city: '北京市', area: '' }, '北京市'],
+    [{ province: '吉林省', city: '', area: '' }, '吉林省'],
+    [{ province: '', city: '', area: '' }, '区域'],
   ])('the region item of %o reads %s', (region, word) => {
     expect(regionWord(region)).toBe(word);
   });

@@ -1,8 +1,9 @@
 /**
- * The filter controls that the Market and the Category listing share: the time
- * and price sorts, the nearby bar with its position, and the region picker.
- * Every change that alters the list calls `restart`; each screen builds its own
- * request from the state held here.
+ * The filter controls that the Market and the Category listing share: one sort
+ * at a time (时间, 价格 or 附近, the one tapped last), the nearby bar, and the
+ * region picker with its whole-province and whole-city choices. Every change
+ * that alters the list calls `restart`; each screen builds its own request from
+ * `sortFields` and the region held here.
  */
 import { computed, reactive, ref } from 'vue';
 import { getLocation, LOCATION_DENIED, LOCATION_RETRY } from '@/platform/location';
@@ -12,30 +13,53 @@ import { text } from './record';
 export type SortKind = 'time' | 'price';
 export type SortState = 'asc' | 'desc';
 
+/** The one sort in force: an order by time or price, or nearest first from a position. */
+export type ActiveSort = { kind: SortKind; direction: SortState } | { kind: 'near'; lat: string; lng: string } | null;
+
+/** How a screen sends its sort: the Market has one "order" field, the Category listing one per sort. */
+export type SortFieldNames = 'shared-order' | 'order-per-sort';
+
 /** The column each sort orders by. */
 export const SORT_COLUMNS: Record<SortKind, string> = { time: 'createtime', price: 'price' };
 
-/** the arrows' two pictures: resting (ascending, or a closed control) and active */
+/** the arrows' pictures: resting (a sort not in force), and the active sort's direction */
 export const ARROW_REST = '/static/icons/arrow-rest.png';
 export const ARROW_ACTIVE = '/static/icons/arrow-down.png';
-/** where the region picker opens */
+export const ARROW_UP = '/static/icons/arrow-up.png';
+/** where the region picker opens before any region is chosen */
 export const INITIAL_REGION = '110101';
 /** the region item's word while no region is chosen */
 export const REGION_WORD = '区域';
+/** what the nearby bar says after the device gave no position */
+export const NO_POSITION_NOTE = '未获取到位置，附近未开启';
 
-/** A tap on a sort control: from ascending it orders descending, from descending ascending. */
-export function toggleSort(column: string, state: SortState): { order: string; state: SortState } {
-  return state === 'asc' ? { order: `${column} desc`, state: 'desc' } : { order: `${column} asc`, state: 'asc' };
+/**
+ * A tap on 时间 or 价格: the sort tapped last is the one in force. Tapping the
+ * sort in force flips its direction; any other starts newest (or dearest) first.
+ */
+export function tapSort(current: ActiveSort, kind: SortKind): ActiveSort {
+  if (current?.kind === kind) return { kind, direction: current.direction === 'desc' ? 'asc' : 'desc' };
+  return { kind, direction: 'desc' };
 }
 
-/** The arrow of a sort control: resting while ascending, active while descending. */
-export function sortArrow(state: SortState): string {
-  return state === 'desc' ? ARROW_ACTIVE : ARROW_REST;
+/** The request fields of the sort in force, and only those; none before any sort. */
+export function sortFields(sort: ActiveSort, names: SortFieldNames): Record<string, string> {
+  if (!sort) return {};
+  if (sort.kind === 'near') return { lat: sort.lat, lng: sort.lng };
+  const order = `${SORT_COLUMNS[sort.kind]} ${sort.direction}`;
+  if (names === 'shared-order' || sort.kind === 'time') return { order };
+  return { price_order: order };
 }
 
-/** What the region item reads: the chosen district, or its city where it has none, else "区域". */
-export function regionWord(region: Pick<Region, 'city' | 'area'>): string {
-  return text(region.area) || text(region.city) || REGION_WORD;
+/** The arrow of a sort item: resting unless it is the sort in force, then pointing its way. */
+export function sortArrow(sort: ActiveSort, kind: SortKind | 'near'): string {
+  if (sort?.kind !== kind) return ARROW_REST;
+  return sort.kind !== 'near' && sort.direction === 'asc' ? ARROW_UP : ARROW_ACTIVE;
+}
+
+/** What the region item reads: the chosen district, else its city, else its province, else "区域". */
+export function regionWord(region: Pick<Region, 'province' | 'city' | 'area'>): string {
+  return text(region.area) || text(region.city) || text(region.province) || REGION_WORD;
 }
 
 export interface ListFilterOptions {
@@ -52,49 +76,43 @@ export interface ListFilterOptions {
 
 /** The shared filter state and the actions of its controls. */
 export function useListFilters(options: ListFilterOptions) {
-  const sortState = reactive<Record<SortKind, SortState>>({ time: 'asc', price: 'asc' });
-  /** each sort's order once tapped, '' before */
-  const orders = reactive<Record<SortKind, string>>({ time: '', price: '' });
-  /** the sort tapped last, which decides a single "order" field */
-  const lastSort = ref<SortKind | null>(null);
+  const activeSort = ref<ActiveSort>(null);
   const nearbyShown = ref(false);
-  const nearbyOn = ref(false);
-  const position = reactive({ lat: '', lng: '' });
+  /** the device gave no position for the last 附近: the bar says so until the next try */
+  const noPosition = ref(false);
   const regionOpen = ref(false);
   const region = reactive({ province: '', city: '', area: '' });
-  // bumped by every 附近 and 重置: only the answer to the latest request may set the position
+  /** the picker opens where the last region was chosen */
+  const regionCode = ref(INITIAL_REGION);
+  // bumped by every 附近, 重置 and other sort: only the answer to the latest 附近 may turn it on
   let locating = 0;
 
   return {
-    sortState,
-    orders,
-    lastSort,
+    activeSort,
     nearbyShown,
-    nearbyOn,
-    position,
+    nearbyOn: computed(() => activeSort.value?.kind === 'near'),
+    noPosition,
     regionOpen,
     region,
+    regionCode,
     /** the region item's word: the chosen region's name until 重置 */
     regionLabel: computed(() => regionWord(region)),
     /** the region item's name for a reader once a region is chosen ("区域：集安市"), else its word */
     regionName: computed(() => (regionWord(region) === REGION_WORD ? undefined : `${REGION_WORD}：${regionWord(region)}`)),
-    /** the one order of a screen whose sorts share a field: the last tapped, '' before any */
-    order: computed(() => (lastSort.value ? orders[lastSort.value] : '')),
+    arrow: (kind: SortKind | 'near') => sortArrow(activeSort.value, kind),
 
     sort(kind: SortKind): void {
-      const t = toggleSort(SORT_COLUMNS[kind], sortState[kind]);
-      sortState[kind] = t.state;
-      orders[kind] = t.order;
-      lastSort.value = kind;
+      locating += 1;
+      activeSort.value = tapSort(activeSort.value, kind);
       options.restart();
     },
     toggleNearby(): void {
       nearbyShown.value = !nearbyShown.value;
     },
-    /** 附近: highlighted at once; the position restarts the list when it comes */
+    /** 附近: on once the device gives a position, which restarts the list nearest first */
     async near(): Promise<void> {
-      nearbyOn.value = true;
       const mine = ++locating;
+      noPosition.value = false;
       let fix: { latitude: unknown; longitude: unknown };
       try {
         fix = await getLocation();
@@ -103,6 +121,7 @@ export function useListFilters(options: ListFilterOptions) {
         options.locationAnswered?.();
         if (mine !== locating) return;
         console.warn('no device position', error);
+        noPosition.value = true;
         options.toast(LOCATION_DENIED);
         return;
       }
@@ -111,28 +130,33 @@ export function useListFilters(options: ListFilterOptions) {
       const lat = typeof fix.latitude === 'number' && Number.isFinite(fix.latitude) ? fix.latitude : 0;
       const lng = typeof fix.longitude === 'number' && Number.isFinite(fix.longitude) ? fix.longitude : 0;
       if (options.zeroIsFailure && lat === 0 && lng === 0) {
+        noPosition.value = true;
         options.toast(LOCATION_RETRY);
         return;
       }
-      position.lat = String(lat);
-      position.lng = String(lng);
+      activeSort.value = { kind: 'near', lat: String(lat), lng: String(lng) };
       options.restart();
     },
     resetNear(): void {
       locating += 1;
-      nearbyOn.value = false;
-      position.lat = '';
-      position.lng = '';
+      noPosition.value = false;
+      if (activeSort.value?.kind === 'near') activeSort.value = null;
       options.restart();
+    },
+    /** the picker closed itself (the system back) or was opened */
+    showRegion(show: boolean): void {
+      regionOpen.value = show;
     },
     openRegion(): void {
       if (options.regionHidesNearby) nearbyShown.value = false;
       regionOpen.value = true;
     },
-    chooseRegion(chosen: Pick<Region, 'province' | 'city' | 'area'>): void {
+    /** a district, or a whole city or province whose narrower names are empty */
+    chooseRegion(chosen: Pick<Region, 'province' | 'city' | 'area' | 'code'>): void {
       region.province = text(chosen.province);
       region.city = text(chosen.city);
       region.area = text(chosen.area);
+      regionCode.value = text(chosen.code) || INITIAL_REGION;
       regionOpen.value = false;
       options.restart();
     },

@@ -3,13 +3,16 @@
  * The service worker itself (built to `/worker.js`; `install-worker.ts` registers it): the shell and every screen's chunk are precached, so the
  * app opens with no network; GET replies of the browsing operations are cached
  * network-first, so that without a signal the last reply for the same request
- * is shown, marked with the time it was fetched. POST requests pass untouched.
+ * is shown, marked with the time it was fetched. Those copies are kept per
+ * token (by its digest), at most `REPLY_ENTRIES` of them for `REPLY_DAYS`, and
+ * a token's copies go when its session ends. POST requests pass untouched.
  */
 import { cleanupOutdatedCaches, precacheAndRoute, createHandlerBoundToURL } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import type { WorkboxPlugin } from 'workbox-core';
+import { deleteRepliesOf, digestOfKey, isForgetReplies, REPLY_CACHE, replyKey } from './reply-keys';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
@@ -42,30 +45,37 @@ const FETCHED_AT = 'x-fetched-at';
 /** Marks a reply that came from the cache instead of the network, with the time it was fetched. */
 const OFFLINE_HEADER = 'x-offline-copy';
 
-const REPLIES = 'api-replies';
+const REPLIES = REPLY_CACHE;
 const PICTURES = 'pictures';
 
-async function digest(text: string): Promise<string> {
-  const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(bytes)]
-    .slice(0, 12)
-    .map((b) => b.toString(16).padStart(2, '0'))
-    .join('');
-}
+// the replies kept for offline reading: each screen, filter and account adds some, so the oldest go first
+const REPLY_ENTRIES = 200;
+const REPLY_DAYS = 14;
 
-/** The cache key of a reply: its address, with a digest of the login token when there is one. */
-async function replyKey(url: string, token: string): Promise<string> {
-  return token ? `${url}${url.includes('?') ? '&' : '?'}__u=${await digest(token)}` : url;
+/** Token digests whose session ended: a reply still in flight for one of them is not kept. */
+const forgotten = new Set<string>();
+
+/** Whether a reply body is a success envelope: a refusal or a 401 is no copy to show offline. */
+function isSuccess(body: string): boolean {
+  try {
+    return (JSON.parse(body) as { code?: unknown } | null)?.code === 1;
+  } catch {
+    return false;
+  }
 }
 
 const offlineCopies: WorkboxPlugin = {
   // replies differ by user: the key carries a digest of the login token, never the token itself
   cacheKeyWillBeUsed: async ({ request }) => replyKey(request.url, request.headers.get('token') ?? ''),
-  cacheWillUpdate: async ({ response }) => {
+  cacheWillUpdate: async ({ request, response }) => {
     if (!response.ok) return null;
+    const body = await response.text();
+    if (!isSuccess(body)) return null;
+    const digest = digestOfKey(await replyKey(request.url, request.headers.get('token') ?? ''));
+    if (digest && forgotten.has(digest)) return null;
     const headers = new Headers(response.headers);
     headers.set(FETCHED_AT, new Date().toISOString());
-    return new Response(await response.blob(), { status: response.status, statusText: response.statusText, headers });
+    return new Response(body, { status: response.status, statusText: response.statusText, headers });
   },
   cachedResponseWillBeUsed: async ({ cachedResponse }) => {
     if (!cachedResponse) return cachedResponse;
@@ -75,9 +85,10 @@ const offlineCopies: WorkboxPlugin = {
   },
 };
 
+const replyExpiry = new ExpirationPlugin({ maxEntries: REPLY_ENTRIES, maxAgeSeconds: REPLY_DAYS * 24 * 3600, purgeOnQuotaError: true });
 registerRoute(
   ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && BROWSING.test(url.pathname),
-  new NetworkFirst({ cacheName: REPLIES, networkTimeoutSeconds: 10, plugins: [offlineCopies] }),
+  new NetworkFirst({ cacheName: REPLIES, networkTimeoutSeconds: 10, plugins: [offlineCopies, replyExpiry] }),
 );
 
 // pictures of listings, shops and banners: kept for offline reading, the oldest dropped first
@@ -112,11 +123,14 @@ const ours = (address: string, test: (path: string) => boolean): URL | null => {
 async function keepFirstVisit(visit: FirstVisit, event: ExtendableEvent): Promise<void> {
   const replies = await caches.open(REPLIES);
   for (const r of visit.replies) {
-    if (typeof r.url !== 'string' || typeof r.body !== 'string' || !ours(r.url, (p) => BROWSING.test(p))) continue;
+    if (typeof r.url !== 'string' || typeof r.body !== 'string' || !ours(r.url, (p) => BROWSING.test(p)) || !isSuccess(r.body)) continue;
     const key = await replyKey(r.url, typeof r.token === 'string' ? r.token : '');
-    if (await replies.match(key)) continue;
+    if (forgotten.has(digestOfKey(key)) || (await replies.match(key))) continue;
     const headers = { 'content-type': 'application/json; charset=utf-8', [FETCHED_AT]: String(r.fetchedAt) };
-    await replies.put(key, new Response(r.body, { status: 200, headers }));
+    const response = new Response(r.body, { status: 200, headers });
+    await replies.put(key, response.clone());
+    // counted and aged by the expiry like a reply the worker fetched itself
+    await replyExpiry.cacheDidUpdate?.({ cacheName: REPLIES, request: new Request(key), newResponse: response, event, state: {} });
   }
   const pictures = await caches.open(PICTURES);
   for (const address of visit.pictures) {
@@ -132,7 +146,15 @@ async function keepFirstVisit(visit: FirstVisit, event: ExtendableEvent): Promis
   }
 }
 
+/** A session ended: its replies go, and none in flight is kept any more. */
+async function forgetReplies(digest: string): Promise<void> {
+  forgotten.add(digest);
+  await deleteRepliesOf(await caches.open(REPLIES), digest);
+}
+
 self.addEventListener('message', (event) => {
-  if (isFirstVisit(event.data))
+  if (isForgetReplies(event.data))
+    event.waitUntil(forgetReplies(event.data.digest).catch((err: unknown) => console.warn('replies not forgotten', err)));
+  else if (isFirstVisit(event.data))
     event.waitUntil(keepFirstVisit(event.data, event).catch((err: unknown) => console.warn('first visit not kept', err)));
 });

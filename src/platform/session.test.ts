@@ -11,6 +11,9 @@ import {
   signIn,
   signOut,
   useLoginScreens,
+  currentAccount,
+  rememberAccount,
+  type EndedSession,
 } from './session';
 import { getItem, setItem } from './store';
 import { loginScreens, registry, type Route } from '@/routes';
@@ -154,5 +157,41 @@ describe('the session', () => {
     off();
     signOut();
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['no token', '', '', 'guest'],
+    ['a token and its account', 'tok', '12', 'u:12'],
+    ['a token whose account is not known', 'tok', '', null],
+  ])('with %s the phone keeps data for %s', (_name, token, account, expected) => {
+    if (token) setItem('token', token);
+    if (account) setItem('account', account);
+    expect(currentAccount()).toBe(expected);
+  });
+
+  it("signIn keeps the account's id from the user record, also when the record itself is not kept", () => {
+    signIn('tok-1', { id: 12 }, false);
+    expect([getItem('account'), getItem('userinfo'), currentAccount()]).toEqual(['12', '', 'u:12']);
+    signIn('tok-2');
+    expect(currentAccount()).toBeNull();
+    rememberAccount({ id: '13' });
+    expect(currentAccount()).toBe('u:13');
+    // a known account is not changed by a record read later
+    rememberAccount({ id: 99 });
+    expect(currentAccount()).toBe('u:13');
+  });
+
+  it.each([
+    ['logout', ['', '', '']],
+    ['closed', ['', '', '']],
+    ['expired', ['', '', '1']],
+  ] as const)('a session ended by %s tells the hooks what it held', (reason, after) => {
+    signIn('tok', { id: 12 });
+    setItem('isPhone', '1');
+    const ended: EndedSession[] = [];
+    onSignOut((e) => ended.push(e));
+    signOut(reason);
+    expect(ended).toEqual([{ reason, token: 'tok', account: 'u:12' }]);
+    expect([getItem('token'), getItem('account'), getItem('isPhone')]).toEqual(after);
   });
 });

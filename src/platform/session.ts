@@ -1,15 +1,17 @@
 /**
- * The login session as the local store keeps it: the token, the user record of
- * the login reply, the certification state and the user kind. Every screen
- * reads and writes them here; logging out clears the store through `signOut`,
- * which also runs what other parts of the app registered with `onSignOut`.
+ * The login session as the local store keeps it: the token, the account's id,
+ * the user record of the login reply, the certification state and the user
+ * kind. Every screen reads and writes them here. A session ends through
+ * `signOut` only: a logout, a closed account, or a token the server no longer
+ * takes (code 401). Each way forgets what the phone kept of that session (see
+ * `forget.ts`) and runs what other parts of the app registered with `onSignOut`.
  *
  * It also owns the way to the Login screen and back: opening Login for a
  * screen that found the user logged out (never over a Login, never while the
  * user is walking back from a Login they just left), and returning to the
  * screen the user was on once they have logged in.
  */
-import { clearAll, getItem, setItem } from './store';
+import { clearAll, getItem, removeItem, setItem, type StoreKey } from './store';
 import { contextOf, currentEntry, goBack, openScreen, pushedScreens, stackState, switchTab } from './navigator/navigator';
 import type { Route } from './navigator/registry';
 
@@ -23,13 +25,38 @@ export function isLoggedIn(): boolean {
   return getToken() !== '';
 }
 
-const signInHooks = new Set<() => void>();
-const signOutHooks = new Set<() => void>();
+/** The key of a guest's data on the phone. */
+export const GUEST = 'guest';
 
-function runAll(hooks: Set<() => void>): void {
+/**
+ * Whose data the phone reads and writes now: a guest's, or the logged-in
+ * account's; null while logged in but the account's id is not known yet (a
+ * session older than the id's key), when nothing is kept at all.
+ */
+export function currentAccount(): string | null {
+  if (!isLoggedIn()) return GUEST;
+  const id = getItem('account');
+  return id === '' ? null : `u:${id}`;
+}
+
+/** How a session ended: a logout, a closed account, or a token the server refused (code 401). */
+export type SignOutReason = 'logout' | 'closed' | 'expired';
+
+/** A session that just ended: what it held, read before the store let go of it. */
+export interface EndedSession {
+  reason: SignOutReason;
+  token: string;
+  /** the account key of `currentAccount`, null when it was not known */
+  account: string | null;
+}
+
+const signInHooks = new Set<() => void>();
+const signOutHooks = new Set<(ended: EndedSession) => void>();
+
+function runAll<A extends unknown[]>(hooks: Set<(...args: A) => void>, ...args: A): void {
   for (const fn of [...hooks]) {
     try {
-      fn();
+      fn(...args);
     } catch (error) {
       // one part failing must not keep the others from their turn
       console.error(error);
@@ -37,9 +64,20 @@ function runAll(hooks: Set<() => void>): void {
   }
 }
 
-/** Stores the token of a login or registration, and the user record when the reply carried one to keep. */
-export function signIn(token: string, user?: object): void {
-  if (user) setItem('userinfo', JSON.stringify(user));
+function accountIdOf(user: { id?: unknown } | undefined): string {
+  const id = user?.id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id).trim() : '';
+}
+
+/**
+ * Stores the token of a login or registration and the account's id, and the
+ * user record when the reply carried one to keep (`keepRecord`).
+ */
+export function signIn(token: string, user?: { id?: unknown }, keepRecord = true): void {
+  if (user && keepRecord) setItem('userinfo', JSON.stringify(user));
+  const id = accountIdOf(user);
+  if (id) setItem('account', id);
+  else removeItem('account');
   setItem('token', token);
   walkingAwayBelow = 0;
   runAll(signInHooks);
@@ -55,6 +93,12 @@ export function storedUser(): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** Keeps the account's id of the user record Mine read, for a session that has none stored yet. */
+export function rememberAccount(user: { id?: unknown }): void {
+  const id = accountIdOf(user);
+  if (id && isLoggedIn() && getItem('account') === '') setItem('account', id);
 }
 
 /** Runs `fn` after every login: a screen that loads once reloads what depends on the user. */
@@ -79,16 +123,46 @@ export function rememberUser(flags: { is_auth?: string | null; type?: string | n
   if (flags.type != null) setItem('type', flags.type);
 }
 
-/** Runs `fn` on every logout, after the store was cleared: the place to forget what belonged to the user. */
-export function onSignOut(fn: () => void): () => void {
+/** Runs `fn` whenever a session ends, after the store let go of it: the place to forget what belonged to the user. */
+export function onSignOut(fn: (ended: EndedSession) => void): () => void {
   signOutHooks.add(fn);
   return () => signOutHooks.delete(fn);
 }
 
-/** Logout: clears the whole local store, then lets every part of the app forget the user's data. */
-export function signOut(): void {
-  clearAll();
-  runAll(signOutHooks);
+// a refused token ends only the session: the call consent and foreign keys stay
+const SESSION_KEYS: readonly StoreKey[] = ['token', 'account', 'userinfo', 'is_auth', 'type'];
+
+/**
+ * Ends the session. A logout and a closed account clear the whole local store
+ * and forget the account's data on the phone; a refused token clears the
+ * session's keys and forgets only what was fetched with it, since its owner
+ * may log in again. Every way deletes the replies cached under the token.
+ */
+export function signOut(reason: SignOutReason = 'logout'): void {
+  const ended: EndedSession = { reason, token: getToken(), account: currentAccount() };
+  if (reason === 'expired') for (const key of SESSION_KEYS) removeItem(key);
+  else clearAll();
+  const forgetting = import('./forget')
+    .then((m) => m.forgetSession(ended))
+    .catch((error: unknown) => console.warn('the ended session was not forgotten', error));
+  pending = Promise.all([pending, forgetting]).then(() => undefined);
+  runAll(signOutHooks, ended);
+}
+
+let pending = Promise.resolve();
+
+/** Settles once what every ended session left on the phone is forgotten. */
+export function forgotten(): Promise<void> {
+  return pending;
+}
+
+/**
+ * A reply with code 401 to a request sent with `sentToken`: the session ends
+ * if that is still the stored token (a late reply to a session already
+ * replaced by another login changes nothing).
+ */
+export function tokenRefused(sentToken: string): void {
+  if (sentToken !== '' && sentToken === getToken()) signOut('expired');
 }
 
 // ---- the way to Login and back ---------------------------------------------

@@ -1,5 +1,8 @@
-/** The keys the client keeps in its persistent local store (the session's are read through `session.ts`). */
-export type StoreKey = 'token' | 'userinfo' | 'isPhone' | 'is_auth' | 'type';
+/**
+ * The keys the client keeps in its persistent local store (the session's are read through `session.ts`);
+ * "account" is the id of the logged-in account, which keys what the phone keeps per account.
+ */
+export type StoreKey = 'token' | 'userinfo' | 'isPhone' | 'is_auth' | 'type' | 'account';
 
 // A browser in private mode, or with storage disabled, throws on every access;
 // the app then runs as if the store were empty instead of failing the screen.

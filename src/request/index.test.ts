@@ -81,6 +81,33 @@ describe('request layer', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/login/login');
   });
 
+  it('ends the session of the token a 401 answers, not one stored since (a late reply to the session before)', async () => {
+    vi.useFakeTimers();
+    localStorage.setItem('token', 'tok-old');
+    localStorage.setItem('account', '3');
+    localStorage.setItem('isPhone', '1');
+    let release: (r: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (release = resolve))),
+    );
+    const late = request({ url: 'user/getCollectsList', method: 'GET' });
+    // another account logs in meanwhile
+    localStorage.setItem('token', 'tok-new');
+    localStorage.setItem('account', '4');
+    release(new Response('{"code":401,"msg":"请先登录","data":null}'));
+    await late;
+    expect([localStorage.getItem('token'), localStorage.getItem('account')]).toEqual(['tok-new', '4']);
+
+    answer('{"code":401,"msg":"请先登录","data":null}');
+    await request({ url: 'user/getCollectsList', method: 'GET' });
+    expect([localStorage.getItem('token'), localStorage.getItem('account')]).toEqual([null, null]);
+    // the session ends, not the phone's other keys
+    expect(localStorage.getItem('isPhone')).toBe('1');
+    vi.advanceTimersByTime(1000);
+    expect(openScreen).toHaveBeenCalledTimes(1);
+  });
+
   it('opens Login once for 401 replies that arrive together', async () => {
     vi.useFakeTimers();
     answer('{"code":401,"msg":"请先登录","data":null}');

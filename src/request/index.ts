@@ -1,8 +1,8 @@
 /**
  * The request layer: every exchange with the server goes through `request`.
  * It always sends both headers, puts GET fields in the query string and POST
- * fields in a URL-encoded body, shows "msg" on codes 401 and 400 (opening Login
- * a second after a 401), and hands the parsed reply to the caller whatever its
+ * fields in a URL-encoded body, shows "msg" on codes 401 and 400 (a 401 to the
+ * stored token ends the session, and Login opens a second later), and hands the parsed reply to the caller whatever its
  * code or HTTP status. A transport failure, a time-out or a body that is not
  * JSON rejects. The picture uploads share its transport but not its reply
  * handling: they send no token header and leave the code to their caller.
@@ -13,7 +13,7 @@ import { takeEarly } from './early-requests';
 import { toast } from '@/platform/toast';
 import { currentEntry } from '@/platform/navigator/navigator';
 import { screenAtWork } from '@/platform/navigator/lifecycle';
-import { askForLogin } from '@/platform/session';
+import { askForLogin, tokenRefused } from '@/platform/session';
 import { noteReply, noteUnreached } from '@/platform/offline';
 
 export { changeUrl, domain, encodeFields, parseReply, REQUEST_TIMEOUT, RequestFailure, whenRequestsSettle } from './transport';
@@ -56,6 +56,8 @@ export async function request<T = unknown>(req: RequestRecord): Promise<ServerRe
   // a copy the service worker kept from an earlier reply, because the network failed
   noteReply(screen, answer.offlineCopy);
   const reply = parseReply<T>(answer.text);
+  // the server no longer takes the token it was sent: that session is over on the phone too
+  if (reply.code === 401) tokenRefused(out.headers.token ?? '');
   handleReplyCode(reply);
   return reply;
 }

@@ -132,6 +132,11 @@ function noteFirstVisit(out: Outgoing, answer: Answer, ok: boolean): void {
     firstVisit.push({ url: out.address, token: out.headers.token ?? '', body: answer.text, fetchedAt: new Date().toISOString() });
 }
 
+/** Drops the noted replies fetched with a token whose session ended: they are not handed over. */
+export function forgetFirstVisitReplies(token: string): void {
+  if (firstVisit) firstVisit = firstVisit.filter((r) => r.token !== token);
+}
+
 /** The GET replies of the visit so far, handed over once; from then on none is noted. */
 export function takeFirstVisitReplies(): FirstVisitReply[] {
   const replies = firstVisit ?? [];

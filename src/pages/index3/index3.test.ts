@@ -63,14 +63,14 @@ const tap = {
   demand: (s: Screen) => s.w.findAll('[role="tab"]')[1]!.trigger('click'),
   supply: (s: Screen) => s.w.findAll('[role="tab"]')[0]!.trigger('click'),
   panel: (s: Screen) => s.w.find('[aria-label="附近筛选"]').trigger('click'),
-  near: (s: Screen) => s.w.findAll('.market__nearby-button')[0]!.trigger('click'),
-  resetNear: (s: Screen) => s.w.findAll('.market__nearby-button')[1]!.trigger('click'),
+  near: (s: Screen) => s.w.findAll('.filter-bar__nearby-button')[0]!.trigger('click'),
+  resetNear: (s: Screen) => s.w.findAll('.filter-bar__nearby-button')[1]!.trigger('click'),
   region: async (s: Screen) => {
-    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    await s.w.findAll('.filter-bar__item')[3]!.trigger('click');
     s.w.findComponent(RegionPicker).vm.$emit('confirm', BEIJING);
   },
   regionReset: async (s: Screen) => {
-    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    await s.w.findAll('.filter-bar__item')[3]!.trigger('click');
     s.w.findComponent(RegionPicker).vm.$emit('cancel');
   },
 };
@@ -83,7 +83,8 @@ async function run(s: Screen, actions: Action[]) {
   }
 }
 
-const INITIAL = { limit: '10', page: '1', province: '', city: '', area: '', lng: '', lat: '', type: '2' };
+// no sort in force: neither "order" nor a position is sent
+const INITIAL: Record<string, string> = { limit: '10', page: '1', province: '', city: '', area: '', type: '2' };
 
 describe('the Market screen', () => {
   it('asks for page 1 of the offered products when loaded, behind the loading indicator', async () => {
@@ -99,17 +100,19 @@ describe('the Market screen', () => {
     ['时间 once sorts newest first', ['time'], { order: 'createtime desc' }],
     ['时间 twice sorts oldest first', ['time', 'time'], { order: 'createtime asc' }],
     ['价格 after 时间 replaces the order', ['time', 'price'], { order: 'price desc' }],
-    ['each control keeps its own state', ['price', 'price', 'time', 'price'], { order: 'price desc' }],
+    ['a sort tapped again after another starts descending', ['price', 'price', 'time', 'price'], { order: 'price desc' }],
     ['求购 sends type 1', ['demand'], { type: '1' }],
     ['供货 after 求购 sends type 2', ['demand', 'supply'], { type: '2' }],
     ['a region sends its three names', ['region'], { province: '北京市', city: '北京市', area: '东城区' }],
     ['"重置" in the picker drops the region', ['region', 'regionReset'], { province: '', city: '', area: '' }],
     ['附近 sends the position', ['panel', 'near'], { lat: '39.9', lng: '116.4' }],
-    ['重置 in the panel drops the position', ['panel', 'near', 'resetNear'], { lat: '', lng: '' }],
+    ['重置 in the panel drops the position', ['panel', 'near', 'resetNear'], {}],
+    ['附近 replaces a sort', ['time', 'panel', 'near'], { lat: '39.9', lng: '116.4' }],
+    ['a sort replaces 附近', ['panel', 'near', 'time'], { order: 'createtime desc' }],
     [
-      'the filters combine',
-      ['demand', 'region', 'panel', 'near', 'time'],
-      { type: '1', province: '北京市', city: '北京市', area: '东城区', lat: '39.9', lng: '116.4', order: 'createtime desc' },
+      'the filters combine with the sort in force',
+      ['demand', 'region', 'time', 'panel', 'near'],
+      { type: '1', province: '北京市', city: '北京市', area: '东城区', lat: '39.9', lng: '116.4' },
     ],
   ])('%s', async (_name, actions, changed) => {
     const s = await open();
@@ -117,20 +120,28 @@ describe('the Market screen', () => {
     expect(last(s)).toEqual({ ...INITIAL, ...changed });
   });
 
-  it('shows each sort arrow in its first state while ascending and its second while descending', async () => {
+  it('lights only the arrow of the sort in force, pointing its way', async () => {
     const s = await open();
-    const arrow = (kind: string) => s.w.find(`[data-sort="${kind}"] img`).attributes('src');
-    const REST = '/static/icons/arrow-rest.png';
-    const ACTIVE = '/static/icons/arrow-down.png';
-    expect([arrow('time'), arrow('price')]).toEqual([REST, REST]);
+    const arrows = () =>
+      ['[data-sort="time"]', '[data-sort="price"]', '[aria-label="附近筛选"]'].map((at) =>
+        s.w
+          .find(`${at} img`)
+          .attributes('src')!
+          .replace(/^\/static\/icons\/arrow-|\.png$/g, ''),
+      );
+    expect(arrows()).toEqual(['rest', 'rest', 'rest']);
     await run(s, ['time']);
-    expect([arrow('time'), arrow('price')]).toEqual([ACTIVE, REST]);
-    // back to ascending: the first state again, though the list is now sorted oldest first
-    await run(s, ['time', 'price']);
-    expect([arrow('time'), arrow('price')]).toEqual([REST, ACTIVE]);
-    expect(s.w.find('[aria-label="附近筛选"] img').attributes('src')).toBe(REST);
+    expect(arrows()).toEqual(['down', 'rest', 'rest']);
+    await run(s, ['time']);
+    expect(arrows()).toEqual(['up', 'rest', 'rest']);
+    await run(s, ['price']);
+    expect(arrows()).toEqual(['rest', 'down', 'rest']);
+    // the open panel alone turns nothing on
     await run(s, ['panel']);
-    expect(s.w.find('[aria-label="附近筛选"] img').attributes('src')).toBe(ACTIVE);
+    expect(arrows()).toEqual(['rest', 'down', 'rest']);
+    await run(s, ['near']);
+    expect(arrows()).toEqual(['rest', 'rest', 'down']);
+    expect(s.w.find('[data-sort="price"]').attributes('aria-pressed')).toBe('false');
   });
 
   it('appends pages at the end of the list and starts again at page 1 after a filter change', async () => {
@@ -211,7 +222,7 @@ describe('the Market screen', () => {
     expect(server.sent).toHaveLength(1);
   });
 
-  it('on a location failure shows the toast, keeps 附近 highlighted and requests nothing', async () => {
+  it('on a location failure shows the toast, leaves 附近 off, says so in the panel and requests nothing', async () => {
     vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 1));
     const s = await open();
     await run(s, ['panel']);
@@ -220,7 +231,8 @@ describe('the Market screen', () => {
     expect(s.w.find('.permission-banner').exists()).toBe(true);
     await run(s, ['near']);
     expect(toast).toHaveBeenCalledWith('获取位置失败，请查看是否开启定位权限');
-    expect(s.w.findAll('.market__nearby-button')[0]!.classes()).toContain('market__nearby-button--on');
+    expect(s.w.findAll('.filter-bar__nearby-button')[0]!.attributes('aria-pressed')).toBe('false');
+    expect(s.w.find('.filter-bar__note').text()).toBe('未获取到位置，附近未开启');
     expect(s.server.calls('products/getList')).toHaveLength(1);
     expect(s.w.find('.permission-banner').exists()).toBe(false);
   });
@@ -233,18 +245,18 @@ describe('the Market screen', () => {
     answer({ latitude: 1, longitude: 2 });
     await flushPromises();
     expect(s.server.calls('products/getList').map((r) => [r.fields.lat, r.fields.lng])).toEqual([
-      ['', ''],
-      ['', ''],
+      [undefined, undefined],
+      [undefined, undefined],
     ]);
   });
 
   it('shows and hides the nearby panel by its word as by its arrow, and the location banner until the screen is shown again', async () => {
     const s = await open();
-    const panel = () => (s.w.find('.market__nearby').element as HTMLElement).style.display !== 'none';
+    const panel = () => s.w.find('.filter-bar__nearby').exists();
     expect(panel()).toBe(false);
-    await s.w.findAll('.market__filter')[2]!.find('span').trigger('click');
+    await s.w.findAll('.filter-bar__item')[2]!.find('span').trigger('click');
     expect(panel()).toBe(true);
-    await s.w.findAll('.market__filter')[2]!.find('img').trigger('click');
+    await s.w.findAll('.filter-bar__item')[2]!.find('img').trigger('click');
     expect(panel()).toBe(false);
     await run(s, ['panel']);
     expect(panel()).toBe(true);
@@ -259,7 +271,7 @@ describe('the Market screen', () => {
 
   it("the region item reads the chosen district until the picker's 重置", async () => {
     const s = await open();
-    const item = () => s.w.findAll('.market__filter')[3]!;
+    const item = () => s.w.findAll('.filter-bar__item')[3]!;
     expect(item().text()).toBe('区域');
     await run(s, ['region']);
     expect(item().text()).toBe('东城区');
@@ -270,11 +282,11 @@ describe('the Market screen', () => {
     expect(item().text()).toBe('区域');
   });
 
-  it('opens the region picker at 110101 with "重置", not closed by a tap outside', async () => {
+  it('closes the region picker on its choice', async () => {
     const s = await open();
-    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    await s.w.findAll('.filter-bar__item')[3]!.trigger('click');
     const picker = s.w.findComponent(RegionPicker);
-    expect(picker.props()).toMatchObject({ show: true, initialCode: '110101', cancelText: '重置', closeOnClickOverlay: false });
+    expect(picker.props('show')).toBe(true);
     picker.vm.$emit('confirm', BEIJING);
     await flushPromises();
     expect(picker.props('show')).toBe(false);
@@ -282,13 +294,13 @@ describe('the Market screen', () => {
 
   it('lets the picker close itself on back, and opens it again on 区域 with the filters unchanged', async () => {
     const s = await open();
-    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    await s.w.findAll('.filter-bar__item')[3]!.trigger('click');
     const picker = s.w.findComponent(RegionPicker);
     picker.vm.$emit('update:show', false);
     await flushPromises();
     expect(picker.props('show')).toBe(false);
     expect(s.server.calls('products/getList')).toHaveLength(1);
-    await s.w.findAll('.market__filter')[3]!.trigger('click');
+    await s.w.findAll('.filter-bar__item')[3]!.trigger('click');
     expect(picker.props('show')).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import { productsGetList } from '@/api';
 import { replyRows } from '@/api/read';
 import type { Fields, ProductRow } from '@/wire/records';
 import { productDetail, thumbnail } from '@/listing/record';
-import { useListFilters, type SortKind } from '@/listing/use-list-filters';
+import { sortFields, useListFilters } from '@/listing/use-list-filters';
 import { useAppendPaging } from '@/platform/paging';
 
 export type Direction = 'supply' | 'demand';
@@ -17,12 +17,6 @@ export type Direction = 'supply' | 'demand';
 export const directions: readonly { key: Direction; title: string; type: '1' | '2' }[] = [
   { key: 'supply', title: '供货', type: '2' },
   { key: 'demand', title: '求购', type: '1' },
-];
-
-/** The sort controls. */
-export const sorts: readonly { kind: SortKind; label: string }[] = [
-  { kind: 'time', label: '时间' },
-  { kind: 'price', label: '价格' },
 ];
 
 export function isDirection(value: unknown): value is Direction {
@@ -36,30 +30,26 @@ export interface MarketFields {
   province: string;
   city: string;
   area: string;
-  lng: string | number;
-  lat: string | number;
   type: '1' | '2';
-  /** absent until the first sort */
-  order?: string;
 }
 
 export function initialFields(): MarketFields {
-  return { limit: '10', page: 1, province: '', city: '', area: '', lng: '', lat: '', type: '2' };
+  return { limit: '10', page: 1, province: '', city: '', area: '', type: '2' };
 }
 
-/** The request record of one page: every field, "order" only once a sort has been chosen. */
-export function pageRecord(fields: MarketFields, page: number): Fields {
-  const { order, ...rest } = fields;
-  const record: Fields = { ...rest, page };
-  if (order) record.order = order;
-  return record;
+/**
+ * The request record of one page: every field, and the one sort in force by its
+ * own fields only: "order" for 时间 or 价格, "lat" and "lng" for 附近.
+ */
+export function pageRecord(fields: MarketFields, page: number, sort: Record<string, string> = {}): Fields {
+  return { ...fields, ...sort, page };
 }
 
 /** The Market screen: state, rows and the actions of its controls. */
 export function useMarket(hooks: { toast: (msg: string) => void; locationAnswered: () => void }) {
   const fields = reactive<MarketFields>(initialFields());
   const active = ref<Direction>('supply');
-  // time and price share the one field "order": the last tapped control decides
+  // time and price share the one field "order"
   const filters = useListFilters({ restart: () => void restart(), toast: hooks.toast, locationAnswered: hooks.locationAnswered });
 
   const paging = useAppendPaging<ProductRow>(async (page) => {
@@ -67,10 +57,7 @@ export function useMarket(hooks: { toast: (msg: string) => void; locationAnswere
     fields.province = filters.region.province;
     fields.city = filters.region.city;
     fields.area = filters.region.area;
-    fields.lat = filters.position.lat;
-    fields.lng = filters.position.lng;
-    if (filters.order.value) fields.order = filters.order.value;
-    const reply = await productsGetList(pageRecord(fields, page));
+    const reply = await productsGetList(pageRecord(fields, page, sortFields(filters.activeSort.value, 'shared-order')));
     return replyRows(reply)?.map(marketRow) ?? null;
   });
 

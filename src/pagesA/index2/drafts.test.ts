@@ -1,22 +1,15 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore, keys, set } from 'idb-keyval';
-import {
-  clearDrafts,
-  deleteDraft,
-  draftKey,
-  dropExpiredDrafts,
-  DRAFT_MAX_AGE_MS,
-  loadDraft,
-  readDraft,
-  saveDraft,
-  type Draft,
-} from './drafts';
+import { forgetAccount } from '@/platform/account-data';
+import { setItem } from '@/platform/store';
+import { deleteDraft, draftKey, dropExpiredDrafts, DRAFT_MAX_AGE_MS, loadDraft, readDraft, saveDraft, type Draft } from './drafts';
 
 const FIELDS = ['name', 'phone', 'image', 'id'] as const;
 const NOW = Date.UTC(2026, 5, 1);
 const DAY = 24 * 60 * 60 * 1000;
-const raw = createStore('ylh-drafts', 'drafts');
+const raw = createStore('ylh-account-data', 'data');
+const ME = 'u:5';
 
 function draft(savedAt: number, name = '当归'): Draft {
   return {
@@ -27,8 +20,13 @@ function draft(savedAt: number, name = '当归'): Draft {
   };
 }
 
+beforeEach(() => {
+  setItem('token', 'tok');
+  setItem('account', '5');
+});
+
 afterEach(async () => {
-  await clearDrafts();
+  await Promise.all(['guest', ME, 'u:6'].map(forgetAccount));
 });
 
 describe('draft keys', () => {
@@ -71,13 +69,35 @@ describe('the draft store', () => {
     expect(await loadDraft(1, '8', FIELDS, NOW)).toBeNull();
   });
 
-  it('deletes one draft, and all of them on clearing', async () => {
+  it("deletes one draft, and all of an account's when it is forgotten", async () => {
     await saveDraft(1, '', draft(NOW));
     await saveDraft(3, '2', draft(NOW));
+    await saveDraft(3, '2', draft(NOW, '别人的'), 'u:6');
     await deleteDraft(1, '');
     expect(await loadDraft(1, '', FIELDS, NOW)).toBeNull();
     expect(await loadDraft(3, '2', FIELDS, NOW)).not.toBeNull();
-    await clearDrafts();
+    await forgetAccount(ME);
+    expect(await keys(raw)).toEqual([['u:6', 'drafts', '3:2']]);
+  });
+
+  it("keeps each account's drafts apart, a guest's too: no account finds another's", async () => {
+    await saveDraft(1, '', draft(NOW, '我的'));
+    await saveDraft(1, '', draft(NOW, '访客的'), 'guest');
+    expect((await loadDraft(1, '', FIELDS, NOW))?.record.name).toBe('我的');
+    expect(await loadDraft(1, '', FIELDS, NOW, 'u:6')).toBeNull();
+    // the session ends: the phone is a guest's, and finds the guest's draft only
+    localStorage.removeItem('token');
+    expect((await loadDraft(1, '', FIELDS, NOW))?.record.name).toBe('访客的');
+    // another account logs in
+    setItem('token', 'other');
+    setItem('account', '6');
+    expect(await loadDraft(1, '', FIELDS, NOW)).toBeNull();
+  });
+
+  it('keeps nothing for a session whose account is not known', async () => {
+    localStorage.removeItem('account');
+    await saveDraft(1, '', draft(NOW));
+    expect(await loadDraft(1, '', FIELDS, NOW)).toBeNull();
     expect(await keys(raw)).toEqual([]);
   });
 
@@ -89,15 +109,22 @@ describe('the draft store', () => {
     await saveDraft(4, '', draft(NOW - age));
     expect((await loadDraft(4, '', FIELDS, NOW)) !== null).toBe(kept);
     // an expired draft is deleted when it is found
-    expect(await keys(raw)).toEqual(kept ? ['4:new'] : []);
+    expect(await keys(raw)).toEqual(kept ? [[ME, 'drafts', '4:new']] : []);
   });
 
-  it('drops every expired draft and every value that is no draft', async () => {
+  it("drops every expired draft, whichever account's, and every value that is no draft", async () => {
     await saveDraft(1, '', draft(NOW - 31 * DAY));
     await saveDraft(2, '', draft(NOW - 2 * DAY));
-    await saveDraft(5, '9', draft(NOW - 40 * DAY));
-    await set('8:new', 'garbage', raw);
+    await saveDraft(5, '9', draft(NOW - 40 * DAY), 'u:6');
+    await saveDraft(6, '', draft(NOW - 3 * DAY), 'u:6');
+    await set([ME, 'drafts', '8:new'], 'garbage', raw);
+    // another section of the same account is no draft to judge
+    await set([ME, 'history', 'list'], [], raw);
     await dropExpiredDrafts(NOW);
-    expect(await keys(raw)).toEqual(['2:new']);
+    expect(await keys(raw)).toEqual([
+      [ME, 'drafts', '2:new'],
+      [ME, 'history', 'list'],
+      ['u:6', 'drafts', '6:new'],
+    ]);
   });
 });

@@ -1,12 +1,13 @@
 /**
- * Drafts of the listing forms, kept on the device in IndexedDB (not in the local
- * store, which holds only the session's keys): one per category and, in edit
- * mode, per listing. Where IndexedDB cannot be opened (a private window, a
- * browser without it) the forms work as before, without drafts.
+ * Drafts of the listing forms, kept on the phone with the account's other data
+ * (not in the local store, which holds only the session's keys): one per
+ * account, category and, in edit mode, listing. A draft is read and written
+ * for one account only, a guest's apart, so no account ever finds another's.
  */
-import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 import { isRecord } from '@/api/read';
 import type { CategoryCode } from '@/wire/categories';
+import { sectionEntries, shelf } from '@/platform/account-data';
+import { currentAccount } from '@/platform/session';
 
 export const DRAFT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -16,13 +17,6 @@ export interface Draft {
   record: Record<string, string>;
   pictures: string[];
   regionText: string;
-}
-
-let store: UseStore | null | undefined;
-
-function draftStore(): UseStore | null {
-  if (store === undefined) store = typeof indexedDB === 'undefined' ? null : createStore('ylh-drafts', 'drafts');
-  return store;
 }
 
 /** The key of a form's draft: its category, then its listing id or "new". */
@@ -49,49 +43,38 @@ export function isExpired(savedAt: number, now: number): boolean {
   return now - savedAt > DRAFT_MAX_AGE_MS;
 }
 
-/** Runs one IndexedDB operation; a refusal is logged and read as `fallback`. */
-async function attempt<T>(what: string, fallback: T, run: (s: UseStore) => Promise<T>): Promise<T> {
-  const s = draftStore();
-  if (!s) return fallback;
-  try {
-    return await run(s);
-  } catch (error) {
-    console.warn(`draft ${what} failed`, error);
-    return fallback;
-  }
-}
-
-/** The form's draft, or null; an expired or unreadable one is deleted on the way. */
-export async function loadDraft(code: CategoryCode, id: string, fields: readonly string[], now = Date.now()): Promise<Draft | null> {
-  const key = draftKey(code, id);
-  const draft = readDraft(await attempt('read', undefined, (s) => get<unknown>(key, s)), fields);
+/**
+ * The form's draft of the account (by default the one logged in now), or null;
+ * an expired or unreadable one is deleted on the way.
+ */
+export async function loadDraft(
+  code: CategoryCode,
+  id: string,
+  fields: readonly string[],
+  now = Date.now(),
+  account = currentAccount(),
+): Promise<Draft | null> {
+  const draft = readDraft(await shelf('drafts', account).get(draftKey(code, id)), fields);
   if (draft && !isExpired(draft.savedAt, now)) return draft;
-  if (draft) await deleteDraft(code, id);
+  if (draft) await deleteDraft(code, id, account);
   return null;
 }
 
-/** Stores the form's draft over the one before. */
-export function saveDraft(code: CategoryCode, id: string, draft: Draft): Promise<void> {
-  return attempt('save', undefined, (s) => set(draftKey(code, id), draft, s));
+/** Stores the form's draft of the account over the one before. */
+export function saveDraft(code: CategoryCode, id: string, draft: Draft, account = currentAccount()): Promise<void> {
+  return shelf('drafts', account).set(draftKey(code, id), draft);
 }
 
-/** Deletes the form's draft. */
-export function deleteDraft(code: CategoryCode, id: string): Promise<void> {
-  return attempt('delete', undefined, (s) => del(draftKey(code, id), s));
+/** Deletes the form's draft of the account. */
+export function deleteDraft(code: CategoryCode, id: string, account = currentAccount()): Promise<void> {
+  return shelf('drafts', account).delete(draftKey(code, id));
 }
 
-/** Deletes every draft older than thirty days, whichever form it belongs to. */
-export function dropExpiredDrafts(now = Date.now()): Promise<void> {
-  return attempt('clean-up', undefined, async (s) => {
-    for (const [key, value] of await entries<IDBValidKey, unknown>(s)) {
-      const savedAt = isRecord(value) && typeof value.savedAt === 'number' ? value.savedAt : NaN;
-      // a value that is no draft at all goes too
-      if (Number.isNaN(savedAt) || isExpired(savedAt, now)) await del(key, s);
-    }
-  });
-}
-
-/** Deletes every draft (logout: they belong to the user who leaves). */
-export function clearDrafts(): Promise<void> {
-  return attempt('clearing', undefined, (s) => clear(s));
+/** Deletes every draft older than thirty days, whichever account and form it belongs to. */
+export async function dropExpiredDrafts(now = Date.now()): Promise<void> {
+  for (const { account, name, value } of await sectionEntries('drafts')) {
+    const savedAt = isRecord(value) && typeof value.savedAt === 'number' ? value.savedAt : NaN;
+    // a value that is no draft at all goes too
+    if (Number.isNaN(savedAt) || isExpired(savedAt, now)) await shelf('drafts', account).delete(name);
+  }
 }

@@ -25,7 +25,9 @@ import Tab5 from './tab5.vue';
 import Tab6 from './tab6.vue';
 import Tab7 from './tab7.vue';
 import Tab8 from './tab8.vue';
-import { clearDrafts, loadDraft } from './drafts';
+import { loadDraft, saveDraft } from './drafts';
+import { forgetAccount } from '@/platform/account-data';
+import { signIn, signOut } from '@/platform/session';
 import { DRAFT_RESTORED, DRAFT_SAVE_DELAY_MS } from './use-draft';
 
 vi.mock('@/platform/navigator/navigator', async (original) => ({
@@ -71,6 +73,7 @@ let mounted: MountedScreen[] = [];
 
 beforeEach(() => {
   localStorage.setItem('token', 'tok');
+  localStorage.setItem('account', '5');
   localStorage.setItem('is_auth', '1');
   server = fakeServer({
     'common/upload': (req) => {
@@ -94,7 +97,7 @@ afterEach(async () => {
   vi.unstubAllGlobals();
   vi.clearAllMocks();
   // a form closed above saves its draft on the way out; the next test starts without one
-  await clearDrafts();
+  await Promise.all(['guest', 'u:5', 'u:6'].map(forgetAccount));
 });
 
 async function openForm(code: CategoryCode, query: Query = {}): Promise<VueWrapper> {
@@ -1149,7 +1152,7 @@ describe('drafts', () => {
     expect(rowOf(again, '选择省市：').find('.region__text').text()).toBe(NANGANG.display);
     expect(again.find('.listing-form__clear').text()).toBe('清空');
     // the local store keeps only its own keys
-    expect(Object.keys(localStorage).sort()).toEqual(['is_auth', 'token']);
+    expect(Object.keys(localStorage).sort()).toEqual(['account', 'is_auth', 'token']);
 
     server.on('supplys/addInformation', () => ok({ id: 9 }, '发布成功'));
     await fillRequired(again, 1);
@@ -1238,6 +1241,44 @@ describe('drafts', () => {
     await type(w, '电话：', '13912345670');
     await new Promise((r) => setTimeout(r, DRAFT_SAVE_DELAY_MS + 200));
     expect(await loadDraft(8, '', ['phone'])).toBeNull();
+  });
+
+  it("belongs to the account it was opened for: after a refused token another account's login empties the form and brings that account's draft", async () => {
+    await saveDraft(
+      1,
+      '',
+      { savedAt: Date.now(), record: { name: '乙的黄芪', phone: '13900000006' }, pictures: [], regionText: '' },
+      'u:6',
+    );
+    const w = await openForm(1);
+    await type(w, '药材名称：', '甲的当归');
+    await pickPictures(w, ['a.jpg']);
+    await stored(1, '', FIELDS_1);
+    // the server refused the token: the form stays as it is while nobody has logged in
+    signOut('expired');
+    await nextTick();
+    expect(value(w, '药材名称：')).toBe('甲的当归');
+    signIn('tok-b', { id: 6 });
+    await flushPromises();
+    await vi.waitFor(() => expect(value(w, '药材名称：')).toBe('乙的黄芪'));
+    expect(w.findAll('.picture__image')).toHaveLength(0);
+    server.on('supplys/addInformation', () => ok({ id: 9 }, '发布成功'));
+    await submit(w);
+    expect(only('supplys/addInformation')).toEqual(expect.arrayContaining([['image', '']]));
+    // the first account finds its draft, pictures and all, when it logs in again
+    expect((await loadDraft(1, '', FIELDS_1, Date.now(), 'u:5'))?.pictures).toEqual(['http://img.test/uploads/a.jpg']);
+  });
+
+  it('is emptied, not saved, when the account logs out on the open form', async () => {
+    const w = await openForm(8);
+    await type(w, '电话：', '13912345678');
+    await stored(8, '', ['phone']);
+    signOut('logout');
+    await flushPromises();
+    expect(value(w, '电话：')).toBe('');
+    await type(w, '电话：', '13900000000');
+    await vi.waitFor(async () => expect((await loadDraft(8, '', ['phone'], Date.now(), 'guest'))?.record.phone).toBe('13900000000'));
+    await vi.waitFor(async () => expect(await loadDraft(8, '', ['phone'], Date.now(), 'u:5')).toBeNull());
   });
 
   it('is not written for a form only opened, nor for a record that only loaded', async () => {

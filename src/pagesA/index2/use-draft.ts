@@ -1,11 +1,15 @@
 /**
  * A listing form's draft: restored when the form opens, saved a moment after
  * each change (at once when the page goes to the background or the form closes),
- * deleted on an accepted submit and on "清空".
+ * deleted on an accepted submit and on "清空". It belongs to the account the
+ * form was opened for: when another account logs in on the open form (after
+ * a refused token, say), the form is saved for the first, emptied, and filled
+ * with the draft of the new one; after a logout it is emptied without saving.
  */
 import { computed, onMounted, onUnmounted, ref, shallowRef, watch } from 'vue';
 import type { CategoryCode } from '@/wire/categories';
 import { onPageHide } from '@/platform/navigator/lifecycle';
+import { currentAccount, onSignIn, onSignOut } from '@/platform/session';
 import { toast } from '@/platform/toast';
 import { deleteDraft, dropExpiredDrafts, loadDraft, saveDraft } from './drafts';
 import { copyState, editsOf, type FormState } from './form-state';
@@ -21,6 +25,7 @@ export function useDraft(code: CategoryCode, fields: readonly string[], read: ()
   const dirty = computed(() => editsOf(read(), fields) !== editsOf(base.value, fields));
 
   let id = '';
+  let account = currentAccount();
   // nothing is saved or deleted before the stored draft has been looked for, so a change meanwhile cannot delete it unread
   let checked = false;
   let active = true;
@@ -30,9 +35,18 @@ export function useDraft(code: CategoryCode, fields: readonly string[], read: ()
   /** Looks for the draft of the form of listing `listingId` ('' in new mode) and restores it. */
   function start(listingId: string): void {
     id = listingId;
+    account = currentAccount();
     base.value = copyState(read());
+    lookUp();
+  }
+
+  let lookUps = 0;
+  function lookUp(): void {
+    const mine = ++lookUps;
+    checked = false;
     void dropExpiredDrafts();
-    void loadDraft(code, id, fields).then((draft) => {
+    void loadDraft(code, id, fields, Date.now(), account).then((draft) => {
+      if (mine !== lookUps) return;
       checked = true;
       if (!active) return;
       stored = draft !== null;
@@ -58,12 +72,26 @@ export function useDraft(code: CategoryCode, fields: readonly string[], read: ()
     if (!active || !checked) return;
     if (dirty.value) {
       stored = true;
-      void saveDraft(code, id, { savedAt: Date.now(), ...copyState(read()) });
+      void saveDraft(code, id, { savedAt: Date.now(), ...copyState(read()) }, account);
     } else if (stored) {
       // back to the form as it was opened: nothing is left to keep
       stored = false;
-      void deleteDraft(code, id);
+      void deleteDraft(code, id, account);
     }
+  }
+
+  /** The form now belongs to `next`: what it holds is saved for the account before (unless forgotten), then it is emptied. */
+  function changeAccount(next: string | null, keep: boolean): void {
+    if (!active || next === account) return;
+    if (keep) flush();
+    clearTimeout(timer);
+    timer = undefined;
+    account = next;
+    stored = false;
+    restored.value = false;
+    // the pictures and text of the account before must not reach the next one's submit
+    write(copyState(base.value));
+    lookUp();
   }
 
   function flushPending(): void {
@@ -81,7 +109,7 @@ export function useDraft(code: CategoryCode, fields: readonly string[], read: ()
     timer = undefined;
     restored.value = false;
     stored = false;
-    void deleteDraft(code, id);
+    void deleteDraft(code, id, account);
     write(copyState(base.value));
   }
 
@@ -90,10 +118,15 @@ export function useDraft(code: CategoryCode, fields: readonly string[], read: ()
     clearTimeout(timer);
     active = false;
     stored = false;
-    void deleteDraft(code, id);
+    void deleteDraft(code, id, account);
   }
 
   watch(() => JSON.stringify(read()), schedule);
+  // the form's owner may log in again after a refused token: until someone does, the form stays theirs
+  const offSignIn = onSignIn(() => changeAccount(currentAccount(), true));
+  const offSignOut = onSignOut((ended) => {
+    if (ended.reason !== 'expired') changeAccount(currentAccount(), false);
+  });
   onPageHide(flushPending);
   const onHidden = () => {
     if (document.visibilityState === 'hidden') flushPending();
@@ -103,6 +136,8 @@ export function useDraft(code: CategoryCode, fields: readonly string[], read: ()
     window.addEventListener('pagehide', flushPending);
   });
   onUnmounted(() => {
+    offSignIn();
+    offSignOut();
     document.removeEventListener('visibilitychange', onHidden);
     window.removeEventListener('pagehide', flushPending);
     flushPending();

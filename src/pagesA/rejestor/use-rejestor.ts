@@ -16,7 +16,7 @@ export function useRejestor() {
   const sending = useSingleSubmit();
   const onTop = useOnTop();
 
-  /** "注册": the agreement gate, then `mobilelogin`; on a user record only its token is stored. */
+  /** "注册": the agreement gate, then `mobilelogin`; of a user record only its token and account id are stored. */
   function submit(): Promise<void> {
     if (!agreementGiven(isAgree.value)) return Promise.resolve();
     return sending.run(async () => {
@@ -30,7 +30,7 @@ export function useRejestor() {
       toast(replyMessage(reply));
       const user = loggedInUser(reply);
       if (!user) return;
-      signIn(user.token);
+      signIn(user.token, user, false);
       sending.hold();
       // logged in at once: back to where the user was before the way in, as after a login
       setTimeout(() => {

@@ -5,6 +5,7 @@ import { fakeServer, ok } from '@/test-utils/fake-server';
 import { mountScreen } from '@/test-utils/mount-screen';
 import { confirm } from '@/platform/dialog';
 import { openScreen, replaceScreen } from '@/platform/navigator/navigator';
+import { forgotten } from '@/platform/session';
 import { getItem, setItem } from '@/platform/store';
 import { toast } from '@/platform/toast';
 import { loadDraft, saveDraft } from '../index2/drafts';
@@ -43,15 +44,18 @@ function fillStore(): void {
   setItem('isPhone', '1');
   setItem('is_auth', '1');
   setItem('type', '2');
+  setItem('account', '1');
 }
-const storeNow = () => ['token', 'userinfo', 'isPhone', 'is_auth', 'type'].map((k) => getItem(k as 'token'));
-const FULL = ['tok', '{"id":1}', '1', '1', '2'];
+const storeNow = () => ['token', 'userinfo', 'isPhone', 'is_auth', 'type', 'account'].map((k) => getItem(k as 'token'));
+const FULL = ['tok', '{"id":1}', '1', '1', '2', '1'];
+const EMPTY = ['', '', '', '', '', ''];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   fillStore();
 });
-afterEach(() => {
+afterEach(async () => {
+  await forgotten();
   vi.useRealTimers();
   vi.clearAllMocks();
   vi.unstubAllGlobals();
@@ -78,7 +82,7 @@ describe('the Settings screen', () => {
     const s = await openSettings();
     await s.tap('退出登录');
     expect(confirm).toHaveBeenCalledWith({ title: '提示', message: '确定退出登录吗？' });
-    expect(storeNow()).toEqual(['', '', '', '', '']);
+    expect(storeNow()).toEqual(EMPTY);
     expect(window.localStorage.length).toBe(0);
     expect(toast).toHaveBeenCalledWith('退出成功');
     // the server ends the session of the token that was stored
@@ -89,16 +93,22 @@ describe('the Settings screen', () => {
     expect(replaceScreen).toHaveBeenCalledWith('/pagesA/login/login');
   });
 
-  it('logging out deletes the drafts of the listing forms too; cancelling keeps them', async () => {
-    fakeServer();
-    await saveDraft(1, '', { savedAt: Date.now(), record: { name: '当归' }, pictures: [], regionText: '' });
+  it.each([
+    ['退出登录', ok(null, '退出成功')],
+    ['注销账户', ok(null, '账户已注销')],
+  ])("%s deletes the account's drafts of the listing forms too, and no other's; cancelling keeps them", async (button, reply) => {
+    fakeServer({ 'user/logout': () => reply, 'user/closeUser': () => reply });
+    const draft = { savedAt: Date.now(), record: { name: '当归' }, pictures: [], regionText: '' };
+    await saveDraft(1, '', draft);
+    await saveDraft(1, '', { ...draft, record: { name: '访客的' } }, 'guest');
     const s = await openSettings();
     answer(false);
-    await s.tap('退出登录');
+    await s.tap(button);
     expect((await loadDraft(1, '', ['name']))?.record.name).toBe('当归');
     answer(true);
-    await s.tap('退出登录');
-    await vi.waitFor(async () => expect(await loadDraft(1, '', ['name'])).toBeNull());
+    await s.tap(button);
+    await vi.waitFor(async () => expect(await loadDraft(1, '', ['name'], Date.now(), 'u:1')).toBeNull());
+    expect((await loadDraft(1, '', ['name'], Date.now(), 'guest'))?.record.name).toBe('访客的');
   });
 
   it.each(['退出登录', '注销账户'])('cancelling %s changes nothing', async (button) => {
@@ -115,11 +125,11 @@ describe('the Settings screen', () => {
   });
 
   it.each([
-    ['its answer', ok(null, '账户已注销'), '账户已注销'],
-    ['a refusal', { code: 0, msg: '操作失败', data: null }, '操作失败'],
-    ['no answer at all', { never: true }, null],
-    ['no reply', { fail: true }, null],
-  ])('closes the account on confirm; with %s it keeps the store and leaves for Login two seconds later', async (_case, reply, shown) => {
+    ['its answer', ok(null, '账户已注销'), '账户已注销', EMPTY],
+    ['a refusal', { code: 0, msg: '操作失败', data: null }, '操作失败', FULL],
+    ['no answer at all', { never: true }, null, FULL],
+    ['no reply', { fail: true }, null, FULL],
+  ])('closes the account on confirm; with %s it leaves for Login two seconds later', async (_case, reply, shown, store) => {
     const server = fakeServer({ 'user/closeUser': () => reply });
     answer(true);
     const s = await openSettings();
@@ -128,7 +138,8 @@ describe('the Settings screen', () => {
     expect(server.calls('user/closeUser').map((r) => r.method)).toEqual(['GET']);
     if (shown === null) expect(toast).not.toHaveBeenCalled();
     else expect(toast).toHaveBeenCalledWith(shown);
-    expect(storeNow()).toEqual(FULL);
+    // a closed account leaves the phone: its token first
+    expect(storeNow()).toEqual(store);
     await vi.advanceTimersByTimeAsync(1999);
     expect(replaceScreen).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

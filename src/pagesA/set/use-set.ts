@@ -7,7 +7,6 @@ import type { RouteUrl } from '@/platform/navigator/registry';
 import { signOut } from '@/platform/session';
 import { toast } from '@/platform/toast';
 import { CHANGE_PASSWORD_ROUTE, LOGIN_ROUTE, PRIVACY_URL, USER_AGREEMENT_URL } from '@/route-names';
-import { clearDrafts } from '../index2/drafts';
 
 /** The Settings menu rows, in order: text and route. */
 export const SETTINGS_ROWS: readonly { text: string; route: RouteUrl }[] = [
@@ -31,22 +30,27 @@ export function useSet() {
     }, LEAVE_DELAY);
   }
 
-  /** "退出登录": on confirm the whole local store is cleared, and the listing forms' drafts with it. */
+  /** "退出登录": on confirm the whole local store is cleared, and what the phone kept for the account with it. */
   async function logout(): Promise<void> {
     if (!(await confirm({ title: '提示', message: '确定退出登录吗？' }))) return;
     // the token goes out with this request before the store is cleared; its reply changes nothing here
     endSession().catch(() => undefined);
-    signOut();
-    void clearDrafts();
+    signOut('logout');
     toast('退出成功');
     leaveForLogin();
   }
 
-  /** "注销账户": on confirm `closeUser`, whose "msg" is shown when it comes; the store is kept. */
+  /**
+   * "注销账户": on confirm `closeUser`, whose "msg" is shown when it comes; once
+   * the server has closed the account, the phone lets go of it as on a logout.
+   */
   async function closeAccount(): Promise<void> {
     if (!(await confirm({ title: '提示', message: '确定注销账户吗？操作不可恢复！' }))) return;
     closeUser()
-      .then((reply) => toast(replyMessage(reply)))
+      .then((reply) => {
+        toast(replyMessage(reply));
+        if (reply.code === 1) signOut('closed');
+      })
       .catch((error: unknown) => console.warn('account closing not sent', error));
     leaveForLogin();
   }

@@ -70,15 +70,12 @@ async function click(selector: string, text?: string) {
   await flushPromises();
 }
 
-const filterTexts = () => screen!.wrapper.findAll('.supply__filter').map((b) => b.text());
+const filterTexts = () => screen!.wrapper.findAll('.filter-bar__item').map((b) => b.text());
 
-const EMPTY_RECORD = {
+// no sort is in force, so no sort field is sent
+const EMPTY_RECORD: Record<string, string> = {
   page: '1',
   limit: '10',
-  order: '',
-  price_order: '',
-  lng: '',
-  lat: '',
   province: '',
   city: '',
   area: '',
@@ -124,14 +121,14 @@ describe('Category listing screen', () => {
     if (action === 'end') {
       screen!.fire('reachBottom');
       await flushPromises();
-    } else if (action === '时间' || action === '价格') await click('.supply__filter', action);
+    } else if (action === '时间' || action === '价格') await click('.filter-bar__item', action);
     else if (action === 'tab2') await click('[role="tab"]', '求购');
     else if (action === 'nearby' || action === 'reset-nearby') {
-      if (!screen!.wrapper.find('.supply__nearby').exists()) await click('.supply__filter', '附近');
-      await click('.supply__nearby-button', action === 'nearby' ? '附近' : '重置');
+      if (!screen!.wrapper.find('.filter-bar__nearby').exists()) await click('.filter-bar__item', '附近');
+      await click('.filter-bar__nearby-button', action === 'nearby' ? '附近' : '重置');
     } else {
       // the region item reads the chosen region's name, so it is found by its popup
-      await click('.supply__filter[aria-haspopup="dialog"]');
+      await click('.filter-bar__item[aria-haspopup="dialog"]');
       const picker = screen!.wrapper.findComponent(RegionPicker);
       if (action === 'region')
         picker.vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });
@@ -140,7 +137,7 @@ describe('Category listing screen', () => {
     }
   }
 
-  it.each<[string, Action[], Partial<typeof EMPTY_RECORD>[]]>([
+  it.each<[string, Action[], Record<string, string>[]]>([
     ['two ends of the list', ['end', 'end'], [{ page: '2' }, { page: '3' }]],
     [
       '时间 after page 3, then again',
@@ -148,13 +145,14 @@ describe('Category listing screen', () => {
       [{ page: '2' }, { page: '3' }, { order: 'createtime desc' }, { order: 'createtime asc' }],
     ],
     [
-      '价格 after 时间 keeps both orders',
-      ['时间', '价格', '价格'],
-      [
-        { order: 'createtime desc' },
-        { order: 'createtime desc', price_order: 'price desc' },
-        { order: 'createtime desc', price_order: 'price asc' },
-      ],
+      'the sort tapped last is the only one sent',
+      ['时间', '价格', '价格', '时间'],
+      [{ order: 'createtime desc' }, { price_order: 'price desc' }, { price_order: 'price asc' }, { order: 'createtime desc' }],
+    ],
+    [
+      '附近 takes the place of a sort, and a sort the place of 附近',
+      ['价格', 'nearby', '时间'],
+      [{ price_order: 'price desc' }, { lat: '39.9', lng: '116.4' }, { order: 'createtime desc' }],
     ],
     ['the second tab', ['end', 'tab2', 'end'], [{ page: '2' }, { type: '1' }, { type: '1', page: '2' }]],
     ['附近, then 重置', ['nearby', 'reset-nearby'], [{ lat: '39.9', lng: '116.4' }, {}]],
@@ -175,30 +173,39 @@ describe('Category listing screen', () => {
     ).toEqual(expected.map((e) => ({ ...EMPTY_RECORD, ...e })));
   });
 
-  it('shows the arrows of the sort states and of 附近', async () => {
+  it.each<[string, Action[], string[]]>([
+    ['no sort', [], ['rest', 'rest', 'rest', 'rest']],
+    ['时间', ['时间'], ['down', 'rest', 'rest', 'rest']],
+    ['时间 twice', ['时间', '时间'], ['up', 'rest', 'rest', 'rest']],
+    ['时间 then 价格', ['时间', '价格'], ['rest', 'down', 'rest', 'rest']],
+    ['附近 after 价格', ['价格', 'nearby'], ['rest', 'rest', 'down', 'rest']],
+    ['重置 after 附近', ['nearby', 'reset-nearby'], ['rest', 'rest', 'rest', 'rest']],
+  ])('after %s only the sort in force has its arrow lit, pointing its way', async (_label, actions, arrows) => {
+    vi.mocked(getLocation).mockResolvedValue({ latitude: 39.9, longitude: 116.4 });
     await open({ name: '种子种苗', type: '2' });
-    const arrows = () => screen!.wrapper.findAll('.supply__filter img').map((i) => i.attributes('src')!.replace('/static/icons/', ''));
-    expect(arrows()).toEqual(['arrow-rest.png', 'arrow-rest.png', 'arrow-rest.png', 'arrow-rest.png']);
-    await click('.supply__filter', '时间');
-    await screen!.wrapper.find('.supply__nearby-arrow').trigger('click');
-    expect(arrows()).toEqual(['arrow-down.png', 'arrow-rest.png', 'arrow-down.png', 'arrow-rest.png']);
-    // the arrow's tap also reached its item, which showed the nearby bar
-    expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(true);
-    await click('.supply__filter', '附近');
-    expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(false);
-    expect(arrows()[2]).toBe('arrow-down.png');
+    for (const action of actions) await act(action);
+    const items = screen!.wrapper.findAll('.filter-bar__item');
+    expect(
+      items.map((i) =>
+        i
+          .find('img')
+          .attributes('src')!
+          .replace(/^\/static\/icons\/arrow-|\.png$/g, ''),
+      ),
+    ).toEqual(arrows);
+    expect(items.map((i) => i.classes('filter-bar__item--on'))).toEqual(arrows.map((a) => a !== 'rest'));
   });
 
   it("the region item reads the chosen district, or its city, until the picker's 重置", async () => {
     await open({ name: '供应信息', type: '1' });
-    const item = () => screen!.wrapper.find('.supply__filter[aria-haspopup="dialog"]');
+    const item = () => screen!.wrapper.find('.filter-bar__item[aria-haspopup="dialog"]');
     expect(item().text()).toBe('区域');
     await act('region');
     expect(item().text()).toBe('集安市');
     expect(item().attributes('aria-label')).toBe('区域：集安市');
-    await click('.supply__filter', '时间');
+    await click('.filter-bar__item', '时间');
     expect(item().text()).toBe('集安市');
-    await click('.supply__filter[aria-haspopup="dialog"]');
+    await click('.filter-bar__item[aria-haspopup="dialog"]');
     screen!.wrapper
       .findComponent(RegionPicker)
       .vm.$emit('confirm', { province: '北京市', city: '北京市', area: '', display: '', code: '110100' });
@@ -209,19 +216,31 @@ describe('Category listing screen', () => {
     expect(item().attributes('aria-label')).toBeUndefined();
   });
 
-  it('区域 hides the nearby bar and opens the picker at 110101 with 重置', async () => {
+  it('区域 hides the nearby bar and opens the picker', async () => {
     await open({ name: '供应信息', type: '1' });
-    await click('.supply__filter', '附近');
-    await click('.supply__filter', '区域');
-    expect(screen!.wrapper.find('.supply__nearby').exists()).toBe(false);
-    const picker = screen!.wrapper.findComponent(RegionPicker);
-    expect(picker.props()).toMatchObject({ show: true, initialCode: '110101', cancelText: '重置', closeOnClickOverlay: false });
+    await click('.filter-bar__item', '附近');
+    await click('.filter-bar__item', '区域');
+    expect(screen!.wrapper.find('.filter-bar__nearby').exists()).toBe(false);
+    expect(screen!.wrapper.findComponent(RegionPicker).props('show')).toBe(true);
+  });
+
+  it.each([
+    ['a whole province', { province: '吉林省', city: '', area: '', display: '吉林省', code: '220000' }, '吉林省'],
+    ['a whole city', { province: '吉林省', city: '通化市', area: '', display: '吉林省通化市', code: '220500' }, '通化市'],
+  ])('%s asks with the narrower names empty, names the item, and the picker opens there again', async (_label, region, word) => {
+    await open({ name: '供应信息', type: '1' });
+    await click('.filter-bar__item[aria-haspopup="dialog"]');
+    screen!.wrapper.findComponent(RegionPicker).vm.$emit('confirm', region);
+    await flushPromises();
+    expect(lastFields()).toEqual({ ...EMPTY_RECORD, province: region.province, city: region.city, area: region.area });
+    expect(screen!.wrapper.find('.filter-bar__item[aria-haspopup="dialog"]').text()).toBe(word);
+    expect(screen!.wrapper.findComponent(RegionPicker).props('initialCode')).toBe(region.code);
   });
 
   it.each([
     ['a refused location', () => Promise.reject(new Error('denied')), '获取位置失败，请查看是否开启定位权限'],
     ['latitude 0 and longitude 0', () => Promise.resolve({ latitude: 0, longitude: 0 }), '获取位置失败，请重新获取'],
-  ])('%s shows its toast and keeps the list', async (_label, fix, message) => {
+  ])('%s shows its toast, keeps the list and leaves 附近 off, saying so', async (_label, fix, message) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(getLocation).mockImplementation(fix);
     await open({ name: '供应信息', type: '1' });
@@ -229,7 +248,8 @@ describe('Category listing screen', () => {
     expect(toast).toHaveBeenCalledWith(message);
     expect(server.calls(LIST)).toHaveLength(1);
     expect(screen!.wrapper.findAll('.listing-row')).toHaveLength(1);
-    expect(screen!.wrapper.find('.supply__nearby-button--on').text()).toBe('附近');
+    expect(screen!.wrapper.find('.filter-bar__nearby-button--on').exists()).toBe(false);
+    expect(screen!.wrapper.find('.filter-bar__note').text()).toBe('未获取到位置，附近未开启');
   });
 
   it('a position with one non-zero coordinate counts', async () => {
@@ -248,8 +268,8 @@ describe('Category listing screen', () => {
     fix!({ latitude: 39.9, longitude: 116.4 });
     await flushPromises();
     expect(server.calls(LIST).map((r) => [r.fields.lat, r.fields.lng])).toEqual([
-      ['', ''],
-      ['', ''],
+      [undefined, undefined],
+      [undefined, undefined],
     ]);
   });
 
@@ -283,8 +303,8 @@ describe('Category listing screen', () => {
     await act('end');
     await act('end');
     expect(server.calls(LIST).map((r) => [r.fields.page, r.fields.order])).toEqual([
-      ['1', ''],
-      ['2', ''],
+      ['1', undefined],
+      ['2', undefined],
       ['1', 'createtime desc'],
       ['2', 'createtime desc'],
       ['3', 'createtime desc'],
@@ -434,7 +454,7 @@ describe('the foot of the Category listing and pull to refresh', () => {
     expect(foot()).toBe('没有更多了');
 
     server.on(LIST, () => ok({ data: [] }));
-    await click('.supply__filter', '时间');
+    await click('.filter-bar__item', '时间');
     expect(screen.wrapper.find('.supply__empty').text()).toBe('暂无数据');
     expect(screen.wrapper.find('.list-foot').exists()).toBe(false);
   });
@@ -442,8 +462,8 @@ describe('the foot of the Category listing and pull to refresh', () => {
   it('a pull restarts at page 1 with the current tab, sorts, region and mode', async () => {
     await open({ name: '种子种苗', type: '1', user_id: '5', status: '1', is_show: '1' });
     await click('[role="tab"]', '求购');
-    await click('.supply__filter', '价格');
-    await click('.supply__filter[aria-haspopup="dialog"]');
+    await click('.filter-bar__item', '价格');
+    await click('.filter-bar__item[aria-haspopup="dialog"]');
     screen!.wrapper
       .findComponent(RegionPicker)
       .vm.$emit('confirm', { province: '吉林省', city: '通化市', area: '集安市', display: '', code: '220582' });

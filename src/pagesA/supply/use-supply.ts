@@ -5,7 +5,7 @@ import { replyRows } from '@/api/read';
 import type { Listing } from '@/wire/records';
 import { categories, categoryOf, listOperation, shapeOfName, type Category } from '@/listing/categories';
 import { detailRoute, text } from '@/listing/record';
-import { useListFilters } from '@/listing/use-list-filters';
+import { sortFields, useListFilters } from '@/listing/use-list-filters';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { useAppendPaging } from '@/platform/paging';
 import { toast } from '@/platform/toast';
@@ -61,8 +61,6 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
   const category = ref<Category | undefined>(undefined);
   const fields = reactive({ user_id: '', status: '', is_show: '', type: '2' });
   const activeTab = ref<'2' | '1'>('2');
-  // which arrow 附近 shows: flipped by a tap on the arrow alone
-  const isFu = ref(true);
   const filters = useListFilters({
     restart: () => void restart(),
     toast,
@@ -71,15 +69,16 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
     regionHidesNearby: true,
   });
 
-  /** The whole request record: the time and price orders are separate fields, sent together. */
+  /**
+   * The request record: the one sort in force sends only its own field ("order"
+   * for 时间, "price_order" for 价格, "lat" and "lng" for 附近); a whole city or
+   * province sends its narrower names empty.
+   */
   function record(page: number): CategoryListFields {
     return {
       page,
       limit: 10,
-      order: filters.orders.time,
-      price_order: filters.orders.price,
-      lng: filters.position.lng,
-      lat: filters.position.lat,
+      ...sortFields(filters.activeSort.value, 'order-per-sort'),
       province: filters.region.province,
       city: filters.region.city,
       area: filters.region.area,
@@ -107,7 +106,6 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
     category,
     fields,
     activeTab,
-    isFu,
     items: paging.rows,
     page: paging.page,
     foot: paging.foot,
@@ -141,9 +139,6 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
       activeTab.value = tab;
       fields.type = tab;
       void restart();
-    },
-    tapNearbyArrow() {
-      isFu.value = !isFu.value;
     },
     /** What a tap on a row does, or null when the list has no category. */
     tapRow(row: Listing): RowTap | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { Area } from 'vant';
+import { Picker } from 'vant';
 import { nextTick } from 'vue';
 import RegionPicker from './RegionPicker.vue';
 
@@ -70,8 +70,8 @@ describe('RegionPicker', () => {
 describe('RegionPicker reopened', () => {
   it('starts again at the last confirmed district, not where a cancelled scroll left it', async () => {
     const wrapper = mount(RegionPicker, { props: { show: true, initialCode: '110101' } });
-    const area = wrapper.findComponent(Area);
-    area.vm.$emit('update:modelValue', '230103');
+    const wheels = wrapper.findComponent(Picker);
+    wheels.vm.$emit('update:modelValue', ['230000', '230100', '230103']);
     await nextTick();
     await wrapper.find('.van-picker__cancel').trigger('click');
     await wrapper.setProps({ show: false });
@@ -79,5 +79,38 @@ describe('RegionPicker reopened', () => {
     await wrapper.find('.van-picker__confirm').trigger('click');
     const regions = (wrapper.emitted('confirm') ?? []).map(([r]) => (r as { code: string }).code);
     expect(regions).toEqual(['110101']);
+  });
+});
+
+describe('RegionPicker with 全部', () => {
+  const columnTexts = (wrapper: ReturnType<typeof open>) =>
+    wrapper.findAll('.van-picker-column').map((column) => column.findAll('.van-picker-column__item').map((item) => item.text()));
+
+  it.each([
+    ['220000', ['吉林省', '全部', '全部'], { province: '吉林省', city: '', area: '', display: '吉林省', code: '220000' }],
+    ['220500', ['吉林省', '通化市', '全部'], { province: '吉林省', city: '通化市', area: '', display: '吉林省通化市', code: '220500' }],
+    [
+      '220582',
+      ['吉林省', '通化市', '集安市'],
+      { province: '吉林省', city: '通化市', area: '集安市', display: '吉林省通化市集安市', code: '220582' },
+    ],
+  ])('opened at %s shows %j, and 确认 chooses %o', async (initialCode, selected, region) => {
+    const wrapper = open({ initialCode, whole: true });
+    expect(wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())).toEqual(selected);
+    await wrapper.find('.van-picker__confirm').trigger('click');
+    expect(wrapper.emitted('confirm')).toEqual([[region]]);
+  });
+
+  it('heads the city and the district column with 全部; a whole province offers only 全部 below it', () => {
+    const city = columnTexts(open({ initialCode: '220500', whole: true }));
+    expect(city[1]?.slice(0, 2)).toEqual(['全部', '长春市']);
+    expect(city[2]?.slice(0, 2)).toEqual(['全部', '东昌区']);
+    expect(columnTexts(open({ initialCode: '220000', whole: true }))[2]).toEqual(['全部']);
+  });
+
+  it('without it, the columns hold only real places, as the forms need', () => {
+    const columns = columnTexts(open({ initialCode: '220582' }));
+    expect(columns[1]).not.toContain('全部');
+    expect(columns[2]).not.toContain('全部');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeForNames, regionByCode } from './region';
+import { codeForNames, columnValues, regionByCode, regionColumns, regionOfChoice } from './region';
 
 describe('regionByCode', () => {
   it.each([
@@ -33,6 +33,43 @@ describe('codeForNames', () => {
       const region = regionByCode(code);
       expect(region).not.toBeNull();
       if (region) expect(codeForNames(region.province, region.city, region.area)).toBe(code);
+    }
+  });
+});
+
+describe('whole provinces and cities', () => {
+  it.each([
+    ['110101', { province: '北京市', city: '北京市', area: '东城区' }],
+    ['110100', { province: '北京市', city: '北京市', area: '' }],
+    ['110000', { province: '北京市', city: '', area: '' }],
+    ['220500', { province: '吉林省', city: '通化市', area: '' }],
+    ['229900', null],
+    ['990000', null],
+    ['abc', null],
+  ])('%s chooses %o', (code, names) => {
+    const region = regionOfChoice(code);
+    expect(region && { province: region.province, city: region.city, area: region.area }).toEqual(names);
+  });
+
+  it.each([
+    ['220582', true, ['220000', '220500', '220582']],
+    ['220500', true, ['220000', '220500', '220500']],
+    ['220000', true, ['220000', '220000', '220000']],
+    ['220582', false, ['220000', '220500', '220582']],
+    ['', true, []],
+  ])('%s stands in the columns, whole %s, as %j', (code, whole, values) => {
+    expect(columnValues(code, whole)).toEqual(values);
+  });
+
+  it('every column value of the whole columns is unique within its column and chooses a region', () => {
+    for (const province of regionColumns(true)) {
+      const cities = province.children ?? [];
+      expect(new Set(cities.map((c) => c.value)).size).toBe(cities.length);
+      for (const city of cities) {
+        const areas = city.children ?? [];
+        expect(new Set(areas.map((a) => a.value)).size).toBe(areas.length);
+        for (const area of areas) expect(regionOfChoice(area.value)).not.toBeNull();
+      }
     }
   });
 });
