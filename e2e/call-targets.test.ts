@@ -31,7 +31,8 @@ async function open(path: string, ready: string): Promise<void> {
 }
 
 async function tapCentre(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  // to the middle of the screen: a line merely inside the window may still lie under the detail's fixed bar
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error('the line is not on the screen');
   await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -58,6 +58,10 @@ describe('listing form drafts', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.every((k) => ['token', 'account', 'userinfo', 'isPhone', 'is_auth', 'type'].includes(k))).toBe(true);
 
+    // the rows a submit asks for that the draft left empty
+    await again.getByLabel('价格:', { exact: true }).fill('30');
+    await again.getByLabel('供货量：', { exact: true }).fill('100');
+    await again.getByLabel('联系人：', { exact: true }).fill('张三');
     await again.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => page.getByText('发布成功').isVisible()).toBe(true);
     await expect.poll(() => draftKeys(page)).toEqual([]);

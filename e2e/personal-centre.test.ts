@@ -106,7 +106,8 @@ describe('the personal centre in a browser', () => {
     await snap(page, 'own-listings-on-sale');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
 
-    await topScreen(page).getByRole('region', { name: '求购信息' }).getByRole('button', { name: '发布供货' }).click();
+    // the purchase requests' block publishes a want
+    await topScreen(page).getByRole('region', { name: '求购信息' }).getByRole('button', { name: '发布求购' }).click();
     await expect.poll(route(page)).toBe('/pagesA/index2/tab8');
     expect(faults()).toEqual([]);
   });

@@ -165,12 +165,20 @@ type ListOp = Operation<PagedList<Listing>>;
 type DetailOp = Operation<Listing | null>;
 type SaveOp = Operation<unknown>;
 
-/** The four operations of a category's path family. */
+export interface SetShowFields extends Fields {
+  id: string;
+  /** "1" back on sale, "2" off sale */
+  is_show: '1' | '2';
+}
+
+/** The operations of a category's path family: the board's four, and the demo server's own setShow. */
 export interface FamilyOperations {
   list: ListOp;
   detail: DetailOp;
   add: SaveOp;
   edit: SaveOp;
+  /** takes an own reviewed listing off sale or puts it back; beyond the board's operations */
+  setShow: Operation<unknown, SetShowFields>;
 }
 
 function familyOperations(family: string): FamilyOperations {
@@ -179,10 +187,11 @@ function familyOperations(family: string): FamilyOperations {
     detail: op(`${family}/getDetail`, 'GET'),
     add: op(`${family}/addInformation`, 'POST'),
     edit: op(`${family}/editInformation`, 'POST'),
+    setShow: op(`${family}/setShow`, 'POST'),
   };
 }
 
-/** The four operations of every category, by code. */
+/** The operations of every category, by code. */
 export const categoryOperations = Object.fromEntries(categorySheet.map((c) => [c.code, familyOperations(c.family)])) as Record<
   CategoryCode,
   FamilyOperations

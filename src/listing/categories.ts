@@ -186,6 +186,10 @@ export function addOperation(code: CategoryCode) {
 export function editOperation(code: CategoryCode) {
   return categoryOperations[code].edit;
 }
+/** The operation that takes an own listing of a category off sale or puts it back. */
+export function setShowOperation(code: CategoryCode) {
+  return categoryOperations[code].setShow;
+}
 
 /** The form heading, with "编辑" in place of "发布" when editing. */
 export function formHeading(c: Category, editing: boolean): string {

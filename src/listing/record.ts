@@ -118,6 +118,26 @@ export function countText(code: unknown, listing: Pick<Listing, 'num' | 'soil_na
   return text(listing?.num) + countUnit(code, listing);
 }
 
+/** Where an own listing stands: on sale, waiting for review, refused in review, or taken off sale. */
+export type ListingState = '上架' | '审核中' | '未通过' | '下架';
+
+/** The state of an own listing by its "status" and "is_show"; null when the row carries neither. */
+export function listingState(listing: Pick<Listing, 'status' | 'is_show'>): ListingState | null {
+  const status = text(listing.status).trim();
+  if (status === '0') return '审核中';
+  if (status === '2') return '未通过';
+  if (status !== '1') return null;
+  return text(listing.is_show).trim() === '2' ? '下架' : '上架';
+}
+
+/** What the owner may do with a listing's sale: take it off, put it back, or nothing while it is in review. */
+export function saleAction(listing: Pick<Listing, 'status' | 'is_show'>): { text: string; isShow: '1' | '2' } | null {
+  const state = listingState(listing);
+  if (state === '上架') return { text: '下架', isShow: '2' };
+  if (state === '下架') return { text: '重新上架', isShow: '1' };
+  return null;
+}
+
 /** A title as shown: the text itself, or the category's words while it is empty. */
 export function titleOr(title: string, code: unknown, listing: Pick<Listing, 'type'> | null | undefined): string {
   return title.trim() === '' ? untitled(code, listing) : title;

@@ -54,16 +54,6 @@ const FAMILY: Record<CategoryCode, string> = {
   7: 'grounds',
   8: 'askbuy',
 };
-const NAME: Record<CategoryCode, string> = {
-  1: '供应信息',
-  2: '种子种苗',
-  3: '东北药材',
-  4: '药材植保',
-  5: '药材急售',
-  6: '人工机械',
-  7: '土地流转',
-  8: '求购信息',
-};
 
 const HERE = { latitude: 45.75, longitude: 126.63 };
 const NANGANG = regionByCode('230103')!;
@@ -227,6 +217,9 @@ async function fillRequired(w: VueWrapper, code: CategoryCode): Promise<void> {
     if (!row.find('.mark').exists() || PHONE_LABELS.has(label) || !(label in TYPED)) continue;
     const input = row.find('input');
     if (input.exists() && (input.element as HTMLInputElement).value === '') await input.setValue(TYPED[label]!);
+    // a draft kept without its units (an older one) leaves the unit box empty
+    const unit = row.find('.box--unit');
+    if (unit.exists() && unit.find('.box__text').text() === '') await choose(unit, w, 0);
   }
   if (code !== 7 && w.findAll('.picture__image').length === 0) await pickPictures(w, ['a.png']);
   if (w.find('.region__text--empty').exists() || rowOf(w, '选择省市：').find('.region__text').text() === '') await chooseRegion(w);
@@ -451,7 +444,7 @@ describe('every form sends its own field set', () => {
   );
 
   it.each(CODES)(
-    'category %i: in edit mode the record fills the form and the edit operation sends it back, then the public list replaces the form',
+    'category %i: in edit mode the record fills the form and the edit operation sends it back, then back leads to the own list',
     async (code) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       server.on(`${FAMILY[code]}/getDetail`, () => ok(STORED));
@@ -471,9 +464,12 @@ describe('every form sends its own field set', () => {
       });
       expect(only(`${FAMILY[code]}/editInformation`)).toEqual(expected);
       expect(sentTo(`${FAMILY[code]}/addInformation`)).toHaveLength(0);
-      vi.advanceTimersByTime(2000);
-      expect(vi.mocked(replaceScreen).mock.calls).toEqual([[`/pagesA/supply/supply?type=${code}&name=${encodeURIComponent(NAME[code])}`]]);
+      vi.advanceTimersByTime(1999);
       expect(goBack).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      // not the public list over it: the own list the form was opened from
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(replaceScreen).not.toHaveBeenCalled();
     },
   );
 });
@@ -1263,8 +1259,10 @@ describe('drafts', () => {
     await vi.waitFor(() => expect(value(w, '药材名称：')).toBe('乙的黄芪'));
     expect(w.findAll('.picture__image')).toHaveLength(0);
     server.on('supplys/addInformation', () => ok({ id: 9 }, '发布成功'));
+    await fillRequired(w, 1);
     await submit(w);
-    expect(only('supplys/addInformation')).toEqual(expect.arrayContaining([['image', '']]));
+    // the second account's own picture goes out, never the first one's
+    expect(only('supplys/addInformation')).toEqual(expect.arrayContaining([['image', 'http://img.test/uploads/a.png']]));
     // the first account finds its draft, pictures and all, when it logs in again
     expect((await loadDraft(1, '', FIELDS_1, Date.now(), 'u:5'))?.pictures).toEqual(['http://img.test/uploads/a.jpg']);
   });

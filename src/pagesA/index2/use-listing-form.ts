@@ -14,13 +14,12 @@ import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';
 import { getLocation, LOCATION_DENIED } from '@/platform/location';
 import { onPageLoad, onPageShow, onPageUnload } from '@/platform/navigator/lifecycle';
-import { goBack, openScreen, replaceScreen } from '@/platform/navigator/navigator';
-import { buildUrl } from '@/platform/navigator/url';
+import { goBack, openScreen } from '@/platform/navigator/navigator';
 import { usePermissionBanners } from '@/platform/permissions';
 import type { Region } from '@/platform/region/region';
 import { certificationState, isLoggedIn, storedUser } from '@/platform/session';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
-import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
+import { QUALIFICATION_ROUTE } from '@/route-names';
 import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
 import { copyState, mergeLate, stateOfRecord, type FormState } from './form-state';
 import { useDraft } from './use-draft';
@@ -81,8 +80,11 @@ export function firstMissing(rows: readonly FormRow[], form: FilledForm): { row:
     if (row.kind === 'picture') empty = form.pictures.length === 0;
     else if (row.kind === 'region') empty = form.regionText.trim() === '' && blank('province');
     else if (row.kind === 'selector') empty = blank(row.field);
-    else if (row.kind === 'value-unit') empty = blank(row.field) || blank(row.unitField);
-    else empty = blank(row.field);
+    else if (row.kind === 'value-unit') {
+      if (!blank(row.field) && blank(row.unitField))
+        return { row, message: `请选择${rowLabel(row, form.record).replace(/[:：]$/, '')}单位` };
+      empty = blank(row.field);
+    } else empty = blank(row.field);
     if (empty) return { row, message: askFor(row, form.record) };
   }
   return null;
@@ -356,10 +358,9 @@ export function useListingForm(code: CategoryCode) {
     return fields;
   }
 
+  // an edit goes back to the own list it was opened from, which shows the listing as saved
   function leave(): void {
-    if (closed) return;
-    if (editing.value) replaceScreen(buildUrl(CATEGORY_LIST_ROUTE, { type: code, name: category.name }));
-    else goBack();
+    if (!closed) goBack();
   }
 
   /** Tap on "立即提交" / "立即修改". */
