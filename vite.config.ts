@@ -53,6 +53,8 @@ export function localIconFont(): Plugin {
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
       let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("(?:woff|truetype)"\)/g, '');
+      // icons are no text to read: they stay hidden until the font is in rather than showing the fallback font's boxes
+      out = out.replace(/font-display:\s*auto/, 'font-display:block');
       if (building) {
         out = out.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_m, b64: string) => {
           const bytes = Buffer.from(b64, 'base64');

@@ -13,6 +13,7 @@
  *   npm run bench                 all figures, 7 runs each
  *   npm run bench -- --runs 3     fewer runs
  *   npm run bench -- --quick      entry sizes and Home only
+ *   npm run bench -- --only shift each main screen's layout shift
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { buildApp } from '../server/src/app';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from '../e2e/chromium';
+import { LAYOUT_SHIFT_BUDGET, layoutShiftOf, observeLayoutShift, SHIFT_SCREENS } from './layout-shift';
 import { TREND_CHUNK_BUDGET, trendAfterTap, trendChunk } from './trend';
 
 const root = resolve(import.meta.dirname, '..');
@@ -300,6 +302,28 @@ async function repeat<T>(browser: Browser, p: Profile, once: (phone: Phone) => P
     }
   }
   return out;
+}
+
+/** Each main screen's layout shift, opened by a link of its own with its real replies: the median of the runs beside its budget. */
+async function layoutShiftFigures(browser: Browser, p: Profile, url: string, token: string, enforce: boolean): Promise<void> {
+  for (const sc of SHIFT_SCREENS) {
+    const runs = await repeat(
+      browser,
+      p,
+      async (ph) => {
+        await observeLayoutShift(ph.context);
+        return (await layoutShiftOf(ph.page, url, sc.route, sc.ready)).total;
+      },
+      sc.account ? token : '',
+    );
+    const v = median(runs);
+    line(
+      `${sc.name}: layout shift`,
+      v.toFixed(3),
+      enforce ? `< ${LAYOUT_SHIFT_BUDGET}` : '(info)',
+      enforce ? v < LAYOUT_SHIFT_BUDGET : null,
+    );
+  }
 }
 
 async function homeFigures(phone: Phone, url: string) {
@@ -723,6 +747,8 @@ async function main(): Promise<void> {
           judge(ratio <= budget.heapRatio),
         );
       }
+
+      if (!ONLY || ONLY === 'shift') await layoutShiftFigures(browser, p, front.url, token, enforce);
 
       if (!ONLY || ONLY === 'trend') {
         const v = median(await repeat(browser, p, (ph) => trendAfterTap(ph.page, front.url)));

@@ -141,46 +141,58 @@ interface Violation {
   nodes: Array<{ target: unknown[]; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }>;
 }
 
-/**
- * Colours fixed by the product's design that fall short of 4.5:1, each where it stands:
- * the price table's red header and its red and green changes (and the Price trend's change, in the
- * same colours beside its words 上涨 and 下跌).
- */
-const FIXED_COLOURS: Array<{ within: string; colours: string[] }> = [
-  { within: '.k-line', colours: ['#ff3b30', '#4caf50'] },
-  { within: '.trend__change', colours: ['#ff3b30', '#4caf50'] },
-];
+/** Runs axe-core once over the top screen and the tab bar as they stand; the serious and critical findings, one line per element. */
+async function auditOnce(page: Phone['page']): Promise<string[]> {
+  return page.evaluate(async (scope) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe;
+    const { violations } = await axe.run({ include: [[scope], ['.tab-bar']] }, { resultTypes: ['violations'] });
+    // a placeholder alone is no label: it goes as soon as the user types
+    const unlabelled = [...document.querySelectorAll(`${scope} input:not([type="hidden"]), ${scope} textarea, ${scope} select`)]
+      .filter((el) => !(el as HTMLInputElement).labels?.length && !el.getAttribute('aria-label') && !el.getAttribute('aria-labelledby'))
+      .map((el) => `label (serious) ${el.outerHTML.slice(0, 120)}: Form fields must have a label, not only a placeholder`);
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((n) => {
+          const c = n.any[0]?.data;
+          const colours = c?.fgColor ? ` (${c.fgColor} on ${c.bgColor}, ${c.contrastRatio}:1)` : '';
+          return `${v.id} (${v.impact}) ${n.target.join(' ')}: ${v.help}${colours}`;
+        }),
+      )
+      .concat(unlabelled);
+  }, TOP_SCREEN);
+}
 
-/** Runs axe-core over the top screen and the tab bar; the serious and critical findings, one line per element. */
+/** The most steps one screen is scrolled through: a list that pages on as it is scrolled would never end. */
+const MAX_STEPS = 12;
+
+/**
+ * Runs axe-core over the top screen at the phone's size, at its top and then at every step of its scroll
+ * container down to its end, each step most of a window: what lies below the first screen is checked as
+ * it is painted when the user scrolls to it. Each finding is given once, with the steps where it showed.
+ */
 async function audit(page: Phone['page']): Promise<string[]> {
-  await showWholeScreen(page);
   await page.evaluate(AXE_SOURCE);
-  return page.evaluate(
-    async ({ scope, fixed }) => {
-      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Violation[] }> } }).axe;
-      const { violations } = await axe.run({ include: [[scope], ['.tab-bar']] }, { resultTypes: ['violations'] });
-      const isFixed = (target: unknown[], fg = '', bg = '') => {
-        const el = target.length === 1 && typeof target[0] === 'string' ? document.querySelector(target[0]) : null;
-        return fixed.some((f) => el?.closest(f.within) && (f.colours.includes(fg) || f.colours.includes(bg)));
-      };
-      // a placeholder alone is no label: it goes as soon as the user types
-      const unlabelled = [...document.querySelectorAll(`${scope} input:not([type="hidden"]), ${scope} textarea, ${scope} select`)]
-        .filter((el) => !(el as HTMLInputElement).labels?.length && !el.getAttribute('aria-label') && !el.getAttribute('aria-labelledby'))
-        .map((el) => `label (serious) ${el.outerHTML.slice(0, 120)}: Form fields must have a label, not only a placeholder`);
-      return violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .flatMap((v) =>
-          v.nodes.flatMap((n) => {
-            const c = n.any[0]?.data;
-            if (v.id === 'color-contrast' && isFixed(n.target, c?.fgColor, c?.bgColor)) return [];
-            const colours = c?.fgColor ? ` (${c.fgColor} on ${c.bgColor}, ${c.contrastRatio}:1)` : '';
-            return [`${v.id} (${v.impact}) ${n.target.join(' ')}: ${v.help}${colours}`];
-          }),
-        )
-        .concat(unlabelled);
-    },
-    { scope: TOP_SCREEN, fixed: FIXED_COLOURS },
-  );
+  const found = new Map<string, number[]>();
+  for (let step = 0; step < MAX_STEPS; step++) {
+    const moved = await page.evaluate(
+      ({ scope, step }) => {
+        const body = document.querySelector<HTMLElement>(`${scope} .screen__body`);
+        if (!body) return step === 0;
+        const top = Math.round(step * body.clientHeight * 0.8);
+        // past the end: the last step already showed the bottom
+        if (step > 0 && top > body.scrollHeight - body.clientHeight + body.clientHeight * 0.8 - 1) return false;
+        body.scrollTop = top;
+        return true;
+      },
+      { scope: TOP_SCREEN, step },
+    );
+    if (!moved) break;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    for (const finding of await auditOnce(page)) found.set(finding, [...(found.get(finding) ?? []), step]);
+  }
+  await page.evaluate((scope) => document.querySelector(`${scope} .screen__body`)?.scrollTo(0, 0), TOP_SCREEN);
+  return [...found].map(([finding, steps]) => `${finding} [scroll step ${steps.join(', ')}]`);
 }
 
 describe('every screen passes axe-core with no serious or critical violation', () => {
@@ -190,6 +202,29 @@ describe('every screen passes axe-core with no serious or critical violation', (
     const found = await audit(page);
     if (found.length) console.log(`${hashOf(visit)}\n  ${found.join('\n  ')}`);
     expect(found, found.join('\n')).toEqual([]);
+  });
+});
+
+describe('the page as served', () => {
+  it('describes itself, and its icon font says how it shows while it loads', async () => {
+    const html = await (await fetch(`${stack.baseUrl}/`)).text();
+    expect(html).toMatch(/<meta\s+name="description"\s+content="[^"]{20,}"/);
+    const page = await open(visitNamed('/pages/index/index'));
+    const icons = await page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.display));
+    expect(icons).toEqual(['block']);
+  });
+});
+
+describe('the Price trend grid', () => {
+  it('is reached by the keyboard, so that its sideways scroll works without a finger', async () => {
+    const page = await open(visitNamed('/pagesA/kline-detail/kline-detail'));
+    const reached: string[] = [];
+    for (let i = 0; i < 12 && !reached.includes('trend__scroll'); i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.className ?? ''));
+    }
+    expect(reached).toContain('trend__scroll');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby'))).toBe('trend-grid-caption');
   });
 });
 

@@ -55,7 +55,7 @@ describe('the account in a browser', () => {
   it('registers with the SMS code, logs out from Settings and logs in again', async () => {
     const page = await start();
     const mobile = '13700000011';
-    const password = '246810';
+    const password = 'herb-2468';
 
     await openRoute(page, '/pagesA/login/login');
     await snap(page, 'login');
@@ -182,14 +182,14 @@ describe('the account in a browser', () => {
     await expect.poll(route(page)).toBe('/pagesA/editPass/editPass');
     const change = topScreen(page);
     await change.getByLabel('原密码').fill(DEMO.password);
-    await change.getByLabel('新密码', { exact: true }).fill('abcdef1');
-    await change.getByLabel('确认新密码').fill('abcdef2');
+    await change.getByLabel('新密码', { exact: true }).fill('lanhui-77');
+    await change.getByLabel('确认新密码').fill('lanhui-78');
     await change.getByRole('button', { name: '确定' }).click();
     await expect.poll(toastShown(page, '两次密码输入不一致,请重新输入!')).toBe(true);
     expect(await change.getByLabel('原密码').inputValue()).toBe(DEMO.password);
-    expect(await change.getByLabel('新密码', { exact: true }).inputValue()).toBe('abcdef1');
+    expect(await change.getByLabel('新密码', { exact: true }).inputValue()).toBe('lanhui-77');
     expect(await change.getByLabel('确认新密码').inputValue()).toBe('');
-    await change.getByLabel('确认新密码').fill('abcdef1');
+    await change.getByLabel('确认新密码').fill('lanhui-77');
     await snap(page, 'change-password');
     await change.getByRole('button', { name: '确定' }).click();
     await expect.poll(toastShown(page, '密码修改成功')).toBe(true);

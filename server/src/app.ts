@@ -27,7 +27,7 @@ import { feedbackRoutes } from './routes/user/feedback';
 import { homeRoutes } from './routes/user/home';
 import { shopRoutes } from './routes/user/shop';
 import { socialRoutes } from './routes/user/social';
-import { addSecurityHeaders, clientErrorHandler, frameworkErrors, MALFORMED } from './http/security';
+import { addSecurityHeaders, clientErrorHandler, frameworkErrors, MALFORMED, noteEarlyAnswers } from './http/security';
 import { DEFAULTS, limitsWith, type Limits, type ReviewMode } from './settings';
 import { ensureStockPictures } from './pictures/stock';
 
@@ -84,6 +84,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     clientErrorHandler,
   });
   app.server.maxConnections = limits.maxConnections;
+  noteEarlyAnswers(app.server);
   capConnections(app.server, { perAddress: limits.connectionsPerAddress, waitingPerAddress: limits.waitingConnectionsPerAddress });
   // Node enforces the request time-out only when it is at least the headers'
   app.server.headersTimeout = Math.min(limits.headersTimeoutSeconds, limits.requestTimeoutSeconds) * 1000;

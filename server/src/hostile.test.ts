@@ -33,7 +33,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><title>瑶岚汇</title>');
   const t = await testApp({ dataDir: path.join(root, 'data'), distDir: path.join(root, 'dist') });
   const owner = await registerCertified(t, '13900000001');
-  const other = await register(t, '13900000002', 'secret12');
+  const other = await register(t, '13900000002', 'herb-farm12');
   const publish = async (name: string) =>
     (await t.post<{ id: number }>('/api/supplys/addInformation', supplyForm({ name, image: `${ORIGIN}/uploads/stock/avatar.png` }), owner))
       .data.id;
@@ -359,9 +359,10 @@ const CASES: Case[] = [
   // SMS codes
   [
     'the right registration code after five wrong ones',
-    (code) => post('/api/user/mobilelogin', { mobile: '13900000009', password: 'secret12', captcha: code, surepassword: '', money: '1' }),
+    (code) =>
+      post('/api/user/mobilelogin', { mobile: '13900000009', password: 'herb-farm12', captcha: code, surepassword: '', money: '1' }),
     refused(400, '验证码错误次数过多，请重新获取'),
-    () => exhaustCode('13900000009', 'changemobile', { password: 'secret12' }),
+    () => exhaustCode('13900000009', 'changemobile', { password: 'herb-farm12' }),
   ],
   [
     'the right reset code after five wrong ones',

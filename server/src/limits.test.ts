@@ -1,14 +1,15 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiReply, UploadReply } from '@/wire/records';
+import type { ApiReply, LoginReply, UploadReply } from '@/wire/records';
 import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
 import { DISK_FULL_LINE } from './db/full';
-import { WEAK_PASSWORD } from './accounts/passwords';
+import { PHONE_PASSWORD, WEAK_PASSWORD } from './accounts/passwords';
 import { Canvas } from './demo/png';
 import { PUBLISH_MESSAGES, REJECTED_EDIT } from './routes/listings/families';
 import { FEEDBACK_BUSY } from './routes/user/feedback';
@@ -31,6 +32,11 @@ async function app(limits: Partial<Limits> = {}): Promise<TestApp> {
 }
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const DATA_REPLY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'; sandbox",
+};
 const post = (url: string, fields: Record<string, string>, remoteAddress = '127.0.0.1', token = ''): InjectOptions => ({
   method: 'POST',
   url,
@@ -38,6 +44,11 @@ const post = (url: string, fields: Record<string, string>, remoteAddress = '127.
   headers: { ...FORM, token },
   payload: new URLSearchParams(fields).toString(),
 });
+/** Registers a number with a password by its code: the reply's message. */
+async function registerWith(a: TestApp, mobile: string, password: string): Promise<string> {
+  await a.post('/api/sms/send', { mobile, event: 'changemobile' });
+  return (await a.post('/api/user/mobilelogin', { mobile, password, captcha: a.sms.codeFor(mobile), surepassword: '', money: '1' })).msg;
+}
 const msgOf = (res: Response) => res.json<ApiReply>().msg;
 const count = (msgs: string[]) => msgs.reduce<Record<string, number>>((out, m) => ({ ...out, [m]: (out[m] ?? 0) + 1 }), {});
 
@@ -46,6 +57,17 @@ const uploadRequest = (body: Buffer, headers: Record<string, string> = {}, remot
   const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body }]);
   return { method: 'POST', url: '/api/common/upload', remoteAddress, headers: { ...form.headers, ...headers }, payload: form.payload };
 };
+
+/** A GIF frame: its descriptor at a place and of a size, then a little data and its end. */
+const gifFrame = (left: number, top: number, width: number, height: number) => {
+  const descriptor = Buffer.alloc(10);
+  descriptor[0] = 0x2c;
+  [left, top, width, height].forEach((v, i) => descriptor.writeUInt16LE(v, 1 + 2 * i));
+  return Buffer.concat([descriptor, Buffer.from([0x02, 0x02, 0x44, 0x01, 0x00, 0x3b])]);
+};
+/** A GIF with a 1×1 screen and one frame (29 bytes). */
+const gifWithFrame = (left: number, top: number, width: number, height: number) =>
+  Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([1, 0, 1, 0, 0, 0, 0]), gifFrame(left, top, width, height)]);
 
 /** Files of the uploads' day folders and of the incoming folder. */
 function storedFiles(a: TestApp): string[] {
@@ -242,6 +264,12 @@ describe('uploads', () => {
     ['a PNG cut after its signature', pictureHeader('png', 8, 8).subarray(0, 14), UPLOAD_MESSAGES.broken],
     ['a JPEG with no frame header', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0, 0xff, 0xd9, 0, 0]), UPLOAD_MESSAGES.broken],
     ['a PNG of 0×10', pictureHeader('png', 0, 10), UPLOAD_MESSAGES.tooBig],
+    ['a GIF of 1×1 whose frame is 9000×9000', gifWithFrame(0, 0, 9000, 9000), UPLOAD_MESSAGES.tooBig],
+    [
+      'a GIF of 1×1 whose second frame lies at 7000,7000',
+      Buffer.concat([gifWithFrame(0, 0, 1, 1).subarray(0, -1), gifFrame(7000, 7000, 1, 1)]),
+      UPLOAD_MESSAGES.tooBig,
+    ],
   ])('refuses %s and keeps no file', async (_what, body, msg) => {
     const a = await app();
     expect((await a.app.inject(uploadRequest(body))).json()).toEqual({ code: 400, msg, data: null });
@@ -252,6 +280,7 @@ describe('uploads', () => {
     ['a PNG of 8000×5000 (40 MP)', pictureHeader('png', 8000, 5000), 'png'],
     ['a JPEG of 4000×3000', pictureHeader('jpg', 4000, 3000), 'jpg'],
     ['a WebP of 1×1', pictureHeader('webp', 1, 1), 'webp'],
+    ['a GIF of 1×1 with two frames of 1×1', Buffer.concat([gifWithFrame(0, 0, 1, 1).subarray(0, -1), gifFrame(0, 0, 1, 1)]), 'gif'],
   ])('accepts %s', async (_what, body, ext) => {
     const a = await app();
     const reply = (await a.app.inject(uploadRequest(body))).json<ApiReply<UploadReply>>();
@@ -282,15 +311,16 @@ describe('uploads', () => {
     expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe('上传成功');
   });
 
-  it('keeps anonymous uploads within their quota, and lets uploads of a logged-in user pass', async () => {
+  it('keeps unnamed uploads within their quota, sent with a token or not, until a saved record names them', async () => {
     const a = await app({ anonymousUploadQuotaMb: 25 });
     const token = await register(a, '13900000001');
-    storedUpload(a, '/uploads/20250601/big.png');
+    storedUpload(a, '/uploads/20250601/big.png', a.app.ctx.repos.users.openByMobile('13900000001')!.id);
     a.app.db.prepare('UPDATE uploads SET size = ? WHERE path = ?').run(16 * 1024 * 1024, '/uploads/20250601/big.png');
     expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe(UPLOAD_MESSAGES.quota);
-    expect(msgOf(await a.app.inject(uploadRequest(PICTURE, { token })))).toBe('上传成功');
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE, { token })))).toBe(UPLOAD_MESSAGES.quota);
     // once a saved record names it, an upload leaves the quota
     expect((await a.post('/api/supplys/addInformation', supplyForm({ image: `${ORIGIN}/uploads/20250601/big.png` }), token)).code).toBe(1);
+    expect(msgOf(await a.app.inject(uploadRequest(PICTURE, { token })))).toBe('上传成功');
     expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe('上传成功');
   });
 
@@ -300,11 +330,13 @@ describe('uploads', () => {
     expect(storedFiles(a)).toEqual([]);
   });
 
-  it('deletes anonymous uploads that nothing names after the configured days, and keeps named ones', async () => {
+  it('deletes uploads that nothing names after the configured days, sent with a token or not, and keeps named ones', async () => {
     const a = await app({ anonymousUploadDays: 2 });
     const token = await register(a, '13900000001');
     const urls = await Promise.all(
-      [0, 1].map(async () => (await a.app.inject(uploadRequest(PICTURE))).json<ApiReply<UploadReply>>().data.url!),
+      ([{}, {}, { token }] as Array<Record<string, string>>).map(
+        async (headers) => (await a.app.inject(uploadRequest(PICTURE, headers))).json<ApiReply<UploadReply>>().data.url!,
+      ),
     );
     expect((await a.post('/api/supplys/addInformation', supplyForm({ image: ORIGIN + urls[0] }), token)).code).toBe(1);
     await a.app.close();
@@ -314,6 +346,7 @@ describe('uploads', () => {
     await t.app.ready();
     expect(storedFiles(t)).toEqual([path.join(...urls[0]!.split('/').slice(2))]);
     expect(t.app.ctx.repos.site.uploadByPath(urls[1]!)).toBeUndefined();
+    expect(t.app.ctx.repos.site.uploadByPath(urls[2]!)).toBeUndefined();
     expect(t.app.ctx.repos.site.uploadByPath(urls[0]!)).toBeDefined();
   });
 });
@@ -349,6 +382,7 @@ describe('texts', () => {
     expect(msgOf(await profile('老\u0000王\u202e\u2066abc'))).toBe('修改成功');
     expect(a.app.db.prepare('SELECT nickname FROM users').pluck().get()).toBe('老王abc');
     expect(msgOf(await profile('\u200b\u200d\ufeff '))).toBe('头像或昵称不能为空');
+    expect(msgOf(await profile('\u3164\u115f\u2800\u034f\u{e0041}\u2028'))).toBe('头像或昵称不能为空');
   });
 
   it('refuses a text with a lone surrogate', async () => {
@@ -365,7 +399,7 @@ describe('texts', () => {
 });
 
 describe('accounts and records', () => {
-  it.each(['000000', '123456', '654321', 'aaaaaa', 'abcdef', 'qwerty', 'ababab', 'Password'])(
+  it.each(['000000', '123456', '654321', 'aaaaaa', 'abcdef', 'qwerty', 'ababab', 'Password', 'letmein1', 'Football1', 'zxc123456'])(
     'refuses the weak password %s in registration and reset',
     async (password) => {
       const a = await app();
@@ -406,6 +440,26 @@ describe('accounts and records', () => {
     ).toBe(5);
     a.advance(24 * 3600);
     expect(msgOf(await publish())).toBe('发布成功');
+  });
+
+  it("refuses the account's own phone number as its password in registration, reset and change", async () => {
+    const a = await app();
+    await a.post('/api/sms/send', { mobile: '13986421357', event: 'changemobile' });
+    const form = { mobile: '13986421357', captcha: a.sms.codeFor('13986421357'), surepassword: '', money: '1' };
+    expect(await a.post('/api/user/mobilelogin', { ...form, password: '13986421357' })).toEqual({
+      code: 400,
+      msg: PHONE_PASSWORD,
+      data: null,
+    });
+    expect((await a.post('/api/user/mobilelogin', { ...form, password: '86421357' })).msg).toBe(WEAK_PASSWORD);
+    const token = (await a.post<LoginReply>('/api/user/mobilelogin', { ...form, password: 'lan-hui-7' })).data.userinfo!.token;
+    expect((await a.post('/api/user/resetpwds', { oldpassword: 'lan-hui-7', newpassword: '13986421357' }, token)).msg).toBe(PHONE_PASSWORD);
+    a.advance(61);
+    await a.post('/api/sms/send', { mobile: '13986421357', event: 'resetpwd' });
+    const reset = { mobile: '13986421357', newpassword: '13986421357', captcha: a.sms.codeFor('13986421357') };
+    expect((await a.post('/api/user/resetpwd', reset)).msg).toBe(PHONE_PASSWORD);
+    // another account may use that number as its password
+    expect(await registerWith(a, '13900000002', '13986421357')).toBe('注册成功');
   });
 
   it('keeps a refused listing refused when its owner edits it under automatic review', async () => {
@@ -500,11 +554,52 @@ describe('requests the router or the parser rejects', () => {
     t = await testApp({ logger: { write: (line) => void lines.push(line) } });
     const res = await t.app.inject(request);
     expect(res.json()).toEqual({ code: 400, msg: '请求格式不正确', data: null });
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers).toMatchObject(DATA_REPLY_HEADERS);
     const malformed = lines.map((l) => JSON.parse(l) as Record<string, unknown>).filter((l) => l.msg === 'malformed request');
     expect(malformed).toHaveLength(1);
     expect(malformed[0]!.level).toBe(30);
     expect(JSON.stringify(malformed[0])).not.toMatch(/\bat .*\.(ts|js):\d+/);
+  });
+});
+
+describe('replies of the HTTP parser', () => {
+  it.each([
+    ['a request line that is not HTTP', 'NONSENSE\r\n\r\n', '400 Bad Request'],
+    ['a header of 100 KB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(100 * 1024)}\r\n\r\n`, '431 Request Header Fields Too Large'],
+  ])('answer %s with the envelope and the headers of every data reply', async (_what, request, status) => {
+    const a = await app();
+    await a.app.listen({ host: '127.0.0.1', port: 0 });
+    const socket = net.connect((a.app.server.address() as net.AddressInfo).port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => void (answer += chunk.toString()));
+    socket.write(request);
+    await new Promise((resolve) => socket.once('close', resolve));
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    const lines = head.split('\r\n');
+    expect(lines[0]).toBe(`HTTP/1.1 ${status}`);
+    const headers = Object.fromEntries(
+      lines.slice(1).map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+    );
+    expect(headers).toMatchObject(DATA_REPLY_HEADERS);
+    expect(JSON.parse(body)).toMatchObject({ code: 400 });
+  });
+});
+
+describe('a request whose body stops', () => {
+  it('is answered once: by its refusal when the route refused it early, not again at the time-out', async () => {
+    const a = await app({ requestTimeoutSeconds: 2 });
+    await a.app.listen({ host: '127.0.0.1', port: 0 });
+    const form = multipart([{ name: 'file', filename: 'a.txt', type: 'text/plain', body: Buffer.alloc(5000, 'x') }]);
+    const socket = net.connect((a.app.server.address() as net.AddressInfo).port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => void (answer += chunk.toString()));
+    socket.write(
+      `POST /api/common/upload HTTP/1.1\r\nHost: x\r\nContent-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.payload.length}\r\n\r\n`,
+    );
+    socket.write(form.payload.subarray(0, 300));
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect(answer.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200']);
+    expect(answer).toContain(UPLOAD_MESSAGES.notPicture);
   });
 });
 

@@ -43,10 +43,12 @@ describe('weak passwords', () => {
     ['abcdefg', true],
     ['121212', true],
     ['xyzxyz', true],
-    ['a1b2c3d4', false],
+    ['a1b2c3d4', true],
+    ['lan-hui-7', false],
     ['herbs2025', false],
-    ['secret12', false],
-    ['abcdef1', false],
+    ['secret12', true],
+    ['herb-farm12', false],
+    ['abcdef1', true],
     ['当归当归当归', true],
   ])('%s is weak: %s', (password, weak) => {
     expect(isWeakPassword(password)).toBe(weak);
@@ -61,6 +63,12 @@ describe('texts from requests', () => {
     ['第一行\n第二行\t完', '第一行\n第二行\t完'],
     ['\u200b\u200c\u200d\ufeff\u2060', ''],
     ['  \u200b ', ''],
+    ['\u3164\u115f\u1160\uffa0', ''],
+    ['\u2800\u2800', ''],
+    ['\u034f\u2028\u2029\u180e', ''],
+    ['\u{e0041}\u{e0042}\u{e007f}', ''],
+    ['\ufe0f\u00ad\u3000', ''],
+    ['\u3164老王', '\u3164老王'],
     ['👨\u200d👩\u200d👧', '👨\u200d👩\u200d👧'],
     ['\u0085\u009b1', '1'],
   ])('%j is stored as %j', (input, stored) => {

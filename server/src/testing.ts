@@ -79,7 +79,7 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
 }
 
 /** Registers a new account by SMS code and returns its token. */
-export async function register(t: TestApp, mobile: string, password = 'secret12'): Promise<string> {
+export async function register(t: TestApp, mobile: string, password = 'herb-farm12'): Promise<string> {
   const sent = await t.post('/api/sms/send', { mobile, event: 'changemobile' });
   if (sent.code !== 1) throw new Error(`sms/send refused: ${sent.msg}`);
   const reply = await t.post<{ userinfo: { token: string } }>('/api/user/mobilelogin', {

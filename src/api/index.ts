@@ -197,33 +197,61 @@ export const categoryOperations = Object.fromEntries(categorySheet.map((c) => [c
   FamilyOperations
 >;
 
-export const { list: supplysGetList, detail: supplysGetDetail, add: addSupplys, edit: supplysEditInformation } = categoryOperations[1];
-export const { list: seedsGetList, detail: seedsGetDetail, add: seedsAddSeeds, edit: seedsEditInformation } = categoryOperations[2];
+export const {
+  list: supplysGetList,
+  detail: supplysGetDetail,
+  add: addSupplys,
+  edit: supplysEditInformation,
+  setShow: supplysSetShow,
+} = categoryOperations[1];
+export const {
+  list: seedsGetList,
+  detail: seedsGetDetail,
+  add: seedsAddSeeds,
+  edit: seedsEditInformation,
+  setShow: seedsSetShow,
+} = categoryOperations[2];
 export const {
   list: residuesGetList,
   detail: residuesGetDetail,
   add: residuesAddResidues,
   edit: residuesEditInformation,
+  setShow: residuesSetShow,
 } = categoryOperations[3];
-export const { list: plantsGetList, detail: plantsGetDetail, add: plantsAddPlants, edit: plantsEditInformation } = categoryOperations[4];
-export const { list: offersGetList, detail: offersGetDetail, add: offersAddOffers, edit: offersEditInformation } = categoryOperations[5];
+export const {
+  list: plantsGetList,
+  detail: plantsGetDetail,
+  add: plantsAddPlants,
+  edit: plantsEditInformation,
+  setShow: plantsSetShow,
+} = categoryOperations[4];
+export const {
+  list: offersGetList,
+  detail: offersGetDetail,
+  add: offersAddOffers,
+  edit: offersEditInformation,
+  setShow: offersSetShow,
+} = categoryOperations[5];
 export const {
   list: machinesGetList,
   detail: machinesGetDetail,
   add: machinesAddMedicine,
   edit: machinesEditInformation,
+  setShow: machinesSetShow,
 } = categoryOperations[6];
 export const {
   list: groundsGetList,
   detail: groundsGetDetail,
   add: groundsAddGrounds,
   edit: groundsEditInformation,
+  setShow: groundsSetShow,
 } = categoryOperations[7];
 export const {
   list: askbuyGetList,
   detail: askbuyGetDetail,
   add: askbuyAddInformation,
   edit: askbuyEditInformation,
+  setShow: askbuySetShow,
 } = categoryOperations[8];
 
 // ---- picture uploads ----

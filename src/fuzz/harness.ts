@@ -12,6 +12,7 @@ import type { Query } from '@/platform/navigator/url';
 import type { HookName } from '@/platform/navigator/lifecycle';
 import { loadToast } from '@/platform/toast';
 import { goBack, replaceScreen, restartAt, switchTab } from '@/platform/navigator/navigator';
+import { accepted, isRecord } from '@/api/read';
 import { parsedBody, type FuzzReply, type Json } from './replies';
 
 /** A step of the taps: a click on the `at`-th match of a selector (when there is one), or text typed into it. */
@@ -62,7 +63,7 @@ export interface RunResult {
 
 /** The envelope code 1: what most forms take for an accepted submit. */
 export function codeOne(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 1;
+  return isRecord(body) && accepted(body);
 }
 
 const LEAVING = [goBack, replaceScreen, restartAt, switchTab];

@@ -158,17 +158,25 @@ export function isListingType(code: unknown): code is ListingType {
   return typeof n === 'number' && Number.isInteger(n) && (n === PRODUCT_CODE || Object.hasOwn(CATEGORY_SHEET, n));
 }
 
+/** A category with a place of its own on the Home or the Publish screen. */
+type Placed<K extends 'home' | 'publish'> = Category & { [P in K]: NonNullable<Category[P]> };
+
+/** Whether a category has its place on the screen named. */
+function placedOn<K extends 'home' | 'publish'>(screen: K) {
+  return (c: Category): c is Placed<K> => c[screen] !== null;
+}
+
 /** The Home screen's six entries in their order. */
 export const homeEntries = categories
-  .filter((c) => c.home)
-  .sort((a, b) => a.home!.position - b.home!.position)
-  .map((c) => ({ icon: c.home!.icon, text: c.name, code: c.code }));
+  .filter(placedOn('home'))
+  .sort((a, b) => a.home.position - b.home.position)
+  .map((c) => ({ icon: c.home.icon, text: c.name, code: c.code }));
 
 /** The Publish screen's six options in their order, with the Home entry's icon. */
 export const publishOptions = categories
-  .filter((c) => c.publish)
-  .sort((a, b) => a.publish!.position - b.publish!.position)
-  .map((c) => ({ icon: c.home?.icon ?? '', text: c.publish!.text, code: c.code, route: c.formRoute }));
+  .filter(placedOn('publish'))
+  .sort((a, b) => a.publish.position - b.publish.position)
+  .map((c) => ({ icon: c.home?.icon ?? '', text: c.publish.text, code: c.code, route: c.formRoute }));
 
 /** The list operation of a category. */
 export function listOperation(code: CategoryCode) {

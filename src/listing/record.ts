@@ -10,18 +10,13 @@ export const ENTERPRISE_MARK = '/static/icons/qi.png';
 export const PROMOTION_PICTURE = '/static/tuig.png';
 export const PINNED_BADGE = '置顶';
 
-/** A member as text: absent, null and non-scalar values show as ''. */
-export function text(value: unknown): string {
-  return asText(value);
-}
-
 /**
  * A unit as the screens write it. The board stores ten thousand plants as
  * "万珠" (and "元/万珠"), a slip for 万株 that its records keep; the word is
  * only mended where it is shown, so what goes back to the server is unchanged.
  */
 export function shownUnit(unit: unknown): string {
-  return text(unit).replace('万珠', '万株');
+  return asText(unit).replace('万珠', '万株');
 }
 
 /** The v-for key of a server row: its position with its id, unique even where ids repeat or are missing. */
@@ -31,7 +26,7 @@ export function rowKey(id: unknown, index: number): string {
 
 /** The picture list of a listing: "image" split at ",", empty elements dropped. */
 export function pictureList(image: unknown): string[] {
-  return text(image)
+  return asText(image)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
@@ -44,11 +39,11 @@ export function joinPictures(pictures: readonly string[]): string {
 
 /** The thumbnail: the first picture of "image", '' when there is none. */
 export function thumbnail(image: unknown): string {
-  return text(image).split(',')[0]?.trim() ?? '';
+  return asText(image).split(',')[0]?.trim() ?? '';
 }
 
 function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(text(value));
+  const n = typeof value === 'number' ? value : Number(asText(value));
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -64,7 +59,7 @@ export function isEnterprise(shop: Shop | null | undefined): boolean {
 
 /** Title of a land listing on the Home, Market and detail screens: the area followed by "亩". */
 export function landTitle(listing: Pick<Listing, 'name'> | null | undefined): string {
-  return text(listing?.name) + '亩';
+  return asText(listing?.name) + '亩';
 }
 
 /**
@@ -76,14 +71,14 @@ export function untitled(code: unknown, listing: Pick<Listing, 'type'> | null | 
   const category = categoryOf(code);
   if (!category) return '';
   if (!category.tabs) return category.name;
-  return `${category.name} · ${text(listing?.type) === '1' ? category.tabs[1] : category.tabs[0]}`;
+  return `${category.name} · ${asText(listing?.type) === '1' ? category.tabs[1] : category.tabs[0]}`;
 }
 
 /** The direction of a listing: its category's own where the form sends none, else its "type" ("1" wanted, "2" offered, '' unknown). */
 export function directionOf(code: unknown, listing: Pick<Listing, 'type'> | null | undefined): '1' | '2' | '' {
   const fixed = categoryOf(code)?.fixedType;
   if (fixed) return fixed === 1 ? '1' : '2';
-  const type = text(listing?.type).trim();
+  const type = asText(listing?.type).trim();
   return type === '1' || type === '2' ? type : '';
 }
 
@@ -102,20 +97,20 @@ export function directionText(code: unknown, listing: Pick<Listing, 'type'> | nu
 /** The option chosen in "soil_nature" (人工/机械 for labour and machinery, 自有/中介 for land); '' when none. */
 export function natureText(code: unknown, listing: Pick<Listing, 'soil_nature'> | null | undefined): string {
   const options = categoryOf(code)?.nature?.options;
-  const value = text(listing?.soil_nature).trim();
+  const value = asText(listing?.soil_nature).trim();
   return options && (value === '1' || value === '2') ? options[Number(value) - 1]! : '';
 }
 
 /** The unit of a labour or machinery count by the way of digging: 人 for workers, 台 for machines. */
 export function countUnit(code: unknown, listing: Pick<Listing, 'soil_nature'> | null | undefined): string {
   const units = categoryOf(code)?.nature?.countUnits;
-  const value = text(listing?.soil_nature).trim();
+  const value = asText(listing?.soil_nature).trim();
   return units && (value === '1' || value === '2') ? units[Number(value) - 1]! : '';
 }
 
 /** The count of a labour or machinery listing: "3人", "2台". */
 export function countText(code: unknown, listing: Pick<Listing, 'num' | 'soil_nature'> | null | undefined): string {
-  return text(listing?.num) + countUnit(code, listing);
+  return asText(listing?.num) + countUnit(code, listing);
 }
 
 /** Where an own listing stands: on sale, waiting for review, refused in review, or taken off sale. */
@@ -123,11 +118,11 @@ export type ListingState = '上架' | '审核中' | '未通过' | '下架';
 
 /** The state of an own listing by its "status" and "is_show"; null when the row carries neither. */
 export function listingState(listing: Pick<Listing, 'status' | 'is_show'>): ListingState | null {
-  const status = text(listing.status).trim();
+  const status = asText(listing.status).trim();
   if (status === '0') return '审核中';
   if (status === '2') return '未通过';
   if (status !== '1') return null;
-  return text(listing.is_show).trim() === '2' ? '下架' : '上架';
+  return asText(listing.is_show).trim() === '2' ? '下架' : '上架';
 }
 
 /** What the owner may do with a listing's sale: take it off, put it back, or nothing while it is in review. */
@@ -151,12 +146,12 @@ export function productDetail(row: ProductRow | null | undefined): Listing | nul
 
 /** Route of a category listing's detail. */
 export function detailRoute(id: unknown, code: unknown): RouteUrl {
-  return buildUrl(DETAIL_ROUTE, { id: text(id), type: text(code) });
+  return buildUrl(DETAIL_ROUTE, { id: asText(id), type: asText(code) });
 }
 
 /** Route of a platform product's detail, carrying its own category as "type2". */
 export function productDetailRoute(id: unknown, productType: unknown): RouteUrl {
-  return buildUrl(DETAIL_ROUTE, { id: text(id), type: 9, type2: text(productType) });
+  return buildUrl(DETAIL_ROUTE, { id: asText(id), type: 9, type2: asText(productType) });
 }
 
 /** Route of the Category listing screen of a category. */
@@ -166,5 +161,5 @@ export function categoryListRoute(name: string, code: number): RouteUrl {
 
 /** The favourite code of a listing: its own category, for a platform product its "product_type" (never 9). */
 export function favouriteType(routeType: unknown, productType: unknown): string {
-  return text(routeType) === '9' ? text(productType) : text(routeType);
+  return asText(routeType) === '9' ? asText(productType) : asText(routeType);
 }

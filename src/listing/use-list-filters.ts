@@ -8,7 +8,7 @@
 import { computed, reactive, ref } from 'vue';
 import { getLocation, LOCATION_DENIED, LOCATION_RETRY } from '@/platform/location';
 import type { Region } from '@/platform/region/region';
-import { text } from './record';
+import { asText } from '@/api/read';
 
 export type SortKind = 'time' | 'price';
 export type SortState = 'asc' | 'desc';
@@ -59,7 +59,7 @@ export function sortArrow(sort: ActiveSort, kind: SortKind | 'near'): string {
 
 /** What the region item reads: the chosen district, else its city, else its province, else "区域". */
 export function regionWord(region: Pick<Region, 'province' | 'city' | 'area'>): string {
-  return text(region.area) || text(region.city) || text(region.province) || REGION_WORD;
+  return asText(region.area) || asText(region.city) || asText(region.province) || REGION_WORD;
 }
 
 export interface ListFilterOptions {
@@ -153,10 +153,10 @@ export function useListFilters(options: ListFilterOptions) {
     },
     /** a district, or a whole city or province whose narrower names are empty */
     chooseRegion(chosen: Pick<Region, 'province' | 'city' | 'area' | 'code'>): void {
-      region.province = text(chosen.province);
-      region.city = text(chosen.city);
-      region.area = text(chosen.area);
-      regionCode.value = text(chosen.code) || INITIAL_REGION;
+      region.province = asText(chosen.province);
+      region.city = asText(chosen.city);
+      region.area = asText(chosen.area);
+      regionCode.value = asText(chosen.code) || INITIAL_REGION;
       regionOpen.value = false;
       options.restart();
     },

@@ -9,7 +9,8 @@ describe('app event channel', () => {
     const offs = [
       onAppEvent('tab', (p) => seen.push(`a:${p.type}`)),
       onAppEvent('tab', (p) => seen.push(`b:${p.type}`)),
-      onAppEvent('other', () => seen.push('other')),
+      // a name no one posts: the channel is keyed by name, whatever the names the app declares
+      onAppEvent('other' as 'tab', () => seen.push('other')),
     ];
     postAppEvent('tab', { type: 'demand' });
     expect(seen).toEqual(['a:demand', 'b:demand']);

@@ -8,12 +8,11 @@ export interface AppEvents {
 
 type Handler = (payload: unknown) => void;
 
-const handlers = new Map<string, Set<Handler>>();
+// one map for every name: each set holds only handlers of its own name's payload, as onAppEvent puts them there
+const handlers = new Map<keyof AppEvents, Set<Handler>>();
 
 /** Posts an app-wide event to every handler listening under its name, synchronously, in registration order. */
-export function postAppEvent<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void;
-export function postAppEvent(name: string, payload: unknown): void;
-export function postAppEvent(name: string, payload: unknown): void {
+export function postAppEvent<K extends keyof AppEvents>(name: K, payload: AppEvents[K]): void {
   const set = handlers.get(name);
   if (!set) return;
   // a handler that unregisters itself (or another) must not disturb this round
@@ -21,9 +20,7 @@ export function postAppEvent(name: string, payload: unknown): void {
 }
 
 /** Listens for an app-wide event; returns the unregister function (also run when the calling component's scope ends). */
-export function onAppEvent<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void): () => void;
-export function onAppEvent(name: string, handler: (payload: unknown) => void): () => void;
-export function onAppEvent(name: string, handler: (payload: never) => void): () => void {
+export function onAppEvent<K extends keyof AppEvents>(name: K, handler: (payload: AppEvents[K]) => void): () => void {
   const entry = handler as Handler;
   let set = handlers.get(name);
   if (!set) {

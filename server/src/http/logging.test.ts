@@ -19,7 +19,9 @@ describe('loggedUrl', () => {
       '/api/x?captcha=[redacted]&token=[redacted]&newpassword=[redacted]&oldpassword=[redacted]&surepassword=[redacted]',
     ],
     ['/api/x?pass%77ord=hunter22&Token=abc', '/api/x?pass%77ord=[redacted]&Token=[redacted]'],
-    ['/api/x?%zz=1&password', '/api/x?%zz=1&password=[redacted]'],
+    ['/api/x?%zz=1&password', '/api/x?%zz=[redacted]&password=[redacted]'],
+    // a name that cannot be read might be a secret's: no value of that query is logged
+    ['/api/%zz?pass%zzword=hunter22&account=1&flag', '/api/%zz?pass%zzword=[redacted]&account=[redacted]&flag'],
     ['/uploads/stock/avatar.png', '/uploads/stock/avatar.png'],
   ])('logs %s as %s', (url, logged) => {
     expect(loggedUrl(url)).toBe(logged);
@@ -78,9 +80,24 @@ describe('the log', () => {
       headers: { 'content-type': 'application/json', token },
       payload: '{"account":"13900000001","password":"json-pass5",',
     });
+    // and an address the router cannot read, whose error message quotes it
+    const bad = await app.app.inject({
+      method: 'GET',
+      url: `/api/user/%zz?password=query-pass6&token=${token}&captcha=${app.sms.sent[0]!.code}&pass%zzword=query-pass7`,
+    });
+    expect(bad.json()).toMatchObject({ code: 400 });
     await login(passwords[2]!);
 
-    const secrets = [...passwords, 'wrong-guess9', 'query-pass4', 'json-pass5', ...app.sms.sent.map((s) => s.code), ...tokens];
+    const secrets = [
+      ...passwords,
+      'wrong-guess9',
+      'query-pass4',
+      'json-pass5',
+      'query-pass6',
+      'query-pass7',
+      ...app.sms.sent.map((s) => s.code),
+      ...tokens,
+    ];
     expect(app.sms.sent).toHaveLength(2);
     expect(tokens.filter((x) => x.length > 30)).toHaveLength(4);
     const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
@@ -88,7 +105,9 @@ describe('the log', () => {
     expect(requests).toContain('/api/user/resetpwd');
     expect(requests).toContain('/api/Common/upload');
     expect(requests).toContain(`/api/user/login?account=${mobile}&password=[redacted]&token=[redacted]`);
-    expect(entries.filter((e) => e.msg === 'request completed')).toHaveLength(requests.length);
+    // the router's refusal is logged as a malformed request instead of a completed one
+    expect(entries.filter((e) => e.msg === 'request completed')).toHaveLength(requests.length - 1);
+    expect(entries.filter((e) => e.code === 'FST_ERR_BAD_URL')).toHaveLength(1);
     // clock and process numbers are left out: a six-digit code could occur in them by chance
     const text = entries.map(({ time: _time, pid: _pid, responseTime: _rt, ...rest }) => JSON.stringify(rest)).join('\n');
     for (const secret of secrets) expect(text, secret).not.toContain(secret);

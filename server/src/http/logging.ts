@@ -9,15 +9,19 @@ export interface LogDestination {
 /** Fields whose values are secrets; the server reads them from bodies, but a client may put them in a query string. */
 const SECRET_FIELDS = new Set(['password', 'newpassword', 'oldpassword', 'surepassword', 'captcha', 'token']);
 
-function fieldName(raw: string): string {
+/** A field's name as the server reads it, or null when it is not valid percent-encoding. */
+function fieldName(raw: string): string | null {
   try {
     return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
   } catch {
-    return raw.toLowerCase();
+    return null;
   }
 }
 
-/** The request address as logged: values of secret query fields replaced. */
+/**
+ * The request address as logged: values of secret query fields replaced; in a query whose names
+ * cannot all be read, every value, since which of them is secret cannot be told.
+ */
 export function loggedUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -26,10 +30,14 @@ export function loggedUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      const name = eq < 0 ? pair : pair.slice(0, eq);
-      return SECRET_FIELDS.has(fieldName(name)) ? `${name}=[redacted]` : pair;
+      return { name: eq < 0 ? pair : pair.slice(0, eq), hasValue: eq >= 0, pair };
     });
-  return `${url.slice(0, q)}?${pairs.join('&')}`;
+  const names = pairs.map((p) => fieldName(p.name));
+  const unreadable = names.includes(null);
+  const logged = pairs.map(({ name, hasValue, pair }, i) =>
+    SECRET_FIELDS.has(names[i] ?? '') || (unreadable && hasValue) ? `${name}=[redacted]` : pair,
+  );
+  return `${url.slice(0, q)}?${logged.join('&')}`;
 }
 
 /** Fastify's logger settings: requests are logged by method, address and peer, without headers or bodies. */

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './envelope';
+import { loggedUrl } from './logging';
 
 /** The page's policy when the built page carries none. */
 const FALLBACK_PAGE_POLICY =
@@ -58,15 +59,45 @@ export function addSecurityHeaders(app: FastifyInstance, distDir: string): void 
   });
 }
 
-/** Fastify's handler of router errors (an address that is not valid percent-encoding): the envelope. */
+/** The headers of a reply that is data, for the replies made before the hooks that add them run. */
+const DATA_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': DATA_POLICY,
+};
+
+/**
+ * Fastify's handler of router errors (an address that is not valid percent-encoding): the envelope,
+ * with the headers of every other data reply. The router's message quotes the raw address, so
+ * the log names the address as the request log does, with its secret fields' values left out.
+ */
 export function frameworkErrors(error: Error, request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info({ reason: error.message, code: (error as { code?: string }).code }, 'malformed request');
-  void reply.code(200).header('X-Content-Type-Options', 'nosniff').send(failure(400, MALFORMED));
+  const reason = error.message.split(request.url).join(loggedUrl(request.url));
+  request.log.info({ reason, code: (error as { code?: string }).code }, 'malformed request');
+  void reply.code(200).headers(DATA_HEADERS).send(failure(400, MALFORMED));
+}
+
+const ANSWERED_EARLY = new WeakSet<Socket>();
+
+/** Notes the connections whose request was answered before its body had all arrived, until the rest of it has. */
+export function noteEarlyAnswers(server: http.Server): void {
+  server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
+    response.once('finish', () => {
+      if (request.complete) return;
+      ANSWERED_EARLY.add(request.socket);
+      request.once('end', () => ANSWERED_EARLY.delete(request.socket));
+    });
+  });
 }
 
 /** What the HTTP parser's rejections answer: the envelope under the status the parser chose, then the connection closes. */
 export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // a request already answered (a refusal before its body ended) gets no second answer
+  if (ANSWERED_EARLY.has(socket)) {
+    socket.destroy();
+    return;
+  }
   const [status, msg] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [408, '请求超时，请重试']
@@ -77,7 +108,10 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+        Object.entries(DATA_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

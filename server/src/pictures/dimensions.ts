@@ -25,16 +25,73 @@ export async function pictureSize(kind: PictureKind, read: ReadAt): Promise<Size
       if (b.length < 24 || b.toString('latin1', 12, 16) !== 'IHDR') return null;
       return { width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
     }
-    case 'gif': {
-      const b = await read(0, 10);
-      if (b.length < 10) return null;
-      return { width: b.readUInt16LE(6), height: b.readUInt16LE(8) };
-    }
+    case 'gif':
+      return gifSize(read);
     case 'webp':
       return webpSize(await read(0, 30));
     case 'jpg':
       return jpegSize(read);
   }
+}
+
+/** Reads single bytes and short runs through a buffer of 64 KB, so that walking many small blocks costs few reads. */
+function buffered(read: ReadAt) {
+  let start = 0;
+  let chunk: Buffer = Buffer.alloc(0);
+  const fill = async (offset: number, length: number) => {
+    if (offset >= start && offset + length <= start + chunk.length) return;
+    start = offset;
+    chunk = await read(offset, Math.max(length, 64 * 1024));
+  };
+  return {
+    async byte(offset: number): Promise<number | null> {
+      await fill(offset, 1);
+      return chunk[offset - start] ?? null;
+    },
+    async bytes(offset: number, length: number): Promise<Buffer> {
+      await fill(offset, length);
+      return chunk.subarray(offset - start, offset - start + length);
+    },
+  };
+}
+
+/**
+ * A GIF's size is that of its screen grown to hold every frame: a frame may lie beyond the screen,
+ * and a browser decodes it whole. The frames are walked to the end, or to the first block a
+ * browser would stop at; a screen or a frame beyond the limits ends the walk at once.
+ */
+async function gifSize(read: ReadAt): Promise<Size | null> {
+  const r = buffered(read);
+  const head = await r.bytes(0, 13);
+  if (head.length < 10) return null;
+  const size = { width: head.readUInt16LE(6), height: head.readUInt16LE(8) };
+  if (head.length < 13 || !acceptableSize(size)) return size;
+  const table = (packed: number) => (packed & 0x80 ? 3 * 2 ** ((packed & 0x07) + 1) : 0);
+  /** The offset after a run of sub-blocks, or null when the file ends inside it. */
+  const skipSubBlocks = async (from: number): Promise<number | null> => {
+    let offset = from;
+    for (;;) {
+      const length = await r.byte(offset);
+      if (length === null) return null;
+      offset += 1 + length;
+      if (length === 0) return offset;
+    }
+  };
+  let offset: number | null = 13 + table(head[10]!);
+  while (offset !== null) {
+    const block = await r.byte(offset);
+    if (block === 0x21) offset = await skipSubBlocks(offset + 2);
+    else if (block === 0x2c) {
+      const frame = await r.bytes(offset, 10);
+      if (frame.length < 10) break;
+      size.width = Math.max(size.width, frame.readUInt16LE(1) + frame.readUInt16LE(5));
+      size.height = Math.max(size.height, frame.readUInt16LE(3) + frame.readUInt16LE(7));
+      if (!acceptableSize(size)) break;
+      // the frame's colour table, then its code size byte, then its data
+      offset = await skipSubBlocks(offset + 10 + table(frame[9]!) + 1);
+    } else break;
+  }
+  return size;
 }
 
 function webpSize(b: Buffer): Size | null {

@@ -2,7 +2,7 @@
  * Receiving uploaded pictures. A picture streams to a file in the data folder's "incoming" folder
  * while its first bytes are checked, and moves into the uploads folder only once it is whole, a
  * real picture and of a size a phone can show; whatever fails on the way leaves no file behind.
- * Uploads in flight, uploads per address and in all, the space anonymous uploads take and the
+ * Uploads in flight, uploads per address and in all, the space unnamed uploads take and the
  * free disk space are limited before the first byte is read.
  */
 import crypto from 'node:crypto';
@@ -54,22 +54,19 @@ export function createUploadStore(ctx: AppContext) {
   rmSync(incoming, { recursive: true, force: true });
   mkdirSync(incoming, { recursive: true });
   let inFlight = 0;
-  let anonymousInFlight = 0;
   const ofAddress = new Map<string, number>();
   const limits = ctx.limits;
 
   /** Takes the slots an upload needs, all before the first await; the returned function gives them back. */
-  function admit(address: string, anonymous: boolean): () => void {
+  function admit(address: string): () => void {
     const attempts = ctx.repos.attempts;
     const now = ctx.now();
     if (inFlight >= limits.uploadsAtOnce) throw refuse(UPLOAD_MESSAGES.busy);
     // one address gets a share of the slots, so that its stalled uploads leave the others theirs
     const own = ofAddress.get(address) ?? 0;
     if (own >= limits.uploadsAtOncePerAddress) throw refuse(UPLOAD_MESSAGES.busy);
-    if (
-      anonymous &&
-      ctx.repos.site.anonymousBytes() + (anonymousInFlight + 1) * MAX_UPLOAD_BYTES > limits.anonymousUploadQuotaMb * 1024 * 1024
-    ) {
+    // every upload is unnamed until a saved record names it, sent with a token or not
+    if (ctx.repos.site.unnamedBytes() + (inFlight + 1) * MAX_UPLOAD_BYTES > limits.anonymousUploadQuotaMb * 1024 * 1024) {
       throw refuse(UPLOAD_MESSAGES.quota);
     }
     const hour = attempts.take('upload-address', address, limits.uploadsPerAddressHour, HOUR, now);
@@ -81,7 +78,6 @@ export function createUploadStore(ctx: AppContext) {
     }
     inFlight++;
     ofAddress.set(address, own + 1);
-    if (anonymous) anonymousInFlight++;
     let released = false;
     return () => {
       if (released) return;
@@ -90,7 +86,6 @@ export function createUploadStore(ctx: AppContext) {
       const left = (ofAddress.get(address) ?? 1) - 1;
       if (left > 0) ofAddress.set(address, left);
       else ofAddress.delete(address);
-      if (anonymous) anonymousInFlight--;
     };
   }
 
@@ -185,7 +180,7 @@ export function createUploadStore(ctx: AppContext) {
     return { url, fullurl: ctx.origin() + url };
   }
 
-  /** Deletes anonymous uploads that no record has named for the configured number of days. */
+  /** Deletes uploads that no record has named for the configured number of days, whoever sent them. */
   async function pruneStale(): Promise<number> {
     const before = ctx.now() - limits.anonymousUploadDays * 24 * HOUR;
     let removed = 0;

@@ -37,9 +37,9 @@ export function createSiteRepository(db: Db) {
   const addUpload = db.prepare('INSERT INTO uploads (path, user_id, mime, size, createtime) VALUES (?, ?, ?, ?, ?)');
   const uploadByPath = db.prepare<[string], UploadRow>('SELECT id, path, user_id, size, createtime, claimed FROM uploads WHERE path = ?');
   const claimUpload = db.prepare('UPDATE uploads SET claimed = 1, user_id = coalesce(user_id, ?) WHERE id = ?');
-  const anonymousBytes = db.prepare<[], { n: number | null }>('SELECT SUM(size) AS n FROM uploads WHERE claimed = 0 AND user_id IS NULL');
+  const unnamedBytes = db.prepare<[], { n: number | null }>('SELECT SUM(size) AS n FROM uploads WHERE claimed = 0');
   const staleUploads = db.prepare<[number], UploadRow>(
-    'SELECT id, path, user_id, size, createtime, claimed FROM uploads WHERE claimed = 0 AND user_id IS NULL AND createtime < ? LIMIT 500',
+    'SELECT id, path, user_id, size, createtime, claimed FROM uploads WHERE claimed = 0 AND createtime < ? LIMIT 500',
   );
   const removeUpload = db.prepare('DELETE FROM uploads WHERE id = ?');
 
@@ -62,9 +62,9 @@ export function createSiteRepository(db: Db) {
     uploadByPath: (path: string) => uploadByPath.get(path),
     /** Binds an upload to the record that names it, and to its account when it had none. */
     claimUpload: (id: number, userId: number | null) => void claimUpload.run(userId, id),
-    /** Bytes of anonymous uploads that no saved record names yet. */
-    anonymousBytes: () => anonymousBytes.get()?.n ?? 0,
-    /** Anonymous uploads older than a time that no saved record names, a batch at a time. */
+    /** Bytes of uploads that no saved record names yet, whoever sent them. */
+    unnamedBytes: () => unnamedBytes.get()?.n ?? 0,
+    /** Uploads older than a time that no saved record names, whoever sent them, a batch at a time. */
     staleUploads: (before: number) => staleUploads.all(before),
     removeUpload: (id: number) => void removeUpload.run(id),
   };

@@ -4,6 +4,7 @@ import type { PriceRow } from '@/wire/records';
 import { fakeServer, ok, type Handler } from '@/test-utils/fake-server';
 import { openScreen } from '@/platform/navigator/navigator';
 import KLine from './kLine.vue';
+import { contrast } from '@/test-utils/contrast';
 import { changeColour, changeText, FALL_COLOUR, RISE_COLOUR } from './k-line';
 
 vi.mock('@/platform/navigator/navigator', async (actual) => ({ ...(await actual<object>()), openScreen: vi.fn() }));
@@ -93,18 +94,6 @@ describe('the price table', () => {
     expect(changeText({ updowns })).toBe(shown);
   });
 });
-
-/** WCAG's contrast ratio of two colours "#rrggbb". */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5]
-      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
-      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 describe('the rise and fall colours', () => {
   // white rows, the tinted rows, the screens' grey and the grid's grey heads

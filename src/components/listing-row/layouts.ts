@@ -1,7 +1,8 @@
 /** The row layouts of the Category listing screen by shape, the shape chosen by the list's category name. */
+import { asText } from '@/api/read';
 import type { Listing } from '@/wire/records';
 import { categories, shapeOfName } from '@/listing/categories';
-import { countText, isEnterprise, isPinned, natureText, shownUnit, text, thumbnail, titleOr } from '@/listing/record';
+import { countText, isEnterprise, isPinned, natureText, shownUnit, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/wire/categories';
 
 /** What one row shows; null leaves the element out. */
@@ -40,41 +41,41 @@ interface RowLayout {
 
 const goods: RowLayout = {
   enterprise: (row) => isEnterprise(row.shop_info),
-  title: (row) => text(row.name),
+  title: (row) => asText(row.name),
   titleExtra: () => null,
-  price: (row) => text(row.price) + shownUnit(row.price_unit),
+  price: (row) => asText(row.price) + shownUnit(row.price_unit),
   picture: true,
-  first: (row) => '规格: ' + text(row.specifications),
-  second: (row) => '产地: ' + text(row.province),
-  fourth: (row) => '备注: ' + text(row.note),
+  first: (row) => '规格: ' + asText(row.specifications),
+  second: (row) => '产地: ' + asText(row.province),
+  fourth: (row) => '备注: ' + asText(row.note),
   foot: true,
 };
 
 export const ROW_LAYOUTS: Record<ListingShape, RowLayout> = {
   goods,
   // an urgent sale has no remarks: its fourth line is where the goods are
-  rush: { ...goods, fourth: (row) => '地址: ' + text(row.province) + text(row.city) + text(row.area) },
+  rush: { ...goods, fourth: (row) => '地址: ' + asText(row.province) + asText(row.city) + asText(row.area) },
   machinery: {
     enterprise: (row) => isEnterprise(row.shop_info),
-    title: (row) => text(row.username),
+    title: (row) => asText(row.username),
     // the count is of workers or of machines, as the way of digging says, whatever the direction
     titleExtra: (row, code) => '数量:' + countText(code, row),
     price: () => null,
     picture: true,
     first: (row, code) => '挖药方式: ' + natureText(code, row),
-    second: (row) => '地点: ' + text(row.province),
-    fourth: (row) => '备注: ' + text(row.note),
+    second: (row) => '地点: ' + asText(row.province),
+    fourth: (row) => '备注: ' + asText(row.note),
     foot: true,
   },
   land: {
     enterprise: () => false,
-    title: (row) => text(row.name) + text(row.price_unit),
+    title: (row) => asText(row.name) + asText(row.price_unit),
     titleExtra: () => null,
     price: () => null,
     picture: false,
-    first: (row) => '土质: ' + text(row.soil_property),
-    second: (row) => '地址: ' + text(row.address),
-    fourth: (row) => (text(row.remarks) === '' ? '无备注' : '备注: ' + text(row.remarks)),
+    first: (row) => '土质: ' + asText(row.soil_property),
+    second: (row) => '地址: ' + asText(row.address),
+    fourth: (row) => (asText(row.remarks) === '' ? '无备注' : '备注: ' + asText(row.remarks)),
     foot: false,
   },
 };
@@ -90,7 +91,7 @@ export function rowLayoutOf(name: string): ListingShape {
  */
 export function rowView(row: Listing, name: string, code?: unknown): RowView {
   const layout = ROW_LAYOUTS[rowLayoutOf(name)];
-  const juli = text(row.juli);
+  const juli = asText(row.juli);
   const listCode = code ?? categories.find((c) => c.name === name)?.code;
   return {
     enterprise: layout.enterprise(row, listCode),
@@ -98,13 +99,13 @@ export function rowView(row: Listing, name: string, code?: unknown): RowView {
     title: titleOr(layout.title(row, listCode), listCode, row),
     titleExtra: layout.titleExtra(row, listCode),
     price: layout.price(row, listCode),
-    time: text(row.createtime),
+    time: asText(row.createtime),
     picture: layout.picture ? thumbnail(row.image) : null,
     first: layout.first(row, listCode),
     second: layout.second(row, listCode),
-    phone: text(row.phone),
+    phone: asText(row.phone),
     fourth: layout.fourth(row, listCode),
     distance: juli === '' ? null : '距离: ' + juli,
-    foot: layout.foot ? text(row.date) : null,
+    foot: layout.foot ? asText(row.date) : null,
   };
 }

@@ -79,7 +79,9 @@ const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
   );
 };
 
-ProductRowView.props = ['row', 'layout', 'section', 'to'];
+// a prop missing from the list would reach the row as an attribute: the record names every prop of the type, and no other
+const PROP_NAMES: Record<keyof ProductRowProps, true> = { row: true, layout: true, section: true, to: true };
+ProductRowView.props = Object.keys(PROP_NAMES);
 ProductRowView.displayName = 'ProductRow';
 
 export default ProductRowView;

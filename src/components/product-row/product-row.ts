@@ -4,20 +4,10 @@
  * its information block by the product's category and section; the Market
  * screen and the search results each have one layout.
  */
+import { asText } from '@/api/read';
 import type { Listing, ProductRow } from '@/wire/records';
 import { shapeOf } from '@/listing/categories';
-import {
-  countText,
-  isEnterprise,
-  isPinned,
-  landTitle,
-  natureText,
-  productDetail,
-  shownUnit,
-  text,
-  thumbnail,
-  titleOr,
-} from '@/listing/record';
+import { countText, isEnterprise, isPinned, landTitle, natureText, productDetail, shownUnit, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/wire/categories';
 
 /** The section of the Home screen a row stands in: offered or wanted products. */
@@ -58,14 +48,14 @@ export const DEFAULT_PICTURE = '/static/default-image.png';
 
 const line = (label: string, value: (c: RowContext) => string, optional = false): RowLine => ({ kind: 'text', label, value, optional });
 
-const specifications = line('规格: ', (c) => text(c.detail.specifications));
-const origin = line('产地: ', (c) => text(c.detail.province));
-const place = line('地点: ', (c) => text(c.detail.province));
-const note = line('备注: ', (c) => text(c.detail.note));
+const specifications = line('规格: ', (c) => asText(c.detail.specifications));
+const origin = line('产地: ', (c) => asText(c.detail.province));
+const place = line('地点: ', (c) => asText(c.detail.province));
+const note = line('备注: ', (c) => asText(c.detail.note));
 const digging = line('挖药方式: ', (c) => natureText(productCode(c.row), c.detail));
-const soil = line('土质: ', (c) => text(c.detail.soil_property));
-const landAddress = line('地址: ', (c) => text(c.detail.address));
-const distance = line('距离: ', (c) => text(c.row.juli), true);
+const soil = line('土质: ', (c) => asText(c.detail.soil_property));
+const landAddress = line('地址: ', (c) => asText(c.detail.address));
+const distance = line('距离: ', (c) => asText(c.row.juli), true);
 const callBlue: RowLine = { kind: 'call', label: '电话:', highlight: true };
 const callPlain: RowLine = { kind: 'call', label: '电话: ', highlight: false };
 
@@ -105,9 +95,9 @@ export function homeLayout(code: number, section: Section): RowLayout {
 
 /** The title of a product's listing by its shape: land shows its area in 亩, every other shape its name. */
 const PRODUCT_TITLES: Record<ListingShape, (detail: Listing) => string> = {
-  goods: (d) => text(d.name),
-  rush: (d) => text(d.name),
-  machinery: (d) => text(d.name),
+  goods: (d) => asText(d.name),
+  rush: (d) => asText(d.name),
+  machinery: (d) => asText(d.name),
   land: landTitle,
 };
 
@@ -125,7 +115,7 @@ export const MARKET_LAYOUT: RowLayout = {
   footer: 'createtime',
 };
 
-const plainPhone = line('电话: ', (c) => text(c.detail.phone));
+const plainPhone = line('电话: ', (c) => asText(c.detail.phone));
 
 /** The layout of a search result: the row's own name and price, a plain phone number, the default picture. */
 export const SEARCH_LAYOUT: RowLayout = {
@@ -153,21 +143,21 @@ function isLineList(lines: LayoutLines): lines is readonly RowLine[] {
 
 /** The product's own category as a number (0 when absent). */
 export function productCode(row: ProductRow): number {
-  const n = Number(text(row.product_type));
+  const n = Number(asText(row.product_type));
   return Number.isInteger(n) ? n : 0;
 }
 
 /** A flag the server sends as 1/"1"/true; 0, "0", '' and absent are unset. */
 function flagSet(value: unknown): boolean {
   if (value === true) return true;
-  const n = Number(text(value));
+  const n = Number(asText(value));
   return Number.isFinite(n) && n > 0;
 }
 
 /** The "数量:" after a title by shape: none for land, the count of workers or machines for labour and machinery. */
 const QUANTITIES: Record<ListingShape, (code: number, detail: Listing) => string> = {
-  goods: (_code, d) => '数量:' + text(d.quantity) + shownUnit(d.unit),
-  rush: (_code, d) => '数量:' + text(d.quantity) + shownUnit(d.unit),
+  goods: (_code, d) => '数量:' + asText(d.quantity) + shownUnit(d.unit),
+  rush: (_code, d) => '数量:' + asText(d.quantity) + shownUnit(d.unit),
   machinery: (code, d) => '数量:' + countText(code, d),
   land: () => '',
 };
@@ -189,13 +179,13 @@ export function rowHead(row: ProductRow, layout: RowLayout): RowHead {
   const detail = productDetail(row) ?? {};
   const enterprise = isEnterprise(row.shop_info);
   if (layout.head === 'own') {
-    const title = titleOr(text(row.name), productCode(row), productDetail(row));
-    return { enterprise, pinned: flagSet(row.isFeatured), promotion: false, title, quantity: '', price: text(row.price) };
+    const title = titleOr(asText(row.name), productCode(row), productDetail(row));
+    return { enterprise, pinned: flagSet(row.isFeatured), promotion: false, title, quantity: '', price: asText(row.price) };
   }
   const code = productCode(row);
   const shape = shapeOf(code);
   const pinned = isPinned(detail);
-  const price = text(detail.price);
+  const price = asText(detail.price);
   return {
     enterprise,
     pinned,
@@ -222,7 +212,7 @@ export function rowLines(row: ProductRow, layout: RowLayout, section: Section = 
   const out: ShownLine[] = [];
   for (const l of linesOf(layout, shapeOf(productCode(row)))) {
     if (l.kind === 'call') {
-      out.push({ kind: 'call', label: l.label, phone: text(detail.phone), highlight: l.highlight });
+      out.push({ kind: 'call', label: l.label, phone: asText(detail.phone), highlight: l.highlight });
       continue;
     }
     const value = l.value(c);
@@ -234,5 +224,5 @@ export function rowLines(row: ProductRow, layout: RowLayout, section: Section = 
 
 /** The footer text of a row. */
 export function rowFooter(row: ProductRow, layout: RowLayout): string {
-  return text(layout.footer === 'date' ? row.date : row.createtime);
+  return asText(layout.footer === 'date' ? row.date : row.createtime);
 }

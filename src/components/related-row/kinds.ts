@@ -1,6 +1,7 @@
 /** The related rows under a listing's detail by the listing's shape, as a table of their lines. */
+import { asText } from '@/api/read';
 import type { Listing } from '@/wire/records';
-import { countText, natureText, shownUnit, text, thumbnail, titleOr } from '@/listing/record';
+import { countText, natureText, shownUnit, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/wire/categories';
 
 /** One line of a related row; a phone line carries its label and the number it calls. */
@@ -20,18 +21,18 @@ interface KindDef {
 
 const line = (value: string): RelatedLine => ({ text: value, role: 'line' });
 const phoneLine = (row: Listing): RelatedLine => ({
-  text: '电话: ' + text(row.phone),
+  text: '电话: ' + asText(row.phone),
   role: 'phone',
   label: '电话: ',
-  phone: text(row.phone),
+  phone: asText(row.phone),
 });
-const region = (row: Listing) => text(row.province) + text(row.city) + text(row.area);
+const region = (row: Listing) => asText(row.province) + asText(row.city) + asText(row.area);
 
 function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {
   return [
-    { text: text(row.name), role: 'title' },
-    line('规格：' + text(row.specifications)),
-    ...(withQuantity ? [line('数量：' + text(row.quantity) + shownUnit(row.unit))] : []),
+    { text: asText(row.name), role: 'title' },
+    line('规格：' + asText(row.specifications)),
+    ...(withQuantity ? [line('数量：' + asText(row.quantity) + shownUnit(row.unit))] : []),
     line('地址：' + region(row)),
   ];
 }
@@ -43,21 +44,21 @@ export const RELATED_KINDS: Record<ListingShape, KindDef> = {
   // titled as the lists title them: the name with its count, the area with its unit
   machinery: {
     lines: (row, code) => [
-      { text: titleOr(text(row.username), code, row) + ' 数量:' + countText(code, row), role: 'title' },
+      { text: titleOr(asText(row.username), code, row) + ' 数量:' + countText(code, row), role: 'title' },
       line('挖药方式: ' + natureText(code, row)),
-      line('地点: ' + text(row.province)),
+      line('地点: ' + asText(row.province)),
       phoneLine(row),
-      line('备注: ' + text(row.note)),
+      line('备注: ' + asText(row.note)),
     ],
     opens: false,
   },
   land: {
     lines: (row, code) => [
-      { text: titleOr(text(row.name) + '亩', code, row), role: 'title' },
-      line('土质: ' + text(row.soil_property)),
-      line('地址: ' + text(row.address)),
+      { text: titleOr(asText(row.name) + '亩', code, row), role: 'title' },
+      line('土质: ' + asText(row.soil_property)),
+      line('地址: ' + asText(row.address)),
       phoneLine(row),
-      line(text(row.remarks) === '' ? '无备注' : '备注: ' + text(row.remarks)),
+      line(asText(row.remarks) === '' ? '无备注' : '备注: ' + asText(row.remarks)),
     ],
     opens: false,
   },

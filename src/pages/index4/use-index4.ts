@@ -1,8 +1,7 @@
 /** What the Mine tab decides: its entry grid, the management blocks of the home counters and the links they open. */
-import { isRecord } from '@/api/read';
+import { asText, isRecord } from '@/api/read';
 import type { FamilyCounts, HomeCounters, Scalar } from '@/wire/records';
 import { categories } from '@/listing/categories';
-import { text } from '@/listing/record';
 import type { Route } from '@/platform/navigator/registry';
 import { buildUrl } from '@/platform/navigator/url';
 import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
@@ -61,13 +60,13 @@ export interface ManagementBlock {
 
 /** Whether a flag from the server reads as 0 (a number 0 or the text "0"). */
 export function isZero(value: unknown): boolean {
-  return text(value).trim() === '0';
+  return asText(value).trim() === '0';
 }
 
 /** The red dot shows while the news flag equals 0; the empty text it starts as counts as 0. */
 export function showsNewsDot(status: Scalar): boolean {
   if (typeof status === 'number') return status === 0;
-  const t = text(status).trim();
+  const t = asText(status).trim();
   return t === '' || Number(t) === 0;
 }
 
@@ -83,7 +82,7 @@ export function homeCounters(data: unknown): { home: HomeCounters; items: string
   const home: HomeCounters = Object.fromEntries(
     Object.entries(data)
       .filter(([key]) => !DROPPED_KEYS.includes(key))
-      // a member that is no record shows empty counts; text() reads each count defensively
+      // a member that is no record shows empty counts; asText() reads each count defensively
       .map(([key, value]) => [key, isRecord(value) ? (value as FamilyCounts) : {}]),
   );
   return { home, items: Object.keys(home) };
@@ -107,7 +106,7 @@ export function managementBlocks(items: readonly string[], home: HomeCounters): 
       title: category.mineTitle,
       formRoute: category.formRoute,
       publishText: publishText(category.code),
-      counts: countLinks.map((link) => ({ link, value: text(family[link.member]) })),
+      counts: countLinks.map((link) => ({ link, value: asText(family[link.member]) })),
     });
   });
   return blocks;

@@ -1,6 +1,7 @@
 /** Sending a listing on: the system share sheet, or its link and summary copied where there is none. */
+import { asText } from '@/api/read';
 import type { Listing } from '@/wire/records';
-import { shownUnit, text } from '@/listing/record';
+import { shownUnit } from '@/listing/record';
 import { copyText } from '@/platform/clipboard';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { toast } from '@/platform/toast';
@@ -17,9 +18,9 @@ export interface ShareContent {
 
 /** The one-line summary: price with its unit, then the origin; either may be missing. */
 export function shareSummary(listing: Listing, withPrice: boolean): string {
-  const price = text(listing.price);
+  const price = asText(listing.price);
   const priced = withPrice && price !== '' ? price + shownUnit(listing.price_unit) : '';
-  const origin = text(listing.province) + text(listing.city) + text(listing.area);
+  const origin = asText(listing.province) + asText(listing.city) + asText(listing.area);
   return [priced, origin && `产地：${origin}`].filter(Boolean).join('，');
 }
 

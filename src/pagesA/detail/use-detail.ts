@@ -1,7 +1,7 @@
 /** The Listing detail screen: its layouts by display category, data rows, related links and the favourite. */
 import { computed, ref, shallowRef } from 'vue';
 import { collectsSave, type CollectFields } from '@/api';
-import { accepted, asList, asRecord, replyRecord } from '@/api/read';
+import { accepted, asList, asRecord, asText, replyRecord } from '@/api/read';
 import type { Listing, Shop } from '@/wire/records';
 import { detailOperation, isListingType, shapeOf } from '@/listing/categories';
 import {
@@ -14,7 +14,6 @@ import {
   pictureList,
   productDetailRoute,
   shownUnit,
-  text,
   titleOr,
 } from '@/listing/record';
 import type { ListingShape, ListingType } from '@/wire/categories';
@@ -64,54 +63,54 @@ interface DetailLayout {
 export const DETAIL_LAYOUTS: Record<ListingShape, DetailLayout> = {
   goods: {
     picture: true,
-    title: (l) => text(l.name),
+    title: (l) => asText(l.name),
     price: true,
     rows: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'],
-    relatedSubject: (l) => text(l.name),
+    relatedSubject: (l) => asText(l.name),
   },
   rush: {
     picture: true,
-    title: (l) => text(l.name),
+    title: (l) => asText(l.name),
     price: true,
     rows: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'],
-    relatedSubject: (l) => text(l.name),
+    relatedSubject: (l) => asText(l.name),
   },
   // the direction and the way of digging are two facts, each under its own label
   machinery: {
     picture: true,
-    title: (l) => text(l.name),
+    title: (l) => asText(l.name),
     price: false,
     rows: ['发布时间:', '交易类型:', '挖药方式:', '数量:', '需求时间:', '挖药地点:', '电话:', '备注:'],
     relatedSubject: () => '人工机械',
   },
   land: {
     picture: false,
-    title: (l) => text(l.name) + '亩',
+    title: (l) => asText(l.name) + '亩',
     price: false,
     rows: ['发布时间:', '交易类型:', '土地性质:', '土质:', '地址:', '具体地址:', '电话:', '备注:'],
     relatedSubject: () => '土地',
   },
 };
 
-const region = (l: Listing) => [text(l.province), text(l.city), text(l.area)].filter(Boolean).join('-');
+const region = (l: Listing) => [asText(l.province), asText(l.city), asText(l.area)].filter(Boolean).join('-');
 
 /** The value of each data row. */
 export const DATA_ROWS: Record<DataLabel, (c: DetailContext) => string> = {
-  '发布时间:': (c) => text(c.listing.createtime),
-  '供货量:': (c) => text(c.listing.quantity) + shownUnit(c.listing.unit),
-  '规格:': (c) => text(c.listing.specifications),
+  '发布时间:': (c) => asText(c.listing.createtime),
+  '供货量:': (c) => asText(c.listing.quantity) + shownUnit(c.listing.unit),
+  '规格:': (c) => asText(c.listing.specifications),
   '地址:': (c) => region(c.listing),
-  '联系人:': (c) => text(c.listing.username),
+  '联系人:': (c) => asText(c.listing.username),
   '电话:': (c) => c.phone,
-  '备注:': (c) => text(c.listing.note),
+  '备注:': (c) => asText(c.listing.note),
   '交易类型:': (c) => directionText(c.code, c.listing),
   '挖药方式:': (c) => natureText(c.code, c.listing),
   '数量:': (c) => countText(c.code, c.listing),
-  '需求时间:': (c) => text(c.listing.need_time_text) || text(c.listing.need_time),
+  '需求时间:': (c) => asText(c.listing.need_time_text) || asText(c.listing.need_time),
   '挖药地点:': (c) => region(c.listing),
   '土地性质:': (c) => natureText(c.code, c.listing),
-  '土质:': (c) => text(c.listing.soil_property),
-  '具体地址:': (c) => text(c.listing.address),
+  '土质:': (c) => asText(c.listing.soil_property),
+  '具体地址:': (c) => asText(c.listing.address),
 };
 
 /** Labels that read otherwise on a want: the quantity asked for, not supplied. */
@@ -148,7 +147,7 @@ export function displayCategory(query: Query): string {
  */
 export function productCodeOf(listing: Listing, query: Query): string {
   const display = displayCategory(query);
-  return display === '9' ? text(listing.product_type) : display;
+  return display === '9' ? asText(listing.product_type) : display;
 }
 
 /** The shape of the display category: 5 urgent sale, 6 machinery, 7 land; 1–4, 8 and 9 goods. */
@@ -161,10 +160,10 @@ export function detailLayoutOf(display: string): ListingShape {
  * 7 falls back on its shop's phone when its own is empty.
  */
 export function shownPhone(listing: Listing, shop: Shop | null, query: Query): string {
-  const own = text(listing.phone);
+  const own = asText(listing.phone);
   const product = query.type2 !== undefined;
   const kind = detailLayoutOf(displayCategory(query));
-  if (own === '' && product && kind !== 'machinery' && kind !== 'land') return text(shop?.phone);
+  if (own === '' && product && kind !== 'machinery' && kind !== 'land') return asText(shop?.phone);
   return own;
 }
 
@@ -177,15 +176,15 @@ export function relatedRoute(row: Listing, query: Query): RouteUrl {
 /** The favourite request: its own category as "type" (a product's "product_type", never 9). */
 export function favouriteFields(listing: Listing, query: Query): CollectFields {
   return {
-    id: text(listing.id),
-    is_operation: text(listing.is_follow_goods) === '1' ? '2' : '1',
+    id: asText(listing.id),
+    is_operation: asText(listing.is_follow_goods) === '1' ? '2' : '1',
     type: favouriteType(query.type ?? '', listing.product_type),
   };
 }
 
 /** The route of the Store screen of a shop, or null without a shop id. */
 export function storeRoute(shop: Shop | null): RouteUrl | null {
-  const id = text(shop?.id);
+  const id = asText(shop?.id);
   return id === '' ? null : buildUrl(STORE_ROUTE, { id });
 }
 
@@ -243,7 +242,7 @@ export function useDetail() {
     if (mine === latest && favouriteAfterLogin && isLoggedIn() && listing.value) {
       favouriteAfterLogin = false;
       // already a favourite of this user: a tap would take it away
-      if (text(listing.value.is_follow_goods) !== '1') await saveFavourite();
+      if (asText(listing.value.is_follow_goods) !== '1') await saveFavourite();
     }
   }
 
@@ -256,7 +255,7 @@ export function useDetail() {
       const reply = await collectsSave(favouriteFields(current, query.value));
       // 401 and 400 are told by the request layer; a 401 opens Login, after which the favourite is made
       if (reply.code === 401) favouriteAfterLogin = true;
-      else if (accepted(reply) && text(reply.msg) !== '') toast(text(reply.msg));
+      else if (accepted(reply) && asText(reply.msg) !== '') toast(asText(reply.msg));
       await reload();
     } catch (error) {
       console.warn('favourite not saved', error);
@@ -281,7 +280,7 @@ export function useDetail() {
     code,
     relatedTitle: computed(() => (listing.value ? relatedTitle(layout.value, listing.value, code.value) : '')),
     contactText: computed(() => contactText(code.value, listing.value)),
-    following: computed(() => text(listing.value?.is_follow_goods) === '1'),
+    following: computed(() => asText(listing.value?.is_follow_goods) === '1'),
 
     load(q: Query) {
       query.value = q;

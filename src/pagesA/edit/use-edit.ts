@@ -1,9 +1,9 @@
 /** The Shop editing form: its eleven fields, its picture list and the save. */
 import { reactive, ref } from 'vue';
 import { editShop, getShop, uploadImage, type ShopFields } from '@/api';
-import { asRecord, replyMessage, replyRecord } from '@/api/read';
+import { accepted, asRecord, asText, replyMessage, replyRecord } from '@/api/read';
 import type { ServerReply, Shop, UploadReply } from '@/wire/records';
-import { joinPictures, pictureList, text } from '@/listing/record';
+import { joinPictures, pictureList } from '@/listing/record';
 import { onPageHide, onPageLoad, onPageShow } from '@/platform/navigator/lifecycle';
 import { goBack } from '@/platform/navigator/navigator';
 import { compressImage } from '@/platform/image-compress';
@@ -44,7 +44,10 @@ export function loadedShop(
 ): { fields: Pick<ShopFields, (typeof LOADED_FIELDS)[number]>; address: string; pictures: string[] } | null {
   const shop = asRecord<Shop>(data);
   if (!shop) return null;
-  const fields = Object.fromEntries(LOADED_FIELDS.map((key) => [key, text(shop[key])])) as Pick<ShopFields, (typeof LOADED_FIELDS)[number]>;
+  const fields = Object.fromEntries(LOADED_FIELDS.map((key) => [key, asText(shop[key])])) as Pick<
+    ShopFields,
+    (typeof LOADED_FIELDS)[number]
+  >;
   return {
     fields,
     address: fields.province + fields.city + fields.area,
@@ -60,7 +63,7 @@ export function shopRequest(form: ShopFields, pictures: readonly string[]): Shop
 
 /** The full address an upload reply gives, '' when it gives none. */
 export function uploadedAddress(reply: ServerReply<UploadReply>): string {
-  return text(replyRecord(reply)?.fullurl).trim();
+  return asText(replyRecord(reply)?.fullurl).trim();
 }
 
 /** State and actions of the Shop editing screen. */
@@ -153,7 +156,7 @@ export function useShopEditor() {
     }
     toast(replyMessage(reply));
     // a refused save keeps the form open as typed, so that what the server objects to can be corrected
-    if (reply.code !== 1) {
+    if (!accepted(reply)) {
       saving = false;
       return;
     }

@@ -1,9 +1,8 @@
 import { onBeforeUnmount, ref } from 'vue';
 import type { UploaderFileListItem } from 'vant';
 import { getUserInfo, profile, uploadProfileImage } from '@/api';
-import { accepted, asRecord, replyRecord } from '@/api/read';
+import { accepted, asRecord, asText, replyRecord } from '@/api/read';
 import type { User } from '@/wire/records';
-import { text } from '@/listing/record';
 import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';
 import { onPageLoad, onPageShow, useOnTop } from '@/platform/navigator/lifecycle';
@@ -32,10 +31,10 @@ export function useEditUser() {
       .then((reply) => {
         const record = asRecord<User>(replyRecord(reply)?.user);
         if (!record) return;
-        const picture = text(record.avatar);
+        const picture = asText(record.avatar);
         if (picture !== '') fileList1.value = [{ url: picture, status: 'done', message: '' }];
         avatar.value = picture;
-        nickname.value = text(record.nickname);
+        nickname.value = asText(record.nickname);
       })
       .catch((error: unknown) => console.warn('user not loaded', error));
   });
@@ -54,7 +53,7 @@ export function useEditUser() {
     let address = '';
     try {
       const reply = await uploadProfileImage(await compressImage(file));
-      address = text(replyRecord(reply)?.fullurl);
+      address = asText(replyRecord(reply)?.fullurl);
     } catch (error) {
       console.warn('avatar not uploaded', error);
     }

@@ -1,6 +1,6 @@
 /** What a listing form holds, compared and merged: its record, its pictures and its region text. */
-import { isRecord } from '@/api/read';
-import { pictureList, text } from '@/listing/record';
+import { asText, isRecord } from '@/api/read';
+import { pictureList } from '@/listing/record';
 import type { ListingFormTable } from './form-rows';
 
 export interface FormState {
@@ -26,14 +26,14 @@ export function editsOf(state: FormState, fields: readonly string[]): string {
 export function stateOfRecord(data: unknown, table: ListingFormTable, id: string, withPictures: boolean): FormState | null {
   if (!isRecord(data)) return null;
   const record: Record<string, string> = {};
-  for (const field of table.fields) record[field] = text(data[field]);
+  for (const field of table.fields) record[field] = asText(data[field]);
   // a record that does not carry its id would send the edit for no listing
   if (record.id === '') record.id = id;
-  if (table.needTimeFrom) record.need_time = text(data[table.needTimeFrom]);
+  if (table.needTimeFrom) record.need_time = asText(data[table.needTimeFrom]);
   return {
     record,
     pictures: withPictures ? pictureList(data.image) : [],
-    regionText: text(data.province) + text(data.city) + text(data.area),
+    regionText: asText(data.province) + asText(data.city) + asText(data.area),
   };
 }
 

@@ -4,10 +4,10 @@
  */
 import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue';
 import { getShop, getUserInfo, uploadImage } from '@/api';
-import { asRecord, replyRecord } from '@/api/read';
+import { accepted, asRecord, asText, replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/wire/categories';
 import { addOperation, CATEGORY_TABLE, detailOperation, editOperation, formHeading } from '@/listing/categories';
-import { joinPictures, text } from '@/listing/record';
+import { joinPictures } from '@/listing/record';
 import { formatDate } from '@/platform/date';
 import { confirm } from '@/platform/dialog';
 import { compressImage } from '@/platform/image-compress';
@@ -125,13 +125,13 @@ export async function knownContact(): Promise<Contact> {
   } catch (error) {
     console.warn('user not loaded', error);
   }
-  const own: Contact = { phone: text(user?.mobile), username: text(user?.nickname) };
-  const isAuth = user && 'is_auth' in user ? text(user.is_auth) : certificationState();
+  const own: Contact = { phone: asText(user?.mobile), username: asText(user?.nickname) };
+  const isAuth = user && 'is_auth' in user ? asText(user.is_auth) : certificationState();
   // an uncertified account has no shop, and asking for it would be refused aloud
   if (needsCertification(isAuth)) return own;
   try {
     const shop = replyRecord(await getShop());
-    return { phone: text(shop?.phone) || own.phone, username: text(shop?.name) || own.username };
+    return { phone: asText(shop?.phone) || own.phone, username: asText(shop?.name) || own.username };
   } catch (error) {
     console.warn('shop not loaded', error);
     return own;
@@ -310,7 +310,7 @@ export function useListingForm(code: CategoryCode) {
     uploading += 1;
     try {
       const reply = await uploadImage(await compressImage(file));
-      const url = text(replyRecord(reply)?.fullurl);
+      const url = asText(replyRecord(reply)?.fullurl);
       if (url) pictures.value.push(url);
       else toast('上传失败');
     } catch (error) {
@@ -379,8 +379,8 @@ export function useListingForm(code: CategoryCode) {
     submitting.value = true;
     try {
       const reply = await operation(outgoing());
-      toast(text(reply.msg));
-      if (reply.code === 1) {
+      toast(asText(reply.msg));
+      if (accepted(reply)) {
         draft.finish();
         leaveTimer = setTimeout(leave, LEAVE_DELAY_MS);
         return;

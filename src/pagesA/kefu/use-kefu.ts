@@ -1,7 +1,6 @@
 /** Customer-service contacts: their order, their QR picture address and the copy of a number. */
-import { asList } from '@/api/read';
+import { asList, asText } from '@/api/read';
 import type { Contact } from '@/wire/records';
-import { text } from '@/listing/record';
 import { copyText } from '@/platform/clipboard';
 import { toast } from '@/platform/toast';
 
@@ -15,7 +14,7 @@ export function contactsOf(data: unknown): Contact[] | null {
 
 /** The QR picture's address: the server origin followed by the contact's path; '' without one. */
 export function qrAddress(origin: string, contact: Contact): string {
-  const path = text(contact.image);
+  const path = asText(contact.image);
   return path ? origin + path : '';
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FALL_COLOUR, RISE_COLOUR } from '@/components/kLine/k-line';
-import { chartSummary, latestPoint, yearAgoChange, yearLines, type Direction } from './chart';
+import { contrast } from '@/test-utils/contrast';
+import { YEAR_COLOURS, chartSummary, latestPoint, yearAgoChange, yearLines, type Direction } from './chart';
 
 const _ = null;
 const YEARS = [2022, 2023, 2024, 2025];
@@ -96,5 +97,11 @@ describe('the chart summary for screen readers', () => {
     ['no price at all', { 2024: { '02': '-' } }, '黄芪价格走势，暂无数据'],
   ])('%s', (_name, history, expected) => {
     expect(chartSummary('黄芪', history, YEARS, '元/公斤')).toBe(expected);
+  });
+});
+
+describe('the year colours', () => {
+  it.each(YEAR_COLOURS.map((c) => [c]))('%s stands out from the white chart at 3:1 or more', (colour) => {
+    expect(contrast(colour, '#ffffff')).toBeGreaterThanOrEqual(3);
   });
 });

@@ -2,8 +2,8 @@
 import { FALL_COLOUR, RISE_COLOUR } from '@/components/kLine/k-line';
 import { MONTHS, priceOf, valueAt } from './use-kline-detail';
 
-/** Each year's line colour, in the order of the years. */
-export const YEAR_COLOURS = ['#8e99a8', '#2a9d8f', '#e9a23b', '#1f6fd1'] as const;
+/** Each year's line colour, in the order of the years; each stands out from the white ground at 3:1 or more, as lines must. */
+export const YEAR_COLOURS = ['#6b7685', '#21867a', '#b8741a', '#1f6fd1'] as const;
 
 export interface YearLine {
   year: number;

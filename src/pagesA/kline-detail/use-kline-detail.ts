@@ -1,7 +1,6 @@
 /** The price trend grid: months by the four years that end with the latest priced one, each cell shaded within the herb's own range. */
-import { isRecord } from '@/api/read';
+import { asText, isRecord } from '@/api/read';
 import type { PriceHistory } from '@/wire/records';
-import { text } from '@/listing/record';
 import { DEFAULT_PRICE_UNIT } from '@/components/kLine/k-line';
 
 export const MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
@@ -109,6 +108,6 @@ export function historyOf(data: unknown): PriceHistory {
 
 /** The unit of a reply's prices: its own "unit", or 元/公斤. */
 export function unitOf(data: unknown): string {
-  const unit = isRecord(data) ? text(data.unit).trim() : '';
+  const unit = isRecord(data) ? asText(data.unit).trim() : '';
   return unit || DEFAULT_PRICE_UNIT;
 }

@@ -1,7 +1,7 @@
 /** Follows of varieties and shops: the request fields, the follow state of a row, and a guard against stale replies. */
 import { addFollows, delFollows, type FollowFields } from '@/api';
 import type { ServerReply, Shop, VarietyRow } from '@/wire/records';
-import { text } from '@/listing/record';
+import { asText } from '@/api/read';
 import { buildUrl } from '@/platform/navigator/url';
 import { FOLLOW_SEARCH_ROUTE, SEARCH_RESULT_ROUTE, STORE_ROUTE } from '@/route-names';
 
@@ -15,7 +15,7 @@ export type FollowKind = (typeof followTabs)[number]['kind'];
 
 /** A variety is followed unless its "is_follows" reads 0. */
 export function isFollowed(row: Pick<VarietyRow, 'is_follows'>): boolean {
-  return text(row.is_follows).trim() !== '0';
+  return asText(row.is_follows).trim() !== '0';
 }
 
 /** The text of a variety's action. */
@@ -30,12 +30,12 @@ export function varietyFields(name: string): FollowFields {
 
 /** Fields of unfollowing a shop: kind "2" with the row's shop id. */
 export function shopFields(shopId: unknown): FollowFields {
-  return { type: '2', shop_id: text(shopId) };
+  return { type: '2', shop_id: asText(shopId) };
 }
 
 /** Follows the variety when it is not followed, unfollows it otherwise. */
 export function toggleVariety(row: VarietyRow): Promise<ServerReply> {
-  const fields = varietyFields(text(row.name));
+  const fields = varietyFields(asText(row.name));
   return isFollowed(row) ? delFollows(fields) : addFollows(fields);
 }
 
@@ -46,12 +46,12 @@ export function unfollowShop(shopId: unknown): Promise<ServerReply> {
 
 /** A shop's region: province, city and area joined with "-". */
 export function shopRegion(shop: Shop | null | undefined): string {
-  return [text(shop?.province), text(shop?.city), text(shop?.area)].join('-');
+  return [asText(shop?.province), asText(shop?.city), asText(shop?.area)].join('-');
 }
 
 export const followSearchRoute = (keyword: string) => buildUrl(FOLLOW_SEARCH_ROUTE, { keyword });
-export const searchResultRoute = (name: unknown) => buildUrl(SEARCH_RESULT_ROUTE, { key: text(name) });
-export const storeRoute = (id: unknown) => buildUrl(STORE_ROUTE, { id: text(id) });
+export const searchResultRoute = (name: unknown) => buildUrl(SEARCH_RESULT_ROUTE, { key: asText(name) });
+export const storeRoute = (id: unknown) => buildUrl(STORE_ROUTE, { id: asText(id) });
 
 /**
  * Numbers the requests of one list so that only the reply of the newest one is

@@ -1,7 +1,7 @@
 /** What the My shop screen shows of the user's own shop. */
-import { asRecord } from '@/api/read';
+import { asRecord, asText } from '@/api/read';
 import type { Shop } from '@/wire/records';
-import { text, thumbnail } from '@/listing/record';
+import { thumbnail } from '@/listing/record';
 
 export const DEFAULT_SHOP_PICTURE = '/static/default-shop.png';
 
@@ -24,7 +24,7 @@ export function shopPicture(shop: Shop | null): string {
 
 /** Province, city and area joined by "-"; a shop without a region shows nothing rather than bare dashes. */
 export function shopAddress(shop: Shop | null): string {
-  return [shop?.province, shop?.city, shop?.area].map(text).filter(Boolean).join('-');
+  return [shop?.province, shop?.city, shop?.area].map(asText).filter(Boolean).join('-');
 }
 
 /** One label and value row of the screen. */
@@ -36,11 +36,11 @@ export interface ShopRow {
 /** The rows above the phone row, in the order they are shown. */
 export function shopRows(shop: Shop | null, kind: ShopKind): ShopRow[] {
   return [
-    { label: '店铺名称：', value: text(shop?.company_name) },
-    { label: '联系人：', value: text(shop?.name) },
+    { label: '店铺名称：', value: asText(shop?.company_name) },
+    { label: '联系人：', value: asText(shop?.name) },
     { label: '店铺标识：', value: kind },
-    { label: '主营品种：', value: text(shop?.breed) },
+    { label: '主营品种：', value: asText(shop?.breed) },
     { label: '地址：', value: shopAddress(shop) },
-    { label: '备注：', value: text(shop?.note) },
+    { label: '备注：', value: asText(shop?.note) },
   ];
 }

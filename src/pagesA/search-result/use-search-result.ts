@@ -1,8 +1,7 @@
 /** The search results: the two direction tabs and the rows a reply brings. */
-import { replyRows } from '@/api/read';
+import { asText, replyRows } from '@/api/read';
 import type { PagedList, ProductRow, ServerReply } from '@/wire/records';
 import { buildUrl } from '@/platform/navigator/url';
-import { text } from '@/listing/record';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { DETAIL_ROUTE } from '@/route-names';
 
@@ -24,5 +23,5 @@ export function resultRows(reply: ServerReply<PagedList<ProductRow>>): ProductRo
 
 /** A result opens as a platform product, without its own category. */
 export function resultRoute(row: ProductRow): RouteUrl {
-  return buildUrl(DETAIL_ROUTE, { id: text(row.id), type: 9 });
+  return buildUrl(DETAIL_ROUTE, { id: asText(row.id), type: 9 });
 }

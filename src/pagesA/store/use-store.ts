@@ -1,9 +1,8 @@
 /** The Store screen: a shop's public record as rows of label and value. */
 import { ref } from 'vue';
 import { addFollows, delFollows, getShop } from '@/api';
-import { accepted, replyRecord } from '@/api/read';
+import { accepted, asText, replyRecord } from '@/api/read';
 import type { Shop } from '@/wire/records';
-import { text } from '@/listing/record';
 import { shopFields } from '@/pagesA/like/use-like';
 import { isLoggedIn } from '@/platform/session';
 import { toast } from '@/platform/toast';
@@ -14,22 +13,22 @@ export type StoreLabel = '店铺名称：' | '联系人：' | '主营品种：' 
 
 /** The rows in their order; 备注 is always "电话联系". */
 export const STORE_ROWS: ReadonlyArray<{ label: StoreLabel; value: (shop: Shop) => string }> = [
-  { label: '店铺名称：', value: (s) => text(s.company_name) },
-  { label: '联系人：', value: (s) => text(s.name) },
-  { label: '主营品种：', value: (s) => text(s.breed) },
-  { label: '地址：', value: (s) => [text(s.province), text(s.city), text(s.area)].filter(Boolean).join('-') },
+  { label: '店铺名称：', value: (s) => asText(s.company_name) },
+  { label: '联系人：', value: (s) => asText(s.name) },
+  { label: '主营品种：', value: (s) => asText(s.breed) },
+  { label: '地址：', value: (s) => [asText(s.province), asText(s.city), asText(s.area)].filter(Boolean).join('-') },
   { label: '备注：', value: () => '电话联系' },
-  { label: '电话：', value: (s) => text(s.phone) },
+  { label: '电话：', value: (s) => asText(s.phone) },
 ];
 
 /** The shop's picture, or the default one when it has none. */
 export function shopPicture(shop: Shop): string {
-  return text(shop.image) || DEFAULT_SHOP_PICTURE;
+  return asText(shop.image) || DEFAULT_SHOP_PICTURE;
 }
 
 /** Whether the shop record says the user follows it; a record without the mark (a visitor) is not followed. */
 export function isFollowedShop(shop: Shop): boolean {
-  const mark = text(shop.is_follows).trim();
+  const mark = asText(shop.is_follows).trim();
   return mark !== '' && mark !== '0';
 }
 
@@ -43,13 +42,13 @@ export function useStore() {
 
   /** Follows the shop, or stops following it; the reply's msg is shown and a success turns the button over. */
   async function toggleFollow(): Promise<void> {
-    const id = text(shop.value.id);
+    const id = asText(shop.value.id);
     if (id === '' || followBusy.value) return;
     followBusy.value = true;
     const fields = shopFields(id);
     try {
       const reply = await (following.value ? delFollows(fields) : addFollows(fields));
-      toast(text(reply.msg));
+      toast(asText(reply.msg));
       if (accepted(reply)) following.value = !following.value;
       else if (reply.code === 401) followAfterLogin = true;
     } catch (error) {

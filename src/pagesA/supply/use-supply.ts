@@ -1,10 +1,10 @@
 /** The Category listing screen's state: its request record, tabs, sorts, nearby and region filters, and row taps. */
 import { computed, reactive, ref } from 'vue';
 import type { CategoryListFields } from '@/api';
-import { accepted, replyRows } from '@/api/read';
+import { accepted, asText, replyRows } from '@/api/read';
 import type { Listing } from '@/wire/records';
 import { categories, categoryOf, listOperation, setShowOperation, shapeOfName, type Category } from '@/listing/categories';
-import { detailRoute, text } from '@/listing/record';
+import { detailRoute } from '@/listing/record';
 import { sortFields, useListFilters } from '@/listing/use-list-filters';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { useAppendPaging } from '@/platform/paging';
@@ -48,7 +48,7 @@ export function hasPriceSort(name: string): boolean {
  */
 export function rowTap(row: Listing, category: Category, mode: { userId: string }): RouteUrl {
   if (mode.userId === '') return detailRoute(row.id, category.code);
-  return buildUrl(category.formRoute, { id: text(row.id) });
+  return buildUrl(category.formRoute, { id: asText(row.id) });
 }
 
 export const DELIST_QUESTION = '下架后其他用户将看不到该信息，确定下架吗？';
@@ -158,9 +158,9 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
       if (isShow === '2' && !(await confirm({ title: '下架', message: DELIST_QUESTION, confirmText: '下架' }))) return;
       selling.add(row);
       try {
-        const reply = await setShowOperation(c.code)({ id: text(row.id), is_show: isShow });
+        const reply = await setShowOperation(c.code)({ id: asText(row.id), is_show: isShow });
         if (!accepted(reply)) return;
-        toast(text(reply.msg) || (isShow === '1' ? '已重新上架' : '已下架'));
+        toast(asText(reply.msg) || (isShow === '1' ? '已重新上架' : '已下架'));
         paging.rows.value = paging.rows.value.map((r) => (r === row ? { ...r, is_show: Number(isShow) } : r));
       } catch (error) {
         console.warn('sale state not changed', error);

@@ -22,12 +22,12 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onReady', async () => void (await pruning()));
   app.addHook('onClose', async () => clearInterval(timer));
 
-  // The forms' upload carries no token; a token header, when sent, only records the uploader,
-  // and an upload without one counts against the quota of anonymous uploads.
+  // The forms' upload carries no token; a token header, when sent, only records the uploader.
+  // Every upload counts against the quota of unnamed uploads until a saved record names it.
   app.post('/common/upload', async (request, reply) => {
     if (!request.isMultipart()) throw refuse(UPLOAD_MESSAGES.none);
     const uploader = optionalUser(ctx, request);
-    const release = store.admit(request.ip, uploader === null);
+    const release = store.admit(request.ip);
     try {
       await store.assertRoom();
       const { picture } = await store.atMinimumRate(request, reply, store.receive(request));
@@ -40,7 +40,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/Common/upload', async (request, reply) => {
     if (!request.isMultipart()) throw refuse(UPLOAD_MESSAGES.none);
-    const release = store.admit(request.ip, false);
+    const release = store.admit(request.ip);
     try {
       await store.assertRoom();
       const { picture, fields } = await store.atMinimumRate(request, reply, store.receive(request));

@@ -66,7 +66,7 @@ describe('sms/send', () => {
 describe('registration and login', () => {
   const form = (captcha: string, extra: Record<string, string> = {}) => ({
     mobile: '13900000001',
-    password: 'secret12',
+    password: 'herb-farm12',
     captcha,
     surepassword: '',
     money: '1',
@@ -89,7 +89,7 @@ describe('registration and login', () => {
     expect(stored[0]).not.toBe(token);
     const hash = t.app.db.prepare('SELECT password_hash FROM users').pluck().get() as string;
     expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/);
-    expect(hash).not.toContain('secret12');
+    expect(hash).not.toContain('herb-farm12');
   });
 
   it('refuses a wrong code, counts attempts and then voids the code', async () => {
@@ -128,15 +128,15 @@ describe('registration and login', () => {
     await t.post('/api/sms/send', { mobile: '13900000001', event: 'changemobile' });
     const reply = await t.post('/api/user/resetpwd', {
       mobile: '13900000001',
-      newpassword: 'another1',
+      newpassword: 'another-one2',
       captcha: t.sms.codeFor('13900000001'),
     });
     expect(reply.msg).toBe('请先获取验证码');
   });
 
   it('logs in by phone and password', async () => {
-    await register(t, '13900000001', 'secret12');
-    const reply = await t.post<LoginReply>('/api/user/login', { account: '13900000001', password: 'secret12' });
+    await register(t, '13900000001', 'herb-farm12');
+    const reply = await t.post<LoginReply>('/api/user/login', { account: '13900000001', password: 'herb-farm12' });
     expect(reply.code).toBe(1);
     expect(reply.msg).toBe('登录成功');
     expect(reply.data.userinfo).toMatchObject({ mobile: '13900000001', is_auth: 0 });
@@ -147,24 +147,24 @@ describe('registration and login', () => {
     [{ account: '', password: 'x' }, '请输入手机号'],
     [{ account: '13900000001', password: '' }, '请输入密码'],
     [{ account: '13900000001', password: 'wrong-one' }, '账号或密码错误'],
-    [{ account: '13900000009', password: 'secret12' }, '账号或密码错误'],
+    [{ account: '13900000009', password: 'herb-farm12' }, '账号或密码错误'],
   ])('refuses login %j', async (fields, msg) => {
-    await register(t, '13900000001', 'secret12');
+    await register(t, '13900000001', 'herb-farm12');
     expect(await t.post('/api/user/login', fields)).toEqual({ code: 400, msg, data: null });
   });
 });
 
 describe('password guessing', () => {
   it('locks password login of a number for 15 minutes after ten failures', async () => {
-    await register(t, '13900000001', 'secret12');
+    await register(t, '13900000001', 'herb-farm12');
     for (let i = 0; i < 10; i++)
       expect((await t.post('/api/user/login', { account: '13900000001', password: `wrong${i}` })).msg).toBe('账号或密码错误');
     const locked = { code: 400, msg: '登录失败次数过多，请15分钟后再试', data: null };
-    expect(await t.post('/api/user/login', { account: '13900000001', password: 'secret12' })).toEqual(locked);
+    expect(await t.post('/api/user/login', { account: '13900000001', password: 'herb-farm12' })).toEqual(locked);
     // other numbers are not affected
     expect((await t.post('/api/user/login', { account: '13900000002', password: 'x' })).msg).toBe('账号或密码错误');
     t.advance(15 * 60);
-    expect((await t.post('/api/user/login', { account: '13900000001', password: 'secret12' })).code).toBe(1);
+    expect((await t.post('/api/user/login', { account: '13900000001', password: 'herb-farm12' })).code).toBe(1);
   });
 });
 
@@ -177,9 +177,9 @@ describe('tokens', () => {
   });
 
   it('ends only the session that logs out', async () => {
-    const first = await register(t, '13900000001', 'secret12');
+    const first = await register(t, '13900000001', 'herb-farm12');
     const second =
-      (await t.post<LoginReply>('/api/user/login', { account: '13900000001', password: 'secret12' })).data.userinfo?.token ?? '';
+      (await t.post<LoginReply>('/api/user/login', { account: '13900000001', password: 'herb-farm12' })).data.userinfo?.token ?? '';
     expect(await t.post('/api/user/logout', {}, first)).toEqual({ code: 1, msg: '退出成功', data: null });
     expect((await t.post('/api/user/getUserInfo', {}, first)).code).toBe(401);
     expect((await t.post('/api/user/getUserInfo', {}, second)).code).toBe(1);
@@ -197,30 +197,32 @@ describe('tokens', () => {
 
 describe('passwords', () => {
   it('resets a forgotten password by SMS code and ends the old sessions', async () => {
-    const old = await register(t, '13900000001', 'secret12');
+    const old = await register(t, '13900000001', 'herb-farm12');
     t.advance(60);
     expect((await t.post('/api/sms/send', { mobile: '13900000001', event: 'resetpwd' })).code).toBe(1);
     const reply = await t.post('/api/user/resetpwd', {
       mobile: '13900000001',
-      newpassword: 'newpass1',
+      newpassword: 'new-pass-8',
       captcha: t.sms.codeFor('13900000001'),
     });
     expect(reply).toEqual({ code: 1, msg: '密码重置成功，请重新登录', data: null });
     expect((await t.post('/api/user/getUserInfo', {}, old)).code).toBe(401);
-    expect((await t.post('/api/user/login', { account: '13900000001', password: 'secret12' })).code).toBe(400);
-    expect((await t.post('/api/user/login', { account: '13900000001', password: 'newpass1' })).code).toBe(1);
+    expect((await t.post('/api/user/login', { account: '13900000001', password: 'herb-farm12' })).code).toBe(400);
+    expect((await t.post('/api/user/login', { account: '13900000001', password: 'new-pass-8' })).code).toBe(1);
   });
 
   it('changes the password of a logged-in user who knows the old one', async () => {
-    const token = await register(t, '13900000001', 'secret12');
-    expect(await t.post('/api/user/resetpwds', { oldpassword: 'wrong12', newpassword: 'newpass1' }, token)).toEqual({
+    const token = await register(t, '13900000001', 'herb-farm12');
+    expect(await t.post('/api/user/resetpwds', { oldpassword: 'wrong12', newpassword: 'new-pass-8' }, token)).toEqual({
       code: 400,
       msg: '原密码错误',
       data: null,
     });
-    expect((await t.post('/api/user/resetpwds', { oldpassword: 'secret12', newpassword: 'newpass1' }, token)).msg).toBe('密码修改成功');
+    expect((await t.post('/api/user/resetpwds', { oldpassword: 'herb-farm12', newpassword: 'new-pass-8' }, token)).msg).toBe(
+      '密码修改成功',
+    );
     expect((await t.post('/api/user/getUserInfo', {}, token)).code).toBe(1);
-    expect((await t.post('/api/user/login', { account: '13900000001', password: 'newpass1' })).code).toBe(1);
+    expect((await t.post('/api/user/login', { account: '13900000001', password: 'new-pass-8' })).code).toBe(1);
     expect((await t.post('/api/user/resetpwds', { oldpassword: 'x', newpassword: 'y' }, '')).code).toBe(401);
   });
 });
@@ -300,13 +302,13 @@ describe('certification', () => {
 
 describe('closing the account', () => {
   it('disables the account, revokes its tokens and takes its listings out of the public lists', async () => {
-    const token = await register(t, '13900000001', 'secret12');
+    const token = await register(t, '13900000001', 'herb-farm12');
     expect((await t.post('/api/supplys/addInformation', supplyForm(), token)).code).toBe(1);
     const before = await t.get<{ data: unknown[] }>('/api/products/getList', { type: '2' });
     expect(before.data.data).toHaveLength(1);
     expect(await t.get('/api/user/closeUser', {}, token)).toEqual({ code: 1, msg: '账户已注销', data: null });
     expect((await t.post('/api/user/getUserInfo', {}, token)).code).toBe(401);
-    expect((await t.post('/api/user/login', { account: '13900000001', password: 'secret12' })).msg).toBe('账号或密码错误');
+    expect((await t.post('/api/user/login', { account: '13900000001', password: 'herb-farm12' })).msg).toBe('账号或密码错误');
     expect((await t.get<{ data: unknown[] }>('/api/products/getList', { type: '2' })).data.data).toHaveLength(0);
     expect((await t.get<{ data: unknown[] }>('/api/supplys/getList', { type: '2' })).data.data).toHaveLength(0);
     // the number may register again as a new account

@@ -69,7 +69,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       useSmsCode(ctx, code);
       return loginReply(ctx, existing, '登录成功');
     }
-    const password = newPassword(fields, 'password');
+    const password = newPassword(fields, 'password', number);
     const hash = await ctx.hashing.run(() => hashPassword(password));
     useSmsCode(ctx, code);
     if (users.openByMobile(number)) throw refuse('该手机号已注册，请直接登录');
@@ -103,7 +103,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const number = mobile(fields, 'mobile');
     // no code is ever sent to a number without an account, so its answer is the one of a number without a code
     const code = checkSmsCode(ctx, request.ip, number, 'resetpwd', (fields.captcha ?? '').trim());
-    const password = newPassword(fields, 'newpassword');
+    const password = newPassword(fields, 'newpassword', number);
     const hash = await ctx.hashing.run(() => hashPassword(password));
     useSmsCode(ctx, code);
     const user = users.openByMobile(number);
@@ -119,7 +119,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const fields = fieldsOf(request);
     const old = fields.oldpassword ?? '';
     if (!old) throw refuse('请输入原密码');
-    const password = newPassword(fields, 'newpassword');
+    const password = newPassword(fields, 'newpassword', user.mobile);
     // a session in other hands must not guess the password at speed either
     const attempt = beginPasswordCheck(ctx, user.id);
     let matches: boolean;
