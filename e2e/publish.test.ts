@@ -187,14 +187,11 @@ describe('publishing in a browser', () => {
     await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true);
     await expect.poll(route, { timeout: 4000 }).toBe('/pagesA/supply/supply');
     await expect.poll(() => page.title()).toBe('供应信息');
-    // the public list of the category, not the own listings the form came from
-    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pagesA/supply/supply?type=1&name=供应信息');
+    // the own listings the form came from, not the public list over them
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(ownList);
 
     const detail = await api<Row>('supplys/getDetail', { id: String(id) });
     expect([detail.data.price, detail.data.image]).toEqual(['38', kept]);
-
-    await topScreen(page).getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe(ownList);
     expect(faults()).toEqual([]);
   });
 
@@ -242,16 +239,6 @@ const FAMILY: Record<number, string> = {
   6: 'machines',
   7: 'grounds',
   8: 'askbuy',
-};
-const CATEGORY_NAME: Record<number, string> = {
-  1: '供应信息',
-  2: '种子种苗',
-  3: '东北药材',
-  4: '药材植保',
-  5: '药材急售',
-  6: '人工机械',
-  7: '土地流转',
-  8: '求购信息',
 };
 const PHONE = '13912345678';
 const NEED_TIME = `${new Date().getFullYear()}-03-07`;
@@ -398,8 +385,8 @@ describe('every category in a browser', () => {
     expect(await form.locator('.submit').textContent()).toBe('立即修改');
     await form.getByLabel(edit, { exact: true }).fill('改过了');
     await form.getByRole('button', { name: '立即修改' }).click();
-    await expect.poll(route, { timeout: 4000 }).toBe('/pagesA/supply/supply');
-    await expect.poll(() => page.title()).toBe(CATEGORY_NAME[code]);
+    // an accepted edit goes back to the screen the form was opened over (here Home, under a form opened by its link)
+    await expect.poll(route, { timeout: 4000 }).toBe('/pages/index/index');
 
     const edited = (await api<Record<string, unknown>>(`${FAMILY[code]}/getDetail`, { id: String(id) })).data;
     const kept = { ...expected, [editField]: '改过了' };

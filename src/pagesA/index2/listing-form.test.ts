@@ -1360,8 +1360,7 @@ describe('the first error of a submit', () => {
     await pickPictures(w, ['a.png']);
     expect(await next()).toBe('请输入数量');
     await type(w, '数量：', '6');
-    expect(await next()).toBe('请选择省市');
-    await chooseRegion(w);
+    // the region is left to the publisher: without a location it cannot be chosen
     expect(await next()).toBe('请选择需求时间');
     await fillRequired(w, 6);
     expect(await next()).toBe('手机号不能为空');

@@ -47,8 +47,6 @@ function askFor(row: FormRow, record: Readonly<Record<string, string>>): string 
   switch (row.kind) {
     case 'picture':
       return '请添加图片';
-    case 'region':
-      return '请选择省市';
     case 'date':
       return row.placeholder;
     default:
@@ -65,7 +63,8 @@ export function rowLabel(row: FormRow, record: Readonly<Record<string, string>>)
 /**
  * The first marked row from the top that is still empty, with the words that
  * ask for it, or null when every marked row is filled. The phone asks with its
- * own check's words; a two-way selector always holds a choice.
+ * own check's words; a two-way selector always holds a choice; the region is
+ * never asked for.
  */
 export function firstMissing(rows: readonly FormRow[], form: FilledForm): { row: FormRow; message: string } | null {
   const blank = (field: string) => (form.record[field] ?? '').trim() === '';
@@ -77,8 +76,9 @@ export function firstMissing(rows: readonly FormRow[], form: FilledForm): { row:
       if (error) return { row, message: error };
       continue;
     }
+    // the region stays open: without a location reading the picker does not open, and that must not bar publishing
+    if (row.kind === 'region') continue;
     if (row.kind === 'picture') empty = form.pictures.length === 0;
-    else if (row.kind === 'region') empty = form.regionText.trim() === '' && blank('province');
     else if (row.kind === 'selector') empty = blank(row.field);
     else if (row.kind === 'value-unit') {
       if (!blank(row.field) && blank(row.unitField))
