@@ -6,6 +6,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
+import { hashedStatic } from './build/hashed-static';
+import { offlineShell } from './build/offline-shell';
+import { districtCentres } from './scripts/district-centres.ts';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
@@ -170,6 +173,14 @@ const start = startChunks({
   tabs: ['/src/pages/index2/index2.vue', '/src/pages/index3/index3.vue', '/src/pages/index4/index4.vue'],
 });
 
+const pictures = hashedStatic(fileURLToPath(new URL('./public', import.meta.url)));
+
+// the service worker stores the page, the shell and the four tabs when it installs; every other screen's files later
+const shell = offlineShell(
+  ['/src/pages/index/index.vue', '/src/pages/index2/index2.vue', '/src/pages/index3/index3.vue', '/src/pages/index4/index4.vue'],
+  /^(index\.html|manifest\.webmanifest)$/,
+);
+
 /** Vue without its Options API in the build: every component here is written with `setup`, the kit's too. */
 function setupOnlyVue(): Plugin {
   return { name: 'setup-only-vue', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }) };
@@ -182,6 +193,9 @@ export default defineConfig({
     cspPlugin(),
     preloadEntry(),
     localIconFont(),
+    pictures.plugin,
+    shell.plugin,
+    districtCentres(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -192,7 +206,13 @@ export default defineConfig({
       injectRegister: false,
       // a new version waits until every window of the app has closed: it takes over at the next start
       registerType: 'prompt',
-      injectManifest: { globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'], maximumFileSizeToCacheInBytes: 3 * 1024 * 1024 },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webp,woff2,webmanifest}'],
+        // the plain copies of static/ are for addresses the code does not name; the code asks for the hashed ones
+        globIgnores: ['static/**'],
+        manifestTransforms: [shell.markLater],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
       manifest: {
         name: '瑶岚汇',
         short_name: '瑶岚汇',
@@ -205,9 +225,9 @@ export default defineConfig({
         theme_color: '#F8F8F8',
         background_color: '#F8F8F8',
         icons: [
-          { src: '/static/app-icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/static/app-icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/static/app-icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: pictures.address('/static/app-icon-192.png'), sizes: '192x192', type: 'image/png' },
+          { src: pictures.address('/static/app-icon-512.png'), sizes: '512x512', type: 'image/png' },
+          { src: pictures.address('/static/app-icon-maskable-512.png'), sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       devOptions: { enabled: false },

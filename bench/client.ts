@@ -23,10 +23,13 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { seedDemoData } from '../server/src/demo/demo-data';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from '../e2e/chromium';
 import { LAYOUT_SHIFT_BUDGET, layoutShiftOf, observeLayoutShift, SHIFT_SCREENS } from './layout-shift';
+import { featureChunks } from './feature-chunks';
 import { TREND_CHUNK_BUDGET, trendAfterTap, trendChunk } from './trend';
+import { rowPictures } from './pictures';
 
 const root = resolve(import.meta.dirname, '..');
 // a build of its own, so that a test run rebuilding dist/ cannot change files under a measurement
@@ -110,13 +113,19 @@ const types: Record<string, string> = {
 };
 const gzCache = new Map<string, Buffer>();
 
-async function serve(apiPort: number): Promise<{ url: string; close: () => Promise<void> }> {
+async function serve(apiPort: () => number): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
       const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
       const proxied = httpRequest(
-        { host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } },
+        {
+          host: '127.0.0.1',
+          port: apiPort(),
+          path: req.url,
+          method: req.method,
+          headers: { ...req.headers, 'accept-encoding': 'identity' },
+        },
         (up) => {
           const json = /json/.test(String(up.headers['content-type'] ?? ''));
           if (!json || !gzip) {
@@ -565,6 +574,37 @@ async function screensPass(phone: Phone, url: string): Promise<Map<string, numbe
   return out;
 }
 
+/** Row pictures of Home, Market and a Listing detail's related rows: pixels downloaded against pixels shown, and bytes. */
+async function rowPictureFigures(browser: Browser, p: Profile, url: string): Promise<void> {
+  const screens: Array<[string, (page: Page) => Promise<void>, string]> = [
+    ['Home', (page) => page.goto(url + '/#/pages/index/index').then(() => undefined), '.product-row__picture'],
+    ['Market', (page) => page.goto(url + '/#/pages/index3/index3').then(() => undefined), '.product-row__picture'],
+    [
+      'Detail, related',
+      async (page) => {
+        await page.goto(url + '/#/pages/index3/index3');
+        // the row's title, not its phone line, which would ask to call
+        await page.locator('section.screen:not([aria-hidden="true"]) .product-row__title').first().click();
+        await page.locator('section.screen[data-route="/pagesA/detail/detail"]:not([aria-hidden="true"])').waitFor();
+      },
+      '.related-row__picture',
+    ],
+  ];
+  const mpx = (n: number) => (n / 1e6).toFixed(2) + ' Mpx';
+  console.log('\nRow pictures (Fast 4G, the demo data, scrolled to the end of what loads): downloaded against shown pixels');
+  for (const [label, open, selector] of screens) {
+    const phone = await openPhone(browser, p);
+    try {
+      const f = await rowPictures(phone.page, phone.cdp, () => open(phone.page), selector);
+      line(`${label}: row pictures downloaded / shown`, `${mpx(f.downloadedPixels)} / ${mpx(f.shownPixels)}`, '-', null);
+      line(`${label}: row pictures (${f.pictures}) bytes`, kb(f.bytes), '-', null);
+      line(`${label}: the same pictures whole`, `${mpx(f.wholePixels)}, ${kb(f.wholeBytes)}`, '-', null);
+    } finally {
+      await phone.context.close();
+    }
+  }
+}
+
 async function demoToken(apiUrl: string): Promise<string> {
   const res = await fetch(`${apiUrl}/api/user/login`, {
     method: 'POST',
@@ -619,6 +659,7 @@ async function main(): Promise<void> {
   line('entry CSS (gzip)', kb(css.gzip), kb(budget.entryCss), css.gzip <= budget.entryCss);
   const trend = trendChunk(dist);
   line('Price trend chunk with its chart (gzip)', kb(trend.gzip), kb(TREND_CHUNK_BUDGET), trend.gzip <= TREND_CHUNK_BUDGET);
+  for (const f of featureChunks(dist)) line(`${f.label} (gzip)`, kb(f.gzip), kb(f.budget), f.files.length > 0 && f.gzip <= f.budget);
 
   const executablePath = findChromium();
   if (!executablePath) {
@@ -626,19 +667,26 @@ async function main(): Promise<void> {
     return;
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'ylh-bench-'));
-  const app = await buildApp({ dataDir, logger: false, distDir: dist });
+  // pictures are addressed by the page's own origin, as a board server behind one host would: the page's
+  // policy lets no other origin's pictures in
+  let apiPort = 0;
+  const front = await serve(() => apiPort);
+  const app = await buildApp({ dataDir, logger: false, distDir: dist, publicOrigin: front.url });
+  await seedDemoData(app.ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
-  const apiUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-  const front = await serve(typeof addr === 'object' && addr ? addr.port : 0);
+  apiPort = typeof addr === 'object' && addr ? addr.port : 0;
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
   const token = await demoToken(apiUrl);
-  if (!QUICK) await fillCategory(apiUrl, token, 210);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--enable-precise-memory-info'],
   });
   try {
+    // on the demo data as it comes, before the long lists' rows (which have no pictures) push its rows down
+    if (!QUICK && (!ONLY || ONLY === 'pictures')) await rowPictureFigures(browser, profiles['Fast 4G'], front.url);
+    if (!QUICK) await fillCategory(apiUrl, token, 210);
     for (const name of Object.keys(profiles) as ProfileName[]) {
       const p = profiles[name];
       const enforce = name === 'Fast 4G';

@@ -14,6 +14,7 @@ import autocannon, { type RawRequest, type RequestStep, type Result } from 'auto
 import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/accounts/auth';
 import { CATEGORIES } from '../server/src/listings/categories';
+import { seedDemoData } from '../server/src/demo/demo-data';
 import { seededRandom } from '../server/src/demo/random';
 import { blankListingInput, type ListingInput } from '../server/src/repositories/listings';
 import { startServerProcess, supplyForm } from '../server/src/testing';
@@ -57,7 +58,8 @@ const PROVINCES = [
 ] as const;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-bench-'));
-const app = await buildApp({ dataDir, demoData: true, distDir: path.join(dataDir, 'none') });
+const app = await buildApp({ dataDir, distDir: path.join(dataDir, 'none') });
+await seedDemoData(app.ctx);
 
 const started = Date.now();
 const rnd = seededRandom(7);

@@ -128,7 +128,9 @@ const visitNamed = (name: string): Visit => SWEEP.find((v) => v.name === name)!;
 async function showWholeScreen(page: Phone['page']): Promise<void> {
   const extra = await page.evaluate((scope) => {
     const body = document.querySelector(`${scope} .screen__body`);
-    return body ? body.scrollHeight - body.clientHeight : 0;
+    // under 关怀模式's zoom a length inside the page stands for zoom × as many pixels of the window
+    const zoom = parseFloat(getComputedStyle(document.body).zoom) || 1;
+    return body ? Math.ceil((body.scrollHeight - body.clientHeight) * zoom) : 0;
   }, TOP_SCREEN);
   if (extra > 0) await page.setViewportSize({ width: PHONE_SIZE.width, height: Math.min(PHONE_SIZE.height + extra, 8000) });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -361,9 +363,10 @@ async function textFaults(page: Phone['page']): Promise<TextFault[]> {
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const el = node.parentElement;
           if (!el || !node.textContent?.trim() || getComputedStyle(el).visibility !== 'visible') continue;
-          // text for screen readers only, in a 1px box
+          // text for screen readers only, in a 1px box (zoomed in 关怀模式)
           const own = el.getBoundingClientRect();
-          if (own.width <= 1 || own.height <= 1) continue;
+          const px = parseFloat(getComputedStyle(document.body).zoom) || 1;
+          if (own.width <= px || own.height <= px) continue;
           const range = document.createRange();
           range.selectNodeContents(node);
           for (const rect of range.getClientRects()) {
@@ -515,6 +518,32 @@ describe('at 200 % text every screen stays readable and every tap target reaches
     if (found.length) {
       console.log(`${hashOf(visit)} at 200 %\n  ${found.join('\n  ')}`);
       await snap(page, `text-200-sweep-${visit.route.replace(/\W+/g, '-')}`);
+    }
+    expect(found, found.join('\n')).toEqual([]);
+  });
+});
+
+describe('in 关怀模式 every screen passes axe-core and no text is cut', () => {
+  const careMode = (on: boolean) =>
+    Promise.all(
+      [member, visitor].map(async ({ page }) => {
+        await page.goto(`${stack.baseUrl}/static/start.jpg`);
+        await page.evaluate((v) => (v ? localStorage.setItem('care_mode', '1') : localStorage.removeItem('care_mode')), on);
+      }),
+    );
+  beforeAll(() => careMode(true));
+  afterAll(() => careMode(false));
+
+  it.each(SWEEP.map((v) => v.name))('%s', async (name) => {
+    const visit = visitNamed(name);
+    const page = await open(visit);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('care-mode'))).toBe(true);
+    const found = await audit(page);
+    await showWholeScreen(page);
+    found.push(...(await textFaults(page)).map((f) => `${f.kind}: ${f.what}`));
+    if (found.length) {
+      console.log(`${hashOf(visit)} in 关怀模式\n  ${found.join('\n  ')}`);
+      await snap(page, `care-mode-${visit.route.replace(/\W+/g, '-')}`);
     }
     expect(found, found.join('\n')).toEqual([]);
   });

@@ -116,4 +116,28 @@ describe('an action says what it did', () => {
     expect(await results.locator('.list-foot').textContent()).toBe('没有更多了');
     await page.context().close();
   });
+
+  it('关怀模式 in Settings enlarges the page at once, and stays on after a reload and a logout', async () => {
+    const page = await freshPage();
+    await loginAs(stack, page, DEMO.phone, DEMO.password);
+    await page.goto(`${stack.baseUrl}/#/pagesA/set/set`);
+    await expect.poll(route(page)).toBe('/pagesA/set/set');
+    const zoom = () => page.evaluate(() => getComputedStyle(document.body).zoom);
+    expect(await zoom()).toBe('1');
+    const logout = topScreen(page).getByRole('button', { name: '退出登录' });
+    const heightBefore = (await logout.boundingBox())!.height;
+    await topScreen(page).getByRole('switch', { name: '关怀模式' }).click();
+    await expect.poll(zoom).toBe('1.3');
+    expect((await logout.boundingBox())!.height).toBeCloseTo(heightBefore * 1.3, 0);
+    // the screen still fits: its buttons are in the window
+    expect((await logout.boundingBox())!.y + (await logout.boundingBox())!.height).toBeLessThanOrEqual(844);
+    await snap(page, 'settings-care-mode');
+    await page.reload();
+    await expect.poll(zoom).toBe('1.3');
+    await logout.click();
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(route(page), { timeout: 4000 }).toBe('/pagesA/login/login');
+    expect(await zoom()).toBe('1.3');
+    await page.context().close();
+  });
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { openPhone, snap, startStack, topScreen, type Phone, type Stack, staticAddress } from './harness';
 
 let stack: Stack;
 const phones: Phone[] = [];
@@ -157,7 +157,7 @@ describe('Market', () => {
       })
       .toBe(true);
     const timeArrow = () => market(page).getByRole('button', { name: '时间' }).locator('img').getAttribute('src');
-    expect(await timeArrow()).toBe('/static/icons/arrow-down.png');
+    expect(await timeArrow()).toBe(staticAddress('/static/icons/arrow-down.png'));
     await shot(page, 'market-time-desc');
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '时间' }).click())).toMatchObject({
@@ -170,13 +170,13 @@ describe('Market', () => {
       })
       .toBe(true);
     // oldest first: the arrow points up
-    expect(await timeArrow()).toBe('/static/icons/arrow-up.png');
+    expect(await timeArrow()).toBe(staticAddress('/static/icons/arrow-up.png'));
 
     expect(await nextListRequest(page, () => market(page).getByRole('button', { name: '价格' }).click())).toMatchObject({
       order: 'price desc',
     });
     // only the sort in force is lit
-    await expect.poll(timeArrow).toBe('/static/icons/arrow-rest.png');
+    await expect.poll(timeArrow).toBe(staticAddress('/static/icons/arrow-rest.png'));
     expect(await market(page).locator('.filter-bar__item--on').allTextContents()).toEqual(['价格']);
   });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack, staticAddress } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -59,7 +59,7 @@ describe('browsing a category down to a shop', () => {
     await expect.poll(async () => (await rowNames()).length).toBe(10);
     await expect
       .poll(() => top().locator('.filter-bar__item', { hasText: '时间' }).locator('img').getAttribute('src'))
-      .toBe('/static/icons/arrow-down.png');
+      .toBe(staticAddress('/static/icons/arrow-down.png'));
 
     const first = top().locator('.listing-row').first();
     const title = (await first.locator('.listing-row__name').textContent()) ?? '';
@@ -72,12 +72,12 @@ describe('browsing a category down to a shop', () => {
 
     const star = top().getByRole('button', { name: '收藏' });
     const starIcon = () => star.locator('img').getAttribute('src');
-    await expect.poll(starIcon).toMatch(/\/static\/icons\/(scc|sc-act)\.png$/);
-    const wasFavourite = (await starIcon()) === '/static/icons/sc-act.png';
+    await expect.poll(starIcon).toMatch(/\/assets\/(scc|sc-act)-[0-9a-f]{10}\.png$/);
+    const wasFavourite = (await starIcon()) === staticAddress('/static/icons/sc-act.png');
     expect((await favourites()).includes(id)).toBe(wasFavourite);
     for (const favourite of [!wasFavourite, wasFavourite]) {
       await star.click();
-      await expect.poll(starIcon).toBe(favourite ? '/static/icons/sc-act.png' : '/static/icons/scc.png');
+      await expect.poll(starIcon).toBe(favourite ? staticAddress('/static/icons/sc-act.png') : staticAddress('/static/icons/scc.png'));
       expect((await favourites()).includes(id)).toBe(favourite);
     }
 
@@ -167,7 +167,8 @@ describe('browsing a category down to a shop', () => {
     const picker = page.locator('.van-popup .van-picker');
     // the first opening fetches the picker with its district data
     await expect.poll(() => picker.isVisible(), { timeout: 10000 }).toBe(true);
-    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['北京市', '北京市', '东城区']);
+    // 附近 has told the phone's position: the picker opens at its district
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['甘肃省', '定西市', '安定区']);
     await shot(page, 'supply-region');
     await picker.getByRole('button', { name: '重置' }).click();
     await expect.poll(() => picker.isVisible()).toBe(false);

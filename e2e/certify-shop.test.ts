@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack, staticAddress } from './harness';
 
 let stack: Stack | null = null;
 let phone: Phone | null = null;
@@ -65,7 +65,7 @@ describe('certification and the shop in a browser', () => {
     const shop = topScreen(page);
     await expect.poll(() => shop.locator('.myshop__row').first().textContent()).toBe('店铺名称：岷州本草有限公司');
     expect(await shop.locator('.myshop__row').nth(2).textContent()).toBe('店铺标识：企业');
-    expect(await shop.getByAltText('店铺图片').getAttribute('src')).toBe('/static/default-shop.png');
+    expect(await shop.getByAltText('店铺图片').getAttribute('src')).toBe(staticAddress('/static/default-shop.png'));
     await snap(page, 'my-shop-new');
 
     await shop.getByRole('button', { name: '编辑店铺信息' }).click();
@@ -81,7 +81,8 @@ describe('certification and the shop in a browser', () => {
     await editor.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles('public/static/start.jpg');
     await expect.poll(() => editor.locator('.picture__image').count()).toBe(1);
-    const uploaded = (await editor.locator('.picture__image').getAttribute('src')) ?? '';
+    // the tile shows the small copy; the address saved is the whole picture's
+    const uploaded = (await editor.locator('.picture__image').getAttribute('data-full')) ?? '';
     expect(uploaded).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
     await expect.poll(() => editor.locator('.pictures__count').textContent()).toBe('1/3');
 

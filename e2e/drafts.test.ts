@@ -38,10 +38,10 @@ describe('listing form drafts', () => {
     await form.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([{ name: 'root.png', mimeType: 'image/png', buffer: PICTURE }]);
     await expect.poll(() => form.locator('.picture__image').count(), { timeout: 10000 }).toBe(1);
-    const uploaded = await form.locator('.picture__image').getAttribute('src');
+    const uploaded = await form.locator('.picture__image').getAttribute('data-full');
     await form.getByRole('button', { name: /点击选择/ }).click();
     await page.locator('.van-picker__confirm').click();
-    await expect.poll(() => form.locator('.region__text').textContent()).toBe('北京市北京市东城区');
+    await expect.poll(() => form.locator('.region__text').textContent()).toBe('甘肃省定西市岷县');
     await expect.poll(() => draftKeys(page)).toEqual(['u:1:1:new']);
 
     await page.reload();
@@ -50,8 +50,8 @@ describe('listing form drafts', () => {
     await expect.poll(() => page.getByText('已恢复上次未提交的内容').isVisible()).toBe(true);
     expect(await again.getByLabel('药材名称：', { exact: true }).inputValue()).toBe('草稿当归');
     expect(await again.getByLabel('电话：', { exact: true }).inputValue()).toBe('13912345678');
-    expect(await again.locator('.picture__image').getAttribute('src')).toBe(uploaded);
-    expect(await again.locator('.region__text').textContent()).toBe('北京市北京市东城区');
+    expect(await again.locator('.picture__image').getAttribute('data-full')).toBe(uploaded);
+    expect(await again.locator('.region__text').textContent()).toBe('甘肃省定西市岷县');
     expect(await again.getByRole('button', { name: '清空', exact: true }).isVisible()).toBe(true);
     await snap(page, 'form-draft-restored');
     // the local store holds only its own keys
@@ -69,7 +69,7 @@ describe('listing form drafts', () => {
       headers: { token },
     });
     const rows = ((await res.json()) as { data: { data: { name?: string; image?: string; area?: string }[] } }).data.data;
-    expect(rows.find((r) => r.name === '草稿当归')).toMatchObject({ image: uploaded, area: '东城区' });
+    expect(rows.find((r) => r.name === '草稿当归')).toMatchObject({ image: uploaded, area: '岷县' });
   });
 
   it('are never restored into another category or into the edit form of a listing', async () => {

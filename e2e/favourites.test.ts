@@ -1,6 +1,6 @@
 /** Favourites open their listing, show its price, and drop a listing un-favourited on its detail. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
+import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack, staticAddress } from './harness';
 
 let stack: Stack;
 let phone: Phone;
@@ -59,9 +59,9 @@ describe('Favourites in a browser', () => {
     expect(new URL(page.url()).hash).toContain(`id=${goods.id}&type=1`);
     await expect.poll(() => top().locator('.detail__title').textContent()).toBe(goods.name);
     const star = top().getByRole('button', { name: '收藏' });
-    await expect.poll(() => star.locator('img').getAttribute('src')).toBe('/static/icons/sc-act.png');
+    await expect.poll(() => star.locator('img').getAttribute('src')).toBe(staticAddress('/static/icons/sc-act.png'));
     await star.click();
-    await expect.poll(() => star.locator('img').getAttribute('src')).toBe('/static/icons/scc.png');
+    await expect.poll(() => star.locator('img').getAttribute('src')).toBe(staticAddress('/static/icons/scc.png'));
 
     await page.goBack();
     await expect.poll(route).toBe('/pagesA/star/star');

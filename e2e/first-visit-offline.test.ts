@@ -44,7 +44,8 @@ describe('offline right after a first visit', () => {
       );
     await expect
       .poll(() => kept('pictures'), { timeout: 20000 })
-      .toEqual(expect.arrayContaining([expect.stringMatching(/^\/uploads\/.*banner/)]));
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^\/uploads\/.*banner/)])); // the first visit costs what it shows: the screens it did not open are left for later
+    expect((await kept('screens')).filter((p) => /^\/assets\/(store|detail|tab1)-/.test(p))).toEqual([]);
   });
 
   it('shows Home with the rows it saw, their carousel picture and the offline line', async () => {

@@ -7,8 +7,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp } from '../server/src/app';
+import { seedDemoData } from '../server/src/demo/demo-data';
 import { DEFAULTS } from '../server/src/settings';
 import { findChromium } from './chromium';
+import { staticFiles } from '../build/hashed-static';
+
+const builtStatic = staticFiles(join(import.meta.dirname, '..', 'public'));
+
+/** The address the build gives a file of `public/static/` that the code names as `path`. */
+export function staticAddress(path: string): string {
+  const f = builtStatic.get(path);
+  if (!f) throw new Error(`no such static file: ${path}`);
+  return '/' + f.fileName;
+}
 
 /** The demo account that the demo data creates. */
 export const DEMO = { phone: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword } as const;
@@ -22,7 +33,7 @@ export interface Stack {
 }
 
 /** Starts the demo server on a free port with its demo data, in a temporary folder. */
-export async function startStack(opts: { review?: 'auto' | 'manual' } = {}): Promise<Stack> {
+export async function startStack(opts: { review?: 'auto' | 'manual'; delay?: (url: string) => number } = {}): Promise<Stack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ylh-e2e-'));
   const smsCodes = new Map<string, string>();
   const app = await buildApp({
@@ -31,6 +42,14 @@ export async function startStack(opts: { review?: 'auto' | 'manual' } = {}): Pro
     logger: false,
     smsGateway: { send: (mobile, _event, code) => void smsCodes.set(mobile, code) },
   });
+  await seedDemoData(app.ctx);
+  // a slow line: the server answers the requests `delay` names that many milliseconds late
+  const delay = opts.delay;
+  if (delay)
+    app.addHook('onRequest', async (request) => {
+      const ms = delay(request.url);
+      if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

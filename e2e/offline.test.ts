@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, loginAs, openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
-// Weak-network mode: the service worker keeps the shell and the last browsing
-// replies, so the app opens with no network at all and says its data is old.
+// Weak-network mode: the service worker keeps the shell, the screens and the last
+// browsing replies, so the app opens with no network at all and says its data is old.
 
 let stack: Stack;
 let phone: Phone;
@@ -20,6 +20,9 @@ afterAll(async () => {
 
 const route = () => topScreen(phone.page).getAttribute('data-route');
 const offlineLine = () => topScreen(phone.page).locator('.screen__offline');
+/** The paths kept in one of the worker's caches. */
+const kept = (cache: string) =>
+  phone.page.evaluate(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname), cache);
 
 describe('the app without a network', () => {
   let detailHash = '';
@@ -53,6 +56,24 @@ describe('the app without a network', () => {
     expect(await offlineLine().count()).toBe(0);
     detailHash = new URL(page.url()).hash;
     expect(detailHash).toMatch(/^#\/pagesA\/detail\/detail\?id=\d+&type=9&type2=\d$/);
+  });
+
+  it('keeps the screens not opened yet once a later start has settled', async () => {
+    // the files the worker's install left for later, as the build lists them in the worker
+    const worker = await (await fetch(stack.baseUrl + '/worker.js')).text();
+    const files = JSON.parse(/\[\{"[^\]]*\]/.exec(worker)?.[0] ?? '[]') as { url: string; later?: boolean }[];
+    const later = files.filter((f) => f.later).map((f) => '/' + f.url);
+    // among them the listing form, never opened here
+    expect(later.some((p) => /^\/assets\/tab1-[\w-]+\.js$/.test(p))).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const have = new Set(await kept('screens'));
+          return later.filter((p) => !have.has(p));
+        },
+        { timeout: 30000 },
+      )
+      .toEqual([]);
   });
 
   it('opens offline at Home and at that detail with the last data, marked as old', async () => {

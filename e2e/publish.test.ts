@@ -60,6 +60,7 @@ interface Row {
   city?: string;
   area?: string;
   latitude?: number | string;
+  longitude?: number | string;
   phone?: string;
 }
 
@@ -113,8 +114,11 @@ describe('publishing in a browser', () => {
     ]);
     const thumbs = form.locator('.picture__image');
     await expect.poll(() => thumbs.count(), { timeout: 10000 }).toBe(2);
-    const uploaded = await thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const uploaded = await thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).dataset.full ?? ''));
     expect(uploaded.map((u) => u.slice(u.lastIndexOf('.'))).sort()).toEqual(['.png', '.webp']);
+    // the 80 px tiles show the small copies made as the pictures were kept
+    const shown = await thumbs.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).currentSrc));
+    expect(shown).toEqual(uploaded.map((u) => u.replace(/\.(png|webp)$/, '.w240.webp')));
     await expect.poll(() => thumbs.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
 
     await form.getByRole('button', { name: /点击选择/ }).click();
@@ -122,7 +126,8 @@ describe('publishing in a browser', () => {
     await confirm.waitFor();
     await snap(page, 'form-1-region');
     await confirm.click();
-    await expect.poll(() => form.locator('.region__text').textContent()).toBe('北京市北京市东城区');
+    // the picker opens at the district where the phone is
+    await expect.poll(() => form.locator('.region__text').textContent()).toBe('甘肃省定西市岷县');
 
     const phoneInput = form.getByLabel('电话：', { exact: true });
     await phoneInput.fill('1391234');
@@ -147,13 +152,41 @@ describe('publishing in a browser', () => {
     expect([row.price, row.unit, row.province, row.city, row.area, row.phone]).toEqual([
       '35',
       '吨',
-      '北京市',
-      '北京市',
-      '东城区',
+      '甘肃省',
+      '定西市',
+      '岷县',
       '13912345678',
     ]);
     expect(Number(row.latitude)).toBeCloseTo(HERE.latitude, 4);
     expect(faults()).toEqual([]);
+  });
+
+  it("a listing placed in another region than the phone's is measured from that district's centre, not from the phone", async () => {
+    const { page } = phone;
+    const far = '重庆当归（浏览器）';
+    await fresh('/pagesA/index2/tab1');
+    const form = topScreen(page);
+    await expect.poll(() => form.locator('h2').textContent()).toBe('发布供货信息');
+    await form.getByLabel('药材名称：', { exact: true }).fill(far);
+    await form.getByRole('button', { name: /点击选择/ }).click();
+    const picker = page.locator('.van-popup .van-picker');
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['甘肃省', '定西市', '岷县']);
+    // off the wheel an item takes no pointer: it is clicked by event; 重庆市 then shows its first district, 万州区
+    await picker.locator('.van-picker-column').first().getByText('重庆市', { exact: true }).dispatchEvent('click');
+    await expect.poll(() => picker.locator('.van-picker-column__item--selected').allTextContents()).toEqual(['重庆市', '重庆市', '万州区']);
+    await snap(page, 'form-1-far-region');
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => form.locator('.region__text').textContent()).toBe('重庆市重庆市万州区');
+    await form.getByLabel('电话：', { exact: true }).fill('13912345678');
+    await form.getByRole('button', { name: '立即提交' }).click();
+    await expect.poll(() => page.getByText('发布成功').isVisible()).toBe(true);
+
+    const [row] = await listingsNamed(far);
+    expect([row?.province, row?.area]).toEqual(['重庆市', '万州区']);
+    // 万州区's centre, some 450 km from the phone in 岷县
+    const at = { latitude: Number(row?.latitude), longitude: Number(row?.longitude) };
+    expect(at.latitude).toBeCloseTo(30.8, 0);
+    expect(at.longitude).toBeCloseTo(108.4, 0);
   });
 
   it('shows the listing in its list, opens its edit form filled from the Mine counts, and saves the change', async () => {
@@ -175,12 +208,12 @@ describe('publishing in a browser', () => {
     await expect.poll(() => form.getByLabel('药材名称：', { exact: true }).inputValue()).toBe(name);
     expect(await form.locator('h2').textContent()).toBe('编辑供货信息');
     expect(await form.locator('.picture__image').count()).toBe(2);
-    expect(await form.locator('.region__text').textContent()).toBe('北京市北京市东城区');
+    expect(await form.locator('.region__text').textContent()).toBe('甘肃省定西市岷县');
     expect(await form.getByRole('button', { name: '供货量单位 吨' }).count()).toBe(1);
     await snap(page, 'form-1-edit');
 
     await form.getByLabel('价格:', { exact: true }).fill('38');
-    const kept = await form.locator('.picture__image').nth(1).getAttribute('src');
+    const kept = await form.locator('.picture__image').nth(1).getAttribute('data-full');
     await form.getByRole('button', { name: '删除' }).first().click();
     await expect.poll(() => form.locator('.picture__image').count()).toBe(1);
     await form.getByRole('button', { name: '立即修改' }).click();
@@ -318,7 +351,8 @@ const PUBLISHED: Record<number, { stored: Record<string, string>; edit: string; 
   },
   8: { stored: { ...GOODS, name: '黄芩', specifications: '统货', username: '张三', note: '自提' }, edit: '备注：', editField: 'note' },
 };
-const PLACE = { province: '北京市', city: '北京市', area: '东城区' };
+// the phone's own district, where the picker opens
+const PLACE = { province: '甘肃省', city: '定西市', area: '岷县' };
 
 // numbers as their digits, and a record or list as JSON, so that a mismatch prints what the page held
 const asText = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v));
@@ -354,7 +388,7 @@ describe('every category in a browser', () => {
     }
     await form.getByRole('button', { name: /点击选择/ }).click();
     await sheet().locator('.van-picker__confirm').click();
-    await expect.poll(() => form.locator('.region__text').textContent()).toBe('北京市北京市东城区');
+    await expect.poll(() => form.locator('.region__text').textContent()).toBe('甘肃省定西市岷县');
     await expect.poll(() => sheet().count()).toBe(0);
     if (code === 6) {
       await form.getByLabel('需求时间：', { exact: true }).click();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { snap, topScreen } from './harness';
 import { useStack } from './suite';
@@ -25,6 +26,12 @@ async function firstSupply(): Promise<Supply> {
 
 const route = (page: Page) => topScreen(page).getAttribute('data-route');
 
+/** 分享, then one of its two choices. */
+async function shareAs(page: Page, choice: '分享链接' | '生成分享图片'): Promise<void> {
+  await topScreen(page).getByRole('button', { name: '分享', exact: true }).click();
+  await page.locator('.van-action-sheet__item', { hasText: choice }).click();
+}
+
 async function openDetail(page: Page, id: number): Promise<void> {
   await page.goto(`${stack().baseUrl}/#/pagesA/detail/detail?id=${id}&type=1`);
   await expect.poll(() => route(page)).toBe('/pagesA/detail/detail');
@@ -45,6 +52,7 @@ describe('分享 on a listing', () => {
     const button = topScreen(page).getByRole('button', { name: '分享', exact: true });
     await snap(page, 'detail-share');
     await button.click();
+    await page.locator('.van-action-sheet__item', { hasText: '分享链接' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
       .toEqual([
@@ -66,7 +74,7 @@ describe('分享 on a listing', () => {
     });
     const supply = await firstSupply();
     await openDetail(sender.page, supply.id);
-    await topScreen(sender.page).getByRole('button', { name: '分享', exact: true }).click();
+    await shareAs(sender.page, '分享链接');
     await expect.poll(() => sender.page.getByText('链接已复制，可粘贴发送').isVisible()).toBe(true);
     const copied = await sender.page.evaluate(() => navigator.clipboard.readText());
     const lines = copied.split('\n');
@@ -88,5 +96,43 @@ describe('分享 on a listing', () => {
     await page.goBack();
     await expect.poll(() => route(page)).toBe('/pages/index/index');
     expect(await page.locator('.tab-bar').isVisible()).toBe(true);
+  });
+
+  it("makes a picture card whose QR code reads back as the listing's link, to keep by a long press where files cannot be shared", async () => {
+    const { page } = await phone();
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
+    });
+    const supply = await firstSupply();
+    await openDetail(page, supply.id);
+    const before = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    await shareAs(page, '生成分享图片');
+    const card = page.locator('[data-test="share-card"]');
+    await expect.poll(() => card.isVisible(), { timeout: 8000 }).toBe(true);
+    expect(await page.getByText('长按图片可保存到相册').isVisible()).toBe(true);
+    // no share sheet for files here: the card is only there to be saved
+    expect(await page.getByRole('button', { name: '发送图片' }).count()).toBe(0);
+    await snap(page, 'share-card');
+    // the card's code came with the tap, not with the screen
+    expect(before.some((u) => /ShareCard/.test(u))).toBe(false);
+
+    const pixels = await card.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      return { width: data.width, height: data.height, rgba: Array.from(data.data) };
+    });
+    const code = jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height);
+    expect(code?.data).toBe(`${stack().baseUrl}/#/pagesA/detail/detail?id=${supply.id}&type=1`);
+
+    // back closes the card, not the screen
+    await page.goBack();
+    await expect.poll(() => card.count()).toBe(0);
+    expect(await route(page)).toBe('/pagesA/detail/detail');
   });
 });

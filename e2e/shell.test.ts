@@ -67,12 +67,14 @@ describe('the app shell in a browser', () => {
     const top = () => topScreen(page).getAttribute('data-route');
     await expect.poll(top).toBe('/pagesA/kefu/kefu');
     await expect.poll(() => page.title()).toBe('联系客服');
-    await expect.poll(() => page.locator('section.screen').count()).toBe(2);
+    // Home is under it in the stack, built once the user goes back to it
+    await expect.poll(() => page.locator('section.screen').count()).toBe(1);
     expect(await page.locator('.tab-bar').isVisible()).toBe(false);
     await page.goBack();
     await expect.poll(top).toBe('/pages/index/index');
     expect(await page.locator('.tab-bar').isVisible()).toBe(true);
     expect(await page.locator('section.screen').count()).toBe(1);
+    await topScreen(page).locator('.product-row').first().waitFor();
     await page.close();
   });
 

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installHelpers } from './app-helpers';
+import { applyCareMode } from './platform/care-mode';
 import { startNavigator } from './platform/navigator/navigator';
 import { prefetchOnIdle } from './platform/prefetch';
 import { loadToast } from './platform/toast';
@@ -8,8 +9,13 @@ import { useLoginScreens } from './platform/session';
 import { loginScreens, registry, routes } from './routes';
 import { whenRequestsSettle } from './request';
 import { firstScreen } from './start/entry';
+import { installPictureFallback } from './platform/pictures';
 import './styles/base.css';
 
+// the phone's 关怀模式 is on the page before its first frame
+applyCareMode();
+// before any screen draws a picture: a failed small copy gives way to the whole picture, a lost one to a plain tile
+installPictureFallback();
 const app = createApp(App);
 // the `$` helper with `changeUrl` is on every screen before the first one is created
 installHelpers(app);

@@ -4,10 +4,11 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, PagedList, ProductRow } from '@/wire/records';
 import { buildApp } from './app';
+import { seedDemoData } from './demo/demo-data';
 import { CATEGORIES } from './listings/categories';
 import { migrate, openDatabase } from './db/database';
 import { migrations } from './db/migrations';
-import { Canvas } from './demo/png';
+import { Canvas } from './pictures/canvas';
 import { supplyForm, testApp, type TestApp } from './testing';
 
 const cleanup: Array<() => Promise<void>> = [];
@@ -145,8 +146,9 @@ function webpSize(b: Buffer): [number, number] {
 describe('the app', () => {
   it('runs twice in one process on two data directories, and builds its full addresses from the listening address', async () => {
     const [a, b] = [tempDir(), tempDir()];
-    const first = await buildApp({ dataDir: a, demoData: false, distDir: path.join(a, 'none') });
-    const second = await buildApp({ dataDir: b, demoData: true, distDir: path.join(b, 'none') });
+    const first = await buildApp({ dataDir: a, distDir: path.join(a, 'none') });
+    const second = await buildApp({ dataDir: b, distDir: path.join(b, 'none') });
+    await seedDemoData(second.ctx);
     cleanup.push(
       () => first.close(),
       () => second.close(),

@@ -9,10 +9,9 @@ import { createHashGate } from './accounts/hashing';
 import { consoleSmsGateway, type SmsGateway } from './accounts/sms';
 import { lockDataDir } from './db/lock';
 import { capConnections } from './http/connections';
-import type { AppContext } from './http/context';
+import type { AppContext } from './context';
 import { freeDiskMb, fullDiskReporter, isDiskFull } from './db/full';
 import databasePlugin from './db/plugin';
-import { createDemoData, isEmpty } from './demo/demo-data';
 import { failure, Refusal } from './http/envelope';
 import { loggerOptions, type LogDestination } from './http/logging';
 import { createRepositories } from './repositories/index';
@@ -30,22 +29,18 @@ import { socialRoutes } from './routes/user/social';
 import { addSecurityHeaders, clientErrorHandler, frameworkErrors, MALFORMED, noteEarlyAnswers } from './http/security';
 import { DEFAULTS, limitsWith, type Limits, type ReviewMode } from './settings';
 import { ensureStockPictures } from './pictures/stock';
+import { createVariantMaker } from './pictures/variants';
 
 export interface AppOptions {
   dataDir: string;
   /** origin for full picture addresses; default the address the server listens on */
   publicOrigin?: string;
   review?: ReviewMode;
-  /** create demo data in an empty database, default true */
-  demoData?: boolean;
   /** built client to serve at '/', default <repo>/dist, skipped when missing */
   distDir?: string;
   smsGateway?: SmsGateway;
   /** true: log to standard output; a destination: log there */
   logger?: boolean | LogDestination;
-  /** the demo account created with the demo data */
-  demoPhone?: string;
-  demoPassword?: string;
   /** limits changed from their defaults */
   limits?: Partial<Limits>;
   /** clock in milliseconds, for tests */
@@ -111,6 +106,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     hashing: createHashGate(limits.hashesAtOnce, limits.hashQueue),
     dataDir,
     uploadsDir,
+    variants: createVariantMaker(uploadsDir),
     now: () => Math.floor(clock() / 1000),
     origin: () => {
       if (opts.publicOrigin) return opts.publicOrigin.replace(/\/+$/, '');
@@ -126,9 +122,6 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
   ctx.repos.attempts.purge(ctx.now());
 
   ensureStockPictures(uploadsDir);
-  if ((opts.demoData ?? true) && isEmpty(ctx)) {
-    await createDemoData(ctx, { phone: opts.demoPhone ?? DEFAULTS.demoPhone, password: opts.demoPassword ?? DEFAULTS.demoPassword });
-  }
 
   // before every route and the static folders, so that its hook sees their replies; the client
   // never sends a compressed body, so none is inflated. A reply of up to 50 rows (about 60 KB)
@@ -183,7 +176,7 @@ async function build(opts: AppOptions, dataDir: string, unlock: () => void): Pro
     },
     { prefix: '/api' },
   );
-  await app.register(staticRoutes, { distDir, uploadsDir });
+  await app.register(staticRoutes, { distDir, uploadsDir, variants: ctx.variants });
 
   return app;
 }

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Canvas } from './demo/png';
+import { Canvas } from './pictures/canvas';
 import { UPLOAD_MESSAGES } from './pictures/store';
 import { LIMITS } from './settings';
 import { multipart, pictureHeader, startServerProcess, type ServerProcess } from './testing';

@@ -116,7 +116,7 @@ describe('a start after a kill -9', () => {
         if (fs.statSync(file).isFile() && fs.readFileSync(file, 'utf8').trim() === String(holder.child.pid))
           fs.writeFileSync(file, String(process.pid));
       }
-      const app = await buildApp({ dataDir: dir, demoData: false, distDir: path.join(dir, 'none') });
+      const app = await buildApp({ dataDir: dir, distDir: path.join(dir, 'none') });
       try {
         expect((await app.inject({ method: 'GET', url: '/api/index/getBanners' })).json()).toMatchObject({ code: 1 });
       } finally {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, PagedList, ProductRow, UploadReply } from '@/wire/records';
-import { Canvas } from './demo/png';
+import { Canvas } from './pictures/canvas';
 import { multipart, ORIGIN, register, registerCertified, supplyForm, testApp, type TestApp } from './testing';
 
 /** What the attacks start from: two accounts, the first with listings in every state and odd names. */
@@ -457,7 +457,9 @@ describe('hostile requests', () => {
     expect(url).toMatch(/^\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/);
     expect(reply.data.fullurl).toBe(ORIGIN + url);
     const added = snapshot().files.filter((p) => !before.includes(p));
-    expect(added.filter((p) => path.extname(p))).toEqual([path.join(...url.split('/').slice(1))]);
+    // the picture and its two small copies, all under the generated name
+    const stored = path.join(...url.split('/').slice(1)).replace(/\.png$/, '');
+    expect(added.filter((p) => path.extname(p)).sort()).toEqual([`${stored}.png`, `${stored}.w240.webp`, `${stored}.w480.webp`]);
     expect(
       fs
         .readFileSync(path.join(f.root, 'data', 'yaolanhui.sqlite'))

@@ -10,7 +10,7 @@ import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
 import { DISK_FULL_LINE } from './db/full';
 import { PHONE_PASSWORD, WEAK_PASSWORD } from './accounts/passwords';
-import { Canvas } from './demo/png';
+import { Canvas } from './pictures/canvas';
 import { PUBLISH_MESSAGES, REJECTED_EDIT } from './routes/listings/families';
 import { FEEDBACK_BUSY } from './routes/user/feedback';
 import { FOLLOWS_FULL } from './routes/user/social';
@@ -69,11 +69,14 @@ const gifFrame = (left: number, top: number, width: number, height: number) => {
 const gifWithFrame = (left: number, top: number, width: number, height: number) =>
   Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([1, 0, 1, 0, 0, 0, 0]), gifFrame(left, top, width, height)]);
 
-/** Files of the uploads' day folders and of the incoming folder. */
-function storedFiles(a: TestApp): string[] {
+/** Files of the uploads' day folders and of the incoming folder; `variants` also lists the small copies. */
+function storedFiles(a: TestApp, variants = false): string[] {
   const list = (dir: string) =>
     fs.existsSync(dir) ? (fs.readdirSync(dir, { recursive: true }) as string[]).filter((p) => path.extname(p)) : [];
-  return [...list(path.join(a.dataDir, 'uploads')).filter((p) => /^\d{8}/.test(p)), ...list(path.join(a.dataDir, 'incoming'))];
+  return [
+    ...list(path.join(a.dataDir, 'uploads')).filter((p) => /^\d{8}/.test(p) && (variants || !/\.w\d+\.webp$/.test(p))),
+    ...list(path.join(a.dataDir, 'incoming')),
+  ];
 }
 
 describe('password guesses sent at once', () => {
@@ -122,6 +125,19 @@ describe('password guesses sent at once', () => {
     );
     expect(count(answers.map(msgOf))).toEqual({ 账号或密码错误: 5, [GUARD_MESSAGES.loginAddress]: 15 });
     expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000099', password: 'guess-123' }, '10.0.0.2')))).toBe(
+      '账号或密码错误',
+    );
+  });
+
+  it('counts the addresses of one IPv6 network of a subscriber as one address', async () => {
+    const a = await app({ loginAttemptsPerAddress: 5 });
+    const answers = [];
+    for (let i = 0; i < 6; i++) {
+      const address = `2001:db8:1:2:${i.toString(16)}::${i + 1}`;
+      answers.push(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000001', password: `guess-12${i}` }, address))));
+    }
+    expect(answers).toEqual([...Array.from({ length: 5 }, () => '账号或密码错误'), GUARD_MESSAGES.loginAddress]);
+    expect(msgOf(await a.app.inject(post('/api/user/login', { account: '13900000001', password: 'guess-129' }, '2001:db8:1:3::1')))).toBe(
       '账号或密码错误',
     );
   });
@@ -345,6 +361,9 @@ describe('uploads', () => {
     t = await testApp({ dataDir: a.dataDir, limits: { anonymousUploadDays: 2 }, now: () => later });
     await t.app.ready();
     expect(storedFiles(t)).toEqual([path.join(...urls[0]!.split('/').slice(2))]);
+    // the small copies go with their picture
+    const kept = path.join(...urls[0]!.split('/').slice(2)).replace(/\.png$/, '');
+    expect(storedFiles(t, true).sort()).toEqual([`${kept}.png`, `${kept}.w240.webp`, `${kept}.w480.webp`]);
     expect(t.app.ctx.repos.site.uploadByPath(urls[1]!)).toBeUndefined();
     expect(t.app.ctx.repos.site.uploadByPath(urls[2]!)).toBeUndefined();
     expect(t.app.ctx.repos.site.uploadByPath(urls[0]!)).toBeDefined();

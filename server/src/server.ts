@@ -2,6 +2,7 @@
 import { buildApp } from './app';
 import { startFailedForSpace } from './db/full';
 import { DataDirInUse } from './db/lock';
+import { seedDemoData } from './demo/demo-data';
 import { readSettings, type Settings } from './settings';
 
 let settings: Settings;
@@ -18,11 +19,15 @@ try {
     dataDir: settings.dataDir,
     publicOrigin: settings.publicOrigin || undefined,
     review: settings.review,
-    demoPhone: settings.demoPhone,
-    demoPassword: settings.demoPassword,
     limits: settings.limits,
     logger: true,
   });
+  try {
+    await seedDemoData(app.ctx, { phone: settings.demoPhone, password: settings.demoPassword });
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
 } catch (err) {
   // a second start on the same data folder is a mistake of the operator's, not a fault: one line, no stack
   if (err instanceof DataDirInUse) {

@@ -8,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiReply } from '@/wire/records';
 import type { SmsGateway } from './accounts/sms';
 import { buildApp, type AppOptions } from './app';
-import { Canvas } from './demo/png';
+import { seedDemoData } from './demo/demo-data';
+import { DEFAULTS } from './settings';
+import { Canvas } from './pictures/canvas';
 
 export const ORIGIN = 'http://test.example:8080';
 
@@ -37,20 +39,28 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+export interface TestAppOptions extends Partial<AppOptions> {
+  /** fill the database with the demo data, its demo account with these (default the settings' own) */
+  demoData?: boolean;
+  demoPhone?: string;
+  demoPassword?: string;
+}
+
 /** Builds an app on a new temporary data directory (or the one given), without demo data unless asked. */
-export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const { demoData = false, demoPhone = DEFAULTS.demoPhone, demoPassword = DEFAULTS.demoPassword, ...appOptions } = options;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-test-'));
   const sms = new CapturingSms();
   let clock = Date.UTC(2025, 5, 1, 2, 0, 0);
   const app = await buildApp({
     dataDir,
     publicOrigin: ORIGIN,
-    demoData: false,
     distDir: path.join(dataDir, 'no-client'),
     smsGateway: sms,
     now: () => clock,
-    ...options,
+    ...appOptions,
   });
+  if (demoData) await seedDemoData(app.ctx, { phone: demoPhone, password: demoPassword });
   const send = async <T>(method: 'GET' | 'POST', url: string, fields: Record<string, string>, token: string) => {
     const body = new URLSearchParams(fields).toString();
     const res = await app.inject({

@@ -297,3 +297,24 @@ describe('the shared list filters', () => {
     expect(regionWord(region)).toBe(word);
   });
 });
+
+describe('where the region picker opens', () => {
+  it("at 东城区, then at the phone's district once 附近 has a position, then where a region was chosen", async () => {
+    vi.mocked(getLocation).mockResolvedValue({ latitude: 41.13, longitude: 126.19 });
+    const f = useListFilters({ restart: vi.fn(), toast: vi.fn() });
+    expect(f.regionCode.value).toBe('110101');
+    await f.near();
+    await vi.waitFor(() => expect(f.regionCode.value).toBe('220582'));
+    f.chooseRegion({ province: '吉林省', city: '通化市', area: '', code: '220500' });
+    expect(f.regionCode.value).toBe('220500');
+  });
+
+  it('stays at 东城区 when the position is refused', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(getLocation).mockRejectedValue(new Error('denied'));
+    const f = useListFilters({ restart: vi.fn(), toast: vi.fn() });
+    await f.near();
+    await flushPromises();
+    expect(f.regionCode.value).toBe('110101');
+  });
+});

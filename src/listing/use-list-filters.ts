@@ -7,6 +7,7 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { getLocation, LOCATION_DENIED, LOCATION_RETRY } from '@/platform/location';
+import { INITIAL_REGION, loadCentres, nearestDistrict } from '@/platform/region/centres';
 import type { Region } from '@/platform/region/region';
 import { asText } from '@/api/read';
 
@@ -26,8 +27,6 @@ export const SORT_COLUMNS: Record<SortKind, string> = { time: 'createtime', pric
 export const ARROW_REST = '/static/icons/arrow-rest.png';
 export const ARROW_ACTIVE = '/static/icons/arrow-down.png';
 export const ARROW_UP = '/static/icons/arrow-up.png';
-/** where the region picker opens before any region is chosen */
-export const INITIAL_REGION = '110101';
 /** the region item's word while no region is chosen */
 export const REGION_WORD = '区域';
 /** what the nearby bar says after the device gave no position */
@@ -82,8 +81,9 @@ export function useListFilters(options: ListFilterOptions) {
   const noPosition = ref(false);
   const regionOpen = ref(false);
   const region = reactive({ province: '', city: '', area: '' });
-  /** the picker opens where the last region was chosen */
-  const regionCode = ref(INITIAL_REGION);
+  const chosenCode = ref('');
+  /** the district of the phone's position, once 附近 has one */
+  const phoneDistrict = ref('');
   // bumped by every 附近, 重置 and other sort: only the answer to the latest 附近 may turn it on
   let locating = 0;
 
@@ -94,7 +94,8 @@ export function useListFilters(options: ListFilterOptions) {
     noPosition,
     regionOpen,
     region,
-    regionCode,
+    /** where the picker opens: the region last chosen, else the phone's district, else 东城区 */
+    regionCode: computed(() => chosenCode.value || phoneDistrict.value || INITIAL_REGION),
     /** the region item's word: the chosen region's name until 重置 */
     regionLabel: computed(() => regionWord(region)),
     /** the region item's name for a reader once a region is chosen ("区域：集安市"), else its word */
@@ -136,6 +137,9 @@ export function useListFilters(options: ListFilterOptions) {
       }
       activeSort.value = { kind: 'near', lat: String(lat), lng: String(lng) };
       options.restart();
+      void loadCentres().then((table) => {
+        if (table) phoneDistrict.value = nearestDistrict(table, { latitude: lat, longitude: lng });
+      });
     },
     resetNear(): void {
       locating += 1;
@@ -156,7 +160,7 @@ export function useListFilters(options: ListFilterOptions) {
       region.province = asText(chosen.province);
       region.city = asText(chosen.city);
       region.area = asText(chosen.area);
-      regionCode.value = asText(chosen.code) || INITIAL_REGION;
+      chosenCode.value = asText(chosen.code);
       regionOpen.value = false;
       options.restart();
     },

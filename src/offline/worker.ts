@@ -1,7 +1,10 @@
 /// <reference lib="webworker" />
 /**
- * The service worker itself (built to `/worker.js`; `install-worker.ts` registers it): the shell and every screen's chunk are precached, so the
- * app opens with no network; GET replies of the browsing operations are cached
+ * The service worker itself (built to `/worker.js`; `install-worker.ts` registers it).
+ * When it installs it stores the page, the shell and the four tabs, so that the
+ * app opens with no network. Every other screen's files are kept as the screen
+ * first fetches them, and the rest only when the page asks for them once its
+ * first visit is over, never on a line the phone asks us to spare. GET replies of the browsing operations are cached
  * network-first, so that without a signal the last reply for the same request
  * is shown, marked with the time it was fetched. Those copies are kept per
  * token (by its digest), at most `REPLY_ENTRIES` of them for `REPLY_DAYS`, and
@@ -14,10 +17,50 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import type { WorkboxPlugin } from 'workbox-core';
 import { deleteRepliesOf, digestOfKey, isForgetReplies, REPLY_CACHE, replyKey } from './reply-keys';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+import { lineOf, spareTheLine } from './data-saver';
 
-precacheAndRoute(self.__WB_MANIFEST);
+/** A file of the build; `later` marks one the install does not store. */
+interface BuildFile {
+  url: string;
+  revision: string | null;
+  later?: boolean;
+}
+
+declare const self: ServiceWorkerGlobalScope;
+
+// the build writes every entry as an object, those the install leaves out marked `later`
+const build = self.__WB_MANIFEST as BuildFile[];
+precacheAndRoute(build.filter((f) => !f.later));
 cleanupOutdatedCaches();
+
+// the other screens' files: content-hashed names, so a kept copy is good until the build drops it
+const SCREENS = 'screens';
+const later = new Set(build.filter((f) => f.later).map((f) => new URL(f.url, self.location.href).href));
+registerRoute(({ url, request }) => request.method === 'GET' && later.has(url.href), new CacheFirst({ cacheName: SCREENS }));
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.open(SCREENS).then(async (cache) => {
+      for (const req of await cache.keys()) if (!later.has(req.url)) await cache.delete(req);
+    }),
+  );
+});
+
+/** Fetches, two at a time, the other screens' files not kept yet; stops at the first failure (the signal went). */
+async function keepTheRest(): Promise<void> {
+  const cache = await caches.open(SCREENS);
+  const missing: string[] = [];
+  for (const url of later) if (!(await cache.match(url))) missing.push(url);
+  const next = async (): Promise<void> => {
+    for (let url = missing.shift(); url !== undefined; url = missing.shift()) {
+      if (spareTheLine(lineOf(self.navigator))) return;
+      const res = await fetch(url);
+      if (!res.ok) return;
+      await cache.put(url, res);
+    }
+  };
+  await Promise.all([next(), next()]);
+}
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api\//, /^\/uploads\//] }));
 
 /** Operations whose replies are worth showing again when offline. */
@@ -85,10 +128,14 @@ const offlineCopies: WorkboxPlugin = {
   },
 };
 
+// a slow line is treated like none: a reply not in within a few seconds shows the kept copy with its
+// offline line rather than a spinner; the network's reply still comes in and is kept for next time
+const SLOW_REPLY_SECONDS = 4;
+
 const replyExpiry = new ExpirationPlugin({ maxEntries: REPLY_ENTRIES, maxAgeSeconds: REPLY_DAYS * 24 * 3600, purgeOnQuotaError: true });
 registerRoute(
   ({ url, request }) => request.method === 'GET' && url.origin === self.location.origin && BROWSING.test(url.pathname),
-  new NetworkFirst({ cacheName: REPLIES, networkTimeoutSeconds: 10, plugins: [offlineCopies, replyExpiry] }),
+  new NetworkFirst({ cacheName: REPLIES, networkTimeoutSeconds: SLOW_REPLY_SECONDS, plugins: [offlineCopies, replyExpiry] }),
 );
 
 // pictures of listings, shops and banners: kept for offline reading, the oldest dropped first
@@ -157,4 +204,6 @@ self.addEventListener('message', (event) => {
     event.waitUntil(forgetReplies(event.data.digest).catch((err: unknown) => console.warn('replies not forgotten', err)));
   else if (isFirstVisit(event.data))
     event.waitUntil(keepFirstVisit(event.data, event).catch((err: unknown) => console.warn('first visit not kept', err)));
+  else if ((event.data as { type?: unknown } | null)?.type === 'keep-the-rest' && !spareTheLine(lineOf(self.navigator)))
+    event.waitUntil(keepTheRest().catch((err: unknown) => console.warn('screens not kept', err)));
 });

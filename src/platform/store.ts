@@ -2,7 +2,10 @@
  * The keys the client keeps in its persistent local store (the session's are read through `session.ts`);
  * "account" is the id of the logged-in account, which keys what the phone keeps per account.
  */
-export type StoreKey = 'token' | 'userinfo' | 'isPhone' | 'is_auth' | 'type' | 'account';
+export type StoreKey = 'token' | 'userinfo' | 'isPhone' | 'is_auth' | 'type' | 'account' | 'care_mode';
+
+// settings of the phone rather than of the user: a logout keeps them
+const DEVICE_KEYS: readonly StoreKey[] = ['care_mode'];
 
 // A browser in private mode, or with storage disabled, throws on every access;
 // the app then runs as if the store were empty instead of failing the screen.
@@ -47,10 +50,14 @@ export function removeItem(key: StoreKey): void {
   }
 }
 
-/** Clears the whole store (logout). */
+/** Clears the whole store (logout), but for the phone's own settings. */
 export function clearAll(): void {
   try {
-    storage()?.clear();
+    const store = storage();
+    if (!store) return;
+    const kept = DEVICE_KEYS.map((key) => [key, store.getItem(key)] as const);
+    store.clear();
+    for (const [key, value] of kept) if (value !== null) store.setItem(key, value);
   } catch (error) {
     warn(error);
   }

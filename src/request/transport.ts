@@ -123,24 +123,24 @@ export interface FirstVisitReply {
 }
 
 const FIRST_VISIT_LIMIT = 40;
-let firstVisit: FirstVisitReply[] | null = [];
+let firstVisit: FirstVisitReply[] = [];
 
 function noteFirstVisit(out: Outgoing, answer: Answer, ok: boolean): void {
   // a page the worker already controls has its replies kept by the worker itself
-  if (!firstVisit || !ok || out.method !== 'GET' || answer.offlineCopy !== null || globalThis.navigator?.serviceWorker?.controller) return;
+  if (!ok || out.method !== 'GET' || answer.offlineCopy !== null || globalThis.navigator?.serviceWorker?.controller) return;
   if (firstVisit.length < FIRST_VISIT_LIMIT)
     firstVisit.push({ url: out.address, token: out.headers.token ?? '', body: answer.text, fetchedAt: new Date().toISOString() });
 }
 
 /** Drops the noted replies fetched with a token whose session ended: they are not handed over. */
 export function forgetFirstVisitReplies(token: string): void {
-  if (firstVisit) firstVisit = firstVisit.filter((r) => r.token !== token);
+  firstVisit = firstVisit.filter((r) => r.token !== token);
 }
 
-/** The GET replies of the visit so far, handed over once; from then on none is noted. */
+/** The GET replies noted since the last call; they are noted until a worker controls the page. */
 export function takeFirstVisitReplies(): FirstVisitReply[] {
-  const replies = firstVisit ?? [];
-  firstVisit = null;
+  const replies = firstVisit;
+  firstVisit = [];
   return replies;
 }
 

@@ -15,8 +15,9 @@ describe('the start of the first screen', () => {
     ['#/pages/start/start', true, false],
     ['#/pages/index/index', true, true],
     ['#/pages/index/index?x=1', true, true],
-    // a screen opened by a link stands on Home, which is created below it
-    ['#/pagesA/detail/detail?id=1&type=1', true, false],
+    // a screen opened by a link stands on Home, which is built only when the user goes back to it
+    ['#/pagesA/detail/detail?id=1&type=1', false, false],
+    ['#/pagesA/kline-detail/kline-detail?id=1', false, false],
     ['#/pages/index3/index3', false, false],
     ['#/pages/index4/index4', false, false],
     ['#/pages/index2/index2', false, false],
@@ -50,9 +51,12 @@ describe('the start of the first screen', () => {
     await vi.waitFor(() => expect(pictures).toEqual([{ src: changeUrl('/uploads/b1.png'), fetchPriority: 'high' }]));
   });
 
-  it('starts nothing for a tab that does not show Home', async () => {
-    const server = fakeServer();
-    await startFirstScreen('#/pages/index3/index3');
-    expect(server.sent).toEqual([]);
-  });
+  it.each(['#/pages/index3/index3', '#/pagesA/detail/detail?id=1&type=1'])(
+    'starts nothing at %j, which does not show Home',
+    async (hash) => {
+      const server = fakeServer();
+      await startFirstScreen(hash);
+      expect(server.sent).toEqual([]);
+    },
+  );
 });

@@ -8,18 +8,20 @@
 import { startEarly } from '@/request/early-requests';
 import { changeUrl, parseReply } from '@/request/transport';
 import { bannerPictures, homeRequests } from './home-requests';
-import { HOME_ROUTE, MARKET_ROUTE, MINE_ROUTE, PUBLISH_ROUTE } from '@/route-names';
+import { HOME_ROUTE, START_ROUTE } from '@/route-names';
 import { rememberScreen } from '@/platform/navigator/loaded-screens';
 
-/** The tabs that do not show Home: opened directly, Home is not created at the start. */
-const OTHER_TABS: readonly string[] = [PUBLISH_ROUTE, MARKET_ROUTE, MINE_ROUTE];
 /** How long the app waits for the first screen's code before it draws its frame without it. */
 const FIRST_SCREEN_WAIT = 3000;
 
-/** What a start at this address needs early: Home's requests, and Home's code when Home itself opens. */
+/**
+ * What a start at this address needs early: Home's requests when Home is what the user sees first (or right
+ * after the Splash screen), and Home's code when Home itself opens. Another tab, or a screen opened by a link,
+ * sends none of them: Home under a linked screen is built when the user goes back to it.
+ */
 export function startPlan(hash: string): { homeRequests: boolean; homeCode: boolean } {
   const route = hash.replace(/^#/, '').split('?')[0] ?? '';
-  return { homeRequests: !OTHER_TABS.includes(route), homeCode: route === HOME_ROUTE };
+  return { homeRequests: ['', START_ROUTE, HOME_ROUTE].includes(route), homeCode: route === HOME_ROUTE };
 }
 
 /** Asks for a picture now, at high priority, so that the carousel finds it loaded or loading. */

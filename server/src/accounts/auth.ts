@@ -1,6 +1,6 @@
 /** The caller's account, from the "token" header (or the form field of the profile picture upload). */
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
 import { notLoggedIn } from '../http/envelope';
 import type { UserRow } from '../repositories/users';
 import { hashToken, newToken } from './secrets';

@@ -3,7 +3,7 @@
  * event in the same synchronous step (see `AttemptRepository`), before the hash or the SMS gateway
  * is awaited, so a burst sent at once stops at the limit like a series does.
  */
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
 import { refuse } from '../http/envelope';
 import type { SmsCodeRow } from '../repositories/sms-codes';
 import { hashSmsCode, sameDigest } from './secrets';

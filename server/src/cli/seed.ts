@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildApp } from '../app';
 import { databaseFile } from '../db/database';
 import { DataDirInUse, lockDataDir } from '../db/lock';
+import { seedDemoData } from '../demo/demo-data';
 import { readSettings } from '../settings';
 
 const settings = readSettings(process.env);
@@ -21,15 +22,8 @@ try {
   console.error(err.message);
   process.exit(1);
 }
-const app = await buildApp({
-  dataDir: settings.dataDir,
-  demoData: false,
-  demoPhone: settings.demoPhone,
-  demoPassword: settings.demoPassword,
-});
-const { isEmpty, createDemoData } = await import('../demo/demo-data');
-if (isEmpty(app.ctx)) {
-  await createDemoData(app.ctx, { phone: settings.demoPhone, password: settings.demoPassword });
+const app = await buildApp({ dataDir: settings.dataDir });
+if (await seedDemoData(app.ctx, { phone: settings.demoPhone, password: settings.demoPassword })) {
   console.log(`demo data created in ${settings.dataDir}; demo account ${settings.demoPhone} / ${settings.demoPassword}`);
 } else {
   console.log(`${settings.dataDir} already holds data; run "npm run seed -- --reset" to start again with demo data only`);

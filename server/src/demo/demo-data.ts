@@ -1,5 +1,6 @@
 /** Demo data for an empty database: accounts, shops, listings of all eight categories, prices and site content. */
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
+import { DEFAULTS } from '../settings';
 import { createAccounts, visitorPasswordHash, type DemoAccount, type DemoAccounts } from './accounts';
 import { VARIETIES } from './content';
 import { createListings } from './listings';
@@ -31,6 +32,20 @@ function createFavouritesAndFollows(s: Seeder, accounts: DemoAccounts, ownListin
   social.followVariety(visitor, '黄芪', s.now - 2 * DAY);
   for (const p of accounts.publishers.slice(0, 2)) social.followShop(visitor, p.shopId, s.now - DAY);
   for (const name of VARIETIES) social.addVariety(name);
+}
+
+/**
+ * Fills an empty database with the demo data, the demo account with the given number and
+ * password (by default the settings' defaults); a database that holds data is left as it is.
+ * Whether it filled it.
+ */
+export async function seedDemoData(
+  ctx: AppContext,
+  account: DemoAccount = { phone: DEFAULTS.demoPhone, password: DEFAULTS.demoPassword },
+): Promise<boolean> {
+  if (!isEmpty(ctx)) return false;
+  await createDemoData(ctx, account);
+  return true;
 }
 
 /** Creates the demo data; the demo account gets the given number and password. */

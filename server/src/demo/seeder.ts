@@ -1,5 +1,5 @@
 /** What every part of the demo data draws on: the app, one random source, the clock and the places. */
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
 import { PLACES, type PlaceKey } from './places';
 import { seededRandom } from './random';
 

@@ -6,6 +6,7 @@
  */
 import type http from 'node:http';
 import type { Socket } from 'node:net';
+import { addressKey } from './address';
 
 export interface ConnectionCaps {
   perAddress: number;
@@ -32,8 +33,8 @@ export function capConnections(server: http.Server, caps: ConnectionCaps): { of(
 
   // ahead of the HTTP server's own listener, so that a refused socket never gets a parser
   server.prependListener('connection', (socket: Tracked) => {
-    const address = socket.remoteAddress;
-    if (!address) return;
+    if (!socket.remoteAddress) return;
+    const address = addressKey(socket.remoteAddress);
     let tally = tallies.get(address);
     if (tally && (tally.open >= caps.perAddress || tally.waiting >= caps.waitingPerAddress)) {
       socket.destroy();
@@ -56,12 +57,12 @@ export function capConnections(server: http.Server, caps: ConnectionCaps): { of(
 
   server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
     const socket = request.socket as Tracked;
-    const tally = socket.remoteAddress ? tallies.get(socket.remoteAddress) : undefined;
+    const tally = socket.remoteAddress ? tallies.get(addressKey(socket.remoteAddress)) : undefined;
     if (!tally) return;
     setWaiting(socket, tally, false);
     // once answered, a kept-alive connection waits for its next request
     response.once('finish', () => setWaiting(socket, tally, true));
   });
 
-  return { of: (address) => ({ ...(tallies.get(address) ?? { open: 0, waiting: 0 }) }) };
+  return { of: (address) => ({ ...(tallies.get(addressKey(address)) ?? { open: 0, waiting: 0 }) }) };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiReply, LoginReply, UploadReply } from '@/wire/records';
-import { Canvas } from '../demo/png';
+import { Canvas } from '../pictures/canvas';
 import { loggedUrl } from './logging';
 import { multipart, testApp, type TestApp } from '../testing';
 

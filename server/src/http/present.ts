@@ -1,6 +1,6 @@
 /** Turning stored rows into the records the screens read. */
 import type { Listing, ProductRow, Shop, User } from '@/wire/records';
-import type { AppContext } from './context';
+import type { AppContext } from '../context';
 import { formatDate, formatDateTime, formatDistance } from './format';
 import { distanceKm } from '../listings/geo';
 import { fullPictures } from '../pictures/addresses';

@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
 import { refuse } from '../http/envelope';
 
 export const BAD_ADDRESS = '图片地址无效';

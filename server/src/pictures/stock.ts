@@ -1,7 +1,7 @@
 /** Pictures the server itself hands out, written into the uploads folder at start-up. */
 import fs from 'node:fs';
 import path from 'node:path';
-import { Canvas } from '../demo/png';
+import { Canvas } from './canvas';
 
 /** Avatar of a new account until the user picks one. */
 export const DEFAULT_AVATAR = '/uploads/stock/avatar.png';

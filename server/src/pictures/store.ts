@@ -11,7 +11,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../http/context';
+import type { AppContext } from '../context';
 import { isDiskFull } from '../db/full';
 import { Refusal, refuse } from '../http/envelope';
 import { acceptableSize, MAX_SIDE, pictureSize } from './dimensions';
@@ -158,7 +158,7 @@ export function createUploadStore(ctx: AppContext) {
     return out;
   }
 
-  /** Moves an arrived picture into the day's folder and records it; the incoming file is gone either way. */
+  /** Moves an arrived picture into the day's folder, records it and makes its small copies; the incoming file is gone either way. */
   async function keep(picture: ArrivedPicture, userId: number | null): Promise<{ url: string; fullurl: string }> {
     const day = new Date(ctx.now() * 1000).toISOString().slice(0, 10).replace(/-/g, '');
     const relative = `${day}/${crypto.randomBytes(16).toString('hex')}.${picture.kind.ext}`;
@@ -177,6 +177,8 @@ export function createUploadStore(ctx: AppContext) {
       await fs.rm(file, { force: true });
       throw err;
     }
+    // a picture the decoder refuses is kept as it came: its header passed, and the phone may show it
+    await ctx.variants.makeAll(url);
     return { url, fullurl: ctx.origin() + url };
   }
 
@@ -189,6 +191,7 @@ export function createUploadStore(ctx: AppContext) {
       if (!rows.length) return removed;
       for (const row of rows) {
         await fs.rm(path.join(ctx.uploadsDir, row.path.slice('/uploads/'.length)), { force: true });
+        await ctx.variants.remove(row.path);
         ctx.repos.site.removeUpload(row.id);
         removed++;
       }

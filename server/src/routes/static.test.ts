@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Canvas } from '../demo/png';
+import { Canvas } from '../pictures/canvas';
 import { testApp, type TestApp } from '../testing';
 
 let t: TestApp;

@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { VariantMaker } from '../pictures/variants';
 
 export interface StaticOptions {
   distDir: string;
   uploadsDir: string;
+  variants: VariantMaker;
 }
 
 /** Whether a built client is there to serve. */
@@ -16,6 +18,12 @@ export function hasClient(distDir: string): boolean {
 
 /** Registers the uploads folder and, when built, the client. */
 export async function staticRoutes(app: FastifyInstance, opts: StaticOptions): Promise<void> {
+  // a small copy that older pictures do not have yet is made before the folder answers
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const urlPath = request.url.split('?', 1)[0]!;
+    if (urlPath.startsWith('/uploads/')) await opts.variants.ensure(urlPath);
+  });
   await app.register(fastifyStatic, {
     root: opts.uploadsDir,
     prefix: '/uploads/',

@@ -8,6 +8,7 @@ import type { ProductRow } from '@/wire/records';
 import { ENTERPRISE_MARK, PINNED_BADGE, PROMOTION_PICTURE } from '@/listing/record';
 import PhoneLine from '@/components/phone-line/PhoneLine';
 import { openScreen } from '@/platform/navigator/navigator';
+import { fittedPicture } from '@/platform/pictures';
 import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './product-row';
 import './product-row.css';
 import type { RouteUrl } from '@/platform/navigator/registry';
@@ -19,6 +20,8 @@ export interface ProductRowProps {
   /** the route a tap opens */
   to: RouteUrl;
 }
+
+const ROW_PICTURE = { width: 84, height: 84 };
 
 const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
   const { row, layout, to } = props;
@@ -38,7 +41,15 @@ const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
   const body: VNode[] = [];
   if (picture) {
     body.push(
-      h('img', { class: 'product-row__picture', src: picture, alt: '', width: 84, height: 84, loading: 'lazy', decoding: 'async' }),
+      h('img', {
+        class: 'product-row__picture',
+        ...fittedPicture(picture, ROW_PICTURE),
+        alt: '',
+        width: 84,
+        height: 84,
+        loading: 'lazy',
+        decoding: 'async',
+      }),
     );
   }
   body.push(

@@ -620,6 +620,13 @@ describe("the listing's pictures", () => {
 
 describe('分享', () => {
   const shareButton = () => w().find('button[aria-label="分享"]');
+  const chooseShare = async (name: string) => {
+    const item = document.body.querySelectorAll<HTMLElement>('.van-action-sheet__item');
+    const found = [...item].find((el) => el.textContent?.includes(name));
+    expect(found, name).toBeTruthy();
+    found!.click();
+    await flushPromises();
+  };
   afterEach(() => vi.unstubAllGlobals());
 
   it.each<[string, Record<string, string>, string, string]>([
@@ -632,6 +639,9 @@ describe('分享', () => {
     expect(shareButton().text()).toBe('分享');
     await shareButton().trigger('click');
     await flushPromises();
+    // 分享 offers the link or a picture: the link goes to the share sheet
+    expect(share).not.toHaveBeenCalled();
+    await chooseShare('分享链接');
     const link = `${location.origin}${location.pathname}#/pagesA/detail/detail?${new URLSearchParams(query).toString()}`;
     expect(share).toHaveBeenCalledWith({ title, text, url: link });
   });
@@ -643,6 +653,7 @@ describe('分享', () => {
     await open({ id: '7', type: '1' });
     await shareButton().trigger('click');
     await flushPromises();
+    expect(document.body.querySelectorAll('.van-action-sheet__item')).toHaveLength(0);
     expect(share).not.toHaveBeenCalled();
   });
 });

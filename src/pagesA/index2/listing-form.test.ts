@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { DatePicker } from 'vant';
 import { nextTick, type Component } from 'vue';
@@ -29,6 +29,8 @@ import { loadDraft, saveDraft } from './drafts';
 import { forgetAccount } from '@/platform/account-data';
 import { signIn, signOut } from '@/platform/session';
 import { DRAFT_RESTORED, DRAFT_SAVE_DELAY_MS } from './use-draft';
+import { prefetchPlaceData } from './use-listing-place';
+import { centreOf, loadCentres } from '@/platform/region/centres';
 
 vi.mock('@/platform/navigator/navigator', async (original) => ({
   ...(await original<typeof import('@/platform/navigator/navigator')>()),
@@ -60,6 +62,9 @@ const NANGANG = regionByCode('230103')!;
 
 let server: FakeServer;
 let mounted: MountedScreen[] = [];
+
+// a form fetches the district names and centres as it opens: in before any test stops the clock
+beforeAll(prefetchPlaceData);
 
 beforeEach(() => {
   localStorage.setItem('token', 'tok');
@@ -222,7 +227,6 @@ async function fillRequired(w: VueWrapper, code: CategoryCode): Promise<void> {
     if (unit.exists() && unit.find('.box__text').text() === '') await choose(unit, w, 0);
   }
   if (code !== 7 && w.findAll('.picture__image').length === 0) await pickPictures(w, ['a.png']);
-  if (w.find('.region__text--empty').exists() || rowOf(w, '选择省市：').find('.region__text').text() === '') await chooseRegion(w);
   if (code === 6 && labelled(w, '需求时间：').text() === '请选择需求时间') {
     await labelled(w, '需求时间：').trigger('click');
     await nextTick();
@@ -865,17 +869,9 @@ describe('region and location', () => {
     expect(picker.props('show')).toBe(false);
   });
 
-  it.each([
-    [1, true],
-    [2, true],
-    [4, true],
-    [5, true],
-    [6, false],
-    [7, false],
-    [8, false],
-  ] as const)(
-    'category %i: a refused location shows the toast, keeps the picker closed, and empties the position: %s',
-    async (code, empties) => {
+  it.each([1, 2, 4, 5, 6, 7, 8] as const)(
+    'category %i: a refused location shows the toast and keeps the picker closed; the saved listing keeps its place',
+    async (code) => {
       server.on(`${FAMILY[code]}/getDetail`, () => ok(STORED));
       vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 1));
       const w = await openForm(code, { id: '7' });
@@ -885,10 +881,66 @@ describe('region and location', () => {
       expect(w.findComponent(RegionPicker).props('show')).toBe(false);
       await submit(w);
       const sent = Object.fromEntries(only(`${FAMILY[code]}/editInformation`));
-      expect([sent.latitude, sent.longitude]).toEqual(empties ? ['', ''] : ['43.9', '125.3']);
+      expect([sent.latitude, sent.longitude]).toEqual(['43.9', '125.3']);
       expect(sent.province).toBe('吉林省');
     },
   );
+
+  it.each([
+    [1, true],
+    [2, true],
+    [4, true],
+    [5, true],
+    [6, false],
+    [7, false],
+    [8, false],
+  ] as const)('category %i: a refused second reading empties the first one where no region is chosen: %s', async (code, empties) => {
+    const w = await openForm(code);
+    await rowOf(w, '选择省市：').find('button').trigger('click');
+    await flushPromises();
+    w.findComponent(RegionPicker).vm.$emit('cancel');
+    vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 1));
+    await rowOf(w, '选择省市：').find('button').trigger('click');
+    await flushPromises();
+    await fillRequired(w, code);
+    await type(w, code === 6 || code === 7 ? '联系电话：' : '电话：', '13912345678');
+    await submit(w);
+    const sent = Object.fromEntries(only(`${FAMILY[code]}/addInformation`));
+    expect([sent.latitude, sent.longitude]).toEqual(empties ? ['', ''] : ['45.75', '126.63']);
+  });
+
+  it('after the reading the picker opens at the district where the phone is', async () => {
+    const w = await openForm(1);
+    await rowOf(w, '选择省市：').find('button').trigger('click');
+    await flushPromises();
+    expect(w.findComponent(RegionPicker).props()).toMatchObject({ show: true, initialCode: NANGANG.code });
+  });
+
+  const centre = async (code: string) => {
+    const at = centreOf((await loadCentres())!, code)!;
+    return [String(at.latitude), String(at.longitude)];
+  };
+  it.each<[string, Query, string[], () => Promise<string[]>]>([
+    ["new, the phone's own district: the phone's position", {}, ['230103'], async () => ['45.75', '126.63']],
+    ['new, a district far from the phone: its centre', {}, ['500103'], () => centre('500103')],
+    ['new, a district with no centre: none', {}, ['232762'], async () => ['', '']],
+    ['edit, another district than the saved one: its centre', { id: '7' }, ['500103'], () => centre('500103')],
+    ['edit, back to the saved district: the saved place', { id: '7' }, ['500103', '220102'], async () => ['43.9', '125.3']],
+  ])('%s', async (_label, query, picks, expected) => {
+    if (query.id) server.on('supplys/getDetail', () => ok(STORED));
+    const w = await openForm(1, query);
+    await fillRequired(w, 1);
+    await type(w, '电话：', '13912345678');
+    for (const code of picks) {
+      await rowOf(w, '选择省市：').find('button').trigger('click');
+      await flushPromises();
+      w.findComponent(RegionPicker).vm.$emit('confirm', regionByCode(code)!);
+      await flushPromises();
+    }
+    await submit(w);
+    const sent = Object.fromEntries(only(query.id ? 'supplys/editInformation' : 'supplys/addInformation'));
+    expect([sent.latitude, sent.longitude]).toEqual(await expected());
+  });
 
   it('category 3 reads the location on every show and opens the picker without reading it', async () => {
     const w = await openForm(3);

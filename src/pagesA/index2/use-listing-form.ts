@@ -23,6 +23,7 @@ import { QUALIFICATION_ROUTE } from '@/route-names';
 import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
 import { copyState, mergeLate, stateOfRecord, type FormState } from './form-state';
 import { useDraft } from './use-draft';
+import { useListingPlace } from './use-listing-place';
 
 export const MAX_PICTURES = 3;
 export const LEAVE_DELAY_MS = 2000;
@@ -183,10 +184,12 @@ export function useListingForm(code: CategoryCode) {
     regionText.value = next.regionText;
   }
   const draft = useDraft(code, table.fields, state, setState);
+  const place = useListingPlace(record);
 
   function fill(data: unknown): void {
     const incoming = stateOfRecord(data, table, record.id, withPictures);
     if (!incoming) return;
+    place.saved(incoming.record);
     // a restored draft wins over the record, and so does every field typed before it arrived
     if (!draft.restored.value) setState(mergeLate(state(), draft.base.value, incoming));
     draft.setBase(incoming);
@@ -239,6 +242,7 @@ export function useListingForm(code: CategoryCode) {
       const position = await getLocation();
       record.latitude = String(position.latitude);
       record.longitude = String(position.longitude);
+      place.phoneRead(position);
     } finally {
       // the browser's prompt has closed by now; nothing else would take its banner away
       banners.location.value = false;
@@ -272,6 +276,7 @@ export function useListingForm(code: CategoryCode) {
         if (table.clearPositionOnFailure) {
           record.latitude = '';
           record.longitude = '';
+          place.phoneLost();
         }
       },
     );
@@ -282,6 +287,7 @@ export function useListingForm(code: CategoryCode) {
     record.province = region.province;
     record.city = region.city;
     record.area = region.area;
+    place.picked(region.code);
     regionOpen.value = false;
   }
 
@@ -378,6 +384,7 @@ export function useListingForm(code: CategoryCode) {
     const operation = editing.value ? editOperation(code) : addOperation(code);
     submitting.value = true;
     try {
+      await place.settle();
       const reply = await operation(outgoing());
       toast(asText(reply.msg));
       if (accepted(reply)) {
@@ -406,6 +413,8 @@ export function useListingForm(code: CategoryCode) {
     pictures,
     regionText,
     regionOpen,
+    /** where the region picker opens */
+    regionStart: place.pickerStart,
     phoneErrorText,
     selector,
     dateOpen,

@@ -65,7 +65,7 @@ describe('the Settings screen', () => {
   it('lists its four rows in order, each opening its screen', async () => {
     fakeServer();
     const s = await openSettings();
-    const rows = s.w.findAll('.van-cell');
+    const rows = s.w.findAll('nav .van-cell');
     expect(rows.map((r) => r.text())).toEqual(['密码修改', '问题反馈', '用户协议', '隐私协议']);
     for (const row of rows) await row.trigger('click');
     expect(vi.mocked(openScreen).mock.calls.map((c) => c[0])).toEqual([
@@ -74,6 +74,18 @@ describe('the Settings screen', () => {
       '/pagesA/xieyi/xieyi?type=1',
       '/pagesA/xieyi/xieyi?type=2',
     ]);
+  });
+
+  it('offers 关怀模式 under the menu, which a tap turns on for the whole page at once', async () => {
+    fakeServer();
+    const s = await openSettings();
+    const care = s.w.find('.settings__care');
+    expect(care.find('.van-cell__title').text()).toContain('关怀模式');
+    await care.find('[role="switch"]').trigger('click');
+    expect(document.documentElement.classList.contains('care-mode')).toBe(true);
+    expect(localStorage.getItem('care_mode')).toBe('1');
+    await care.find('[role="switch"]').trigger('click');
+    expect(document.documentElement.classList.contains('care-mode')).toBe(false);
   });
 
   it('logs out on confirm: the whole store is cleared, then Login takes its place two seconds later', async () => {

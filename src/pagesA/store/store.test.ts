@@ -78,6 +78,21 @@ describe('Store screen', () => {
     expect(screen!.wrapper.find('.store__picture').attributes('src')).toBe('/static/default-shop.png');
   });
 
+  it('asks for the small copy where the server keeps one, then the whole picture, then the default one', async () => {
+    vi.stubEnv('VITE_PICTURE_VARIANT', '{base}.w{width}.webp');
+    vi.stubGlobal('devicePixelRatio', 1);
+    await open({ id: '12' }, () => ok(shop));
+    const src = () => screen!.wrapper.find('.store__picture').attributes('src');
+    const seen = [src()];
+    for (let i = 0; i < 2; i++) {
+      await screen!.wrapper.find('.store__picture').trigger('error');
+      seen.push(src());
+    }
+    expect(seen).toEqual(['http://pic/shop.w480.webp', 'http://pic/shop.png', '/static/default-shop.png']);
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+  });
+
   it.each([['.store__phone span'], ['.store__phone img']])('a tap on %s calls the shop with consent', async (selector) => {
     await open({ id: '12' }, () => ok(shop));
     await screen!.wrapper.find(selector).trigger('click');

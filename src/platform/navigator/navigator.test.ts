@@ -152,18 +152,32 @@ describe('the running screen stack', () => {
     expect(document.title).toBe('首页');
   });
 
-  it('starts at a deep link over the Home tab', async () => {
+  it('starts at a deep link over the Home tab, which is built only when the user goes back to it', async () => {
     const w = mount(ScreenStack);
     window.location.hash = `#${DETAIL}?id=3`;
     nav.startNavigator(registry);
     await settle();
-    expect(w.findAll('section.screen').map((s) => s.attributes('data-route'))).toEqual([HOME, DETAIL]);
+    expect(nav.stackState.value.root?.route).toBe(HOME);
+    expect(w.findAll('section.screen').map((s) => s.attributes('data-route'))).toEqual([DETAIL]);
     expect(visible(w)).toEqual([DETAIL]);
-    expect(log).toContain('detail:load {"id":"3"}');
-    expect(log).not.toContain('home:show');
+    expect(log).toEqual(['detail:load {"id":"3"}', 'detail:show', 'detail:ready']);
     nav.goBack();
     await settle();
-    expect(log.at(-1)).toBe('home:show');
+    expect(w.findAll('section.screen').map((s) => s.attributes('data-route'))).toEqual([HOME]);
+    expect(log.slice(3)).toEqual(['detail:hide', 'detail:unload', 'home:load', 'home:show', 'home:ready']);
+    window.location.hash = '';
+  });
+
+  it('builds the Home tab under a deep link when the user switches to it', async () => {
+    const w = mount(ScreenStack);
+    window.location.hash = `#${STORE}`;
+    nav.startNavigator(registry);
+    await settle();
+    expect(log).not.toContain('home:load');
+    nav.switchTab(HOME);
+    await settle();
+    expect(visible(w)).toEqual([HOME]);
+    expect(log.slice(-3)).toEqual(['home:load', 'home:show', 'home:ready']);
     window.location.hash = '';
   });
 

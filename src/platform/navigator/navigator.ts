@@ -4,7 +4,7 @@
  * `stack.ts`, the browser history `history-sync.ts`, the renderer
  * `ScreenStack.vue`; the app hands its registry over with `startNavigator`.
  */
-import { ref, shallowRef } from 'vue';
+import { reactive, ref, shallowRef } from 'vue';
 import { createHooks, fireHook, type PageContext } from './lifecycle';
 import { forgetScreen } from '../offline';
 import * as stack from './stack';
@@ -25,6 +25,14 @@ let byRoute = new Map<string, RouteDef>();
 
 const contexts = new Map<number, PageContext>();
 const mounted = new Set<number>();
+// screens in the stack that are not built yet: the Home tab under a screen opened by a link is set up, and sends
+// its requests, when the user first goes back to it
+const deferred = reactive(new Set<number>());
+
+/** Whether a screen in the stack waits to be built until it first comes on top. */
+export function buildDeferred(id: number): boolean {
+  return deferred.has(id);
+}
 const unloaded = new Set<number>();
 let nextId = 1;
 const newId = () => nextId++;
@@ -122,6 +130,8 @@ function apply(t: stack.Transition, sync: (prevDepth: number) => void): void {
     fromAddress.delete(e.id);
     forgetScreen(e.id);
   }
+  if (nextTop) deferred.delete(nextTop.id);
+  for (const e of t.closed) deferred.delete(e.id);
   if (nextTop && nextTop !== prevTop && nextTop !== t.created) fire(nextTop, 'show');
   sync(stack.depthOf(prev));
 }
@@ -240,6 +250,8 @@ export function startNavigator(r: Registry): void {
     return;
   }
   apply(stack.switchTab(s, { route: r.homeRoute, query: {}, isTab: true }, newId), pushTop);
+  const home = stackState.value.root;
+  if (home) deferred.add(home.id);
   apply(stack.open(stackState.value, t, addressId), pushTop);
 }
 
@@ -248,6 +260,7 @@ export function resetNavigator(): void {
   stackState.value = stack.emptyStack;
   contexts.clear();
   mounted.clear();
+  deferred.clear();
   unloaded.clear();
   fromAddress.clear();
   resetHistorySync();

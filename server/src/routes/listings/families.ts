@@ -8,14 +8,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Listing, Shop } from '@/wire/records';
 import { optionalUser, requireUser } from '../../accounts/auth';
 import { CATEGORIES, type Category } from '../../listings/categories';
-import type { AppContext } from '../../http/context';
+import type { AppContext } from '../../context';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, optionalId, requiredId } from '../../http/fields';
 import { presentListing } from '../../http/present';
 import { acceptPictures } from '../../pictures/addresses';
 import type { ListingRow, ListingScope } from '../../repositories/listings';
 import type { UserRow } from '../../repositories/users';
-import { categoryListFilters, listingInput } from './schema';
+import { categoryListFilters, listingInput } from './checks';
 
 export const RELATED_LIMIT = 5;
 export const GONE = '信息不存在或已下架';

@@ -6,7 +6,7 @@ import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, text } from '../../http/fields';
 import { presentProductRow } from '../../http/present';
 import { detailId, detailReply, GONE, visibleListing } from './families';
-import { productListFilters } from './schema';
+import { productListFilters } from './checks';
 
 const VARIETY_LIMIT = 20;
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply, UploadReply } from '@/wire/records';
-import { Canvas } from '../../demo/png';
+import { Canvas } from '../../pictures/canvas';
 import { pictureHeader, register, testApp, type TestApp } from '../../testing';
 
 let t: TestApp;

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { optionalUser, tokenOf, userOfToken } from '../../accounts/auth';
+import { addressKey } from '../../http/address';
 import { notLoggedIn, ok, refuse } from '../../http/envelope';
 import { createUploadStore, UPLOAD_MESSAGES } from '../../pictures/store';
 
@@ -27,7 +28,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/common/upload', async (request, reply) => {
     if (!request.isMultipart()) throw refuse(UPLOAD_MESSAGES.none);
     const uploader = optionalUser(ctx, request);
-    const release = store.admit(request.ip);
+    const release = store.admit(addressKey(request.ip));
     try {
       await store.assertRoom();
       const { picture } = await store.atMinimumRate(request, reply, store.receive(request));
@@ -40,7 +41,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/Common/upload', async (request, reply) => {
     if (!request.isMultipart()) throw refuse(UPLOAD_MESSAGES.none);
-    const release = store.admit(request.ip);
+    const release = store.admit(addressKey(request.ip));
     try {
       await store.assertRoom();
       const { picture, fields } = await store.atMinimumRate(request, reply, store.receive(request));

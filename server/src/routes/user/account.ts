@@ -4,7 +4,8 @@ import { issueToken, requireUser, tokenOf } from '../../accounts/auth';
 import { beginLogin, beginPasswordCheck, beginSmsSend, checkSmsCode, SMS_TTL_SECONDS, useSmsCode } from '../../accounts/guards';
 import { newPassword } from '../../accounts/passwords';
 import { hashPassword, hashSmsCode, hashToken, newSmsCode, verifyPassword } from '../../accounts/secrets';
-import type { AppContext } from '../../http/context';
+import type { AppContext } from '../../context';
+import { addressKey } from '../../http/address';
 import { ok, refuse } from '../../http/envelope';
 import { choice, fieldsOf, mobile, requiredText, text } from '../../http/fields';
 import { presentUser } from '../../http/present';
@@ -43,7 +44,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const number = mobile(fields, 'mobile');
     const event = (fields.event ?? '').trim();
     if (!(SMS_EVENTS as readonly string[]).includes(event)) throw refuse('短信类型不正确');
-    const sending = beginSmsSend(ctx, request.ip, number, event !== 'resetpwd' || users.openByMobile(number) !== undefined);
+    const sending = beginSmsSend(ctx, addressKey(request.ip), number, event !== 'resetpwd' || users.openByMobile(number) !== undefined);
     const code = newSmsCode();
     // the code's row is also what the next send's interval is measured from: stored before the wait
     const id = ctx.repos.smsCodes.add(number, event, hashSmsCode(number, event, code), ctx.now(), SMS_TTL_SECONDS);
@@ -63,7 +64,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const number = mobile(fields, 'mobile');
     // the code comes first, for a registered number and a new one alike: the answers tell nobody
     // without the code whether the number has an account
-    const code = checkSmsCode(ctx, request.ip, number, 'changemobile', (fields.captcha ?? '').trim());
+    const code = checkSmsCode(ctx, addressKey(request.ip), number, 'changemobile', (fields.captcha ?? '').trim());
     const existing = users.openByMobile(number);
     if (existing) {
       useSmsCode(ctx, code);
@@ -84,7 +85,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (!account) throw refuse('请输入手机号');
     if (!password) throw refuse('请输入密码');
     if (account.length > 20) throw refuse('账号或密码错误');
-    const attempt = beginLogin(ctx, request.ip, account);
+    const attempt = beginLogin(ctx, addressKey(request.ip), account);
     const user = users.openByMobile(account);
     let matches: boolean;
     try {
@@ -102,7 +103,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const fields = fieldsOf(request);
     const number = mobile(fields, 'mobile');
     // no code is ever sent to a number without an account, so its answer is the one of a number without a code
-    const code = checkSmsCode(ctx, request.ip, number, 'resetpwd', (fields.captcha ?? '').trim());
+    const code = checkSmsCode(ctx, addressKey(request.ip), number, 'resetpwd', (fields.captcha ?? '').trim());
     const password = newPassword(fields, 'newpassword', number);
     const hash = await ctx.hashing.run(() => hashPassword(password));
     useSmsCode(ctx, code);

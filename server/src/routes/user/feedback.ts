@@ -1,6 +1,7 @@
 /** Feedback from the Settings screen, with one uploaded picture. */
 import type { FastifyInstance } from 'fastify';
 import { optionalUser } from '../../accounts/auth';
+import { addressKey } from '../../http/address';
 import { ok, refuse } from '../../http/envelope';
 import { fieldsOf, isMobile, requiredText } from '../../http/fields';
 import { acceptPictures, storedPictureList } from '../../pictures/addresses';
@@ -18,7 +19,7 @@ export async function feedbackRoutes(app: FastifyInstance): Promise<void> {
     const phone = (fields.phone ?? '').trim();
     if (phone && !isMobile(phone)) throw refuse('联系方式格式不正确');
     // counted per address whether logged in or not: an account is free to make
-    if (ctx.repos.attempts.take('feedback-address', request.ip, ctx.limits.feedbackPerAddressHour, 3600, ctx.now()) === null)
+    if (ctx.repos.attempts.take('feedback-address', addressKey(request.ip), ctx.limits.feedbackPerAddressHour, 3600, ctx.now()) === null)
       throw refuse(FEEDBACK_BUSY);
     const user = optionalUser(ctx, request);
     acceptPictures(ctx, images, user?.id ?? null);

@@ -1,7 +1,7 @@
 /** Shops: one's own (certified accounts) and another's by "shop_id"; editing one's own. */
 import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser } from '../../accounts/auth';
-import type { AppContext } from '../../http/context';
+import type { AppContext } from '../../context';
 import { ok, refuse } from '../../http/envelope';
 import { decimal, fieldsOf, isMobile, optionalId, requiredText, text } from '../../http/fields';
 import { acceptPictures, storedPictureList } from '../../pictures/addresses';

@@ -1,9 +1,10 @@
 /** What every route needs from the app: repositories, settings, limits, the clock and the public origin. */
-import type { HashGate } from '../accounts/hashing';
-import type { SmsGateway } from '../accounts/sms';
-import type { Db } from '../db/database';
-import type { Repositories } from '../repositories/index';
-import type { Limits, ReviewMode } from '../settings';
+import type { HashGate } from './accounts/hashing';
+import type { SmsGateway } from './accounts/sms';
+import type { VariantMaker } from './pictures/variants';
+import type { Db } from './db/database';
+import type { Repositories } from './repositories/index';
+import type { Limits, ReviewMode } from './settings';
 
 export interface AppContext {
   db: Db;
@@ -15,6 +16,8 @@ export interface AppContext {
   hashing: HashGate;
   dataDir: string;
   uploadsDir: string;
+  /** the small copies of the pictures in the uploads folder */
+  variants: VariantMaker;
   /** seconds since the epoch */
   now: () => number;
   /** PUBLIC_ORIGIN, else the address the server listens on; never the request's Host header */
