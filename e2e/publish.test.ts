@@ -177,6 +177,14 @@ describe('publishing in a browser', () => {
     await snap(page, 'form-1-far-region');
     await picker.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => form.locator('.region__text').textContent()).toBe('重庆市重庆市万州区');
+    // the rest a submit asks for
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([{ name: 'far.png', mimeType: 'image/png', buffer: png(40, 30, [90, 160, 70]) }]);
+    await expect.poll(() => form.locator('.picture__image').count()).toBe(1);
+    await form.getByLabel('价格:', { exact: true }).fill('40');
+    await form.getByLabel('供货量：', { exact: true }).fill('200');
+    await form.getByLabel('联系人：', { exact: true }).fill('张三');
     await form.getByLabel('电话：', { exact: true }).fill('13912345678');
     await form.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => page.getByText('发布成功').isVisible()).toBe(true);
