@@ -17,7 +17,7 @@ import { CATEGORIES } from '../server/src/listings/categories';
 import { seedDemoData } from '../server/src/demo/demo-data';
 import { seededRandom } from '../server/src/demo/random';
 import { blankListingInput, type ListingInput } from '../server/src/repositories/listings';
-import { startServerProcess, supplyForm } from '../server/src/testing';
+import { startServerProcess, supplyForm } from '../server/src/test-utils';
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);

@@ -36,6 +36,8 @@ export const MESSAGE_CONTENT_ROUTE = '/pagesA/message/content' satisfies Route;
 export const EDIT_USER_ROUTE = '/pagesA/editUser/editUser' satisfies Route;
 export const AGREEMENT_ROUTE = '/pagesA/xieyi/xieyi' satisfies Route;
 export const PRICE_TREND_ROUTE = '/pagesA/kline-detail/kline-detail' satisfies Route;
+export const HISTORY_ROUTE = '/pagesA/history/history' satisfies Route;
+export const CONTACTS_ROUTE = '/pagesA/contacts/contacts' satisfies Route;
 
 export const USER_AGREEMENT_URL = `${AGREEMENT_ROUTE}?type=1` as const;
 export const PRIVACY_URL = `${AGREEMENT_ROUTE}?type=2` as const;

@@ -56,6 +56,8 @@ export const routes = [
     load: () => import('./pagesA/kline-detail/kline-detail.vue'),
   },
   { route: '/pagesA/kefu/kefu', title: '联系客服', tab: false, root: false, load: () => import('./pagesA/kefu/kefu.vue') },
+  { route: '/pagesA/history/history', title: '浏览记录', tab: false, root: false, load: () => import('./pagesA/history/history.vue') },
+  { route: '/pagesA/contacts/contacts', title: '最近联系', tab: false, root: false, load: () => import('./pagesA/contacts/contacts.vue') },
 ] as const satisfies readonly RouteDef[];
 
 /** A route of the registry: a mistyped one fails the type check wherever a screen is opened. */

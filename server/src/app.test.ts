@@ -9,7 +9,7 @@ import { CATEGORIES } from './listings/categories';
 import { migrate, openDatabase } from './db/database';
 import { migrations } from './db/migrations';
 import { Canvas } from './pictures/canvas';
-import { supplyForm, testApp, type TestApp } from './testing';
+import { supplyForm, testApp, type TestApp } from './test-utils';
 
 const cleanup: Array<() => Promise<void>> = [];
 afterEach(async () => {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Canvas } from './pictures/canvas';
 import { UPLOAD_MESSAGES } from './pictures/store';
 import { LIMITS } from './settings';
-import { multipart, pictureHeader, startServerProcess, type ServerProcess } from './testing';
+import { multipart, pictureHeader, startServerProcess, type ServerProcess } from './test-utils';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-conn-'));
 let server: ServerProcess;

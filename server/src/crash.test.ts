@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, LoginReply } from '@/wire/records';
 import { buildApp } from './app';
 import { databaseFile } from './db/database';
-import { startServerProcess, supplyForm, type ServerProcess } from './testing';
+import { startServerProcess, supplyForm, type ServerProcess } from './test-utils';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ylh-crash-'));
 const running = new Set<ServerProcess>();

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipart, pictureHeader, startServerProcess, testApp, type ServerProcess } from './testing';
+import { multipart, pictureHeader, startServerProcess, testApp, type ServerProcess } from './test-utils';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const BURST = 24;

@@ -6,7 +6,7 @@ import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiReply, Listing, PagedList, ProductRow, UploadReply } from '@/wire/records';
 import { Canvas } from './pictures/canvas';
-import { multipart, ORIGIN, register, registerCertified, supplyForm, testApp, type TestApp } from './testing';
+import { multipart, ORIGIN, register, registerCertified, supplyForm, testApp, type TestApp } from './test-utils';
 
 /** What the attacks start from: two accounts, the first with listings in every state and odd names. */
 interface Fixture {

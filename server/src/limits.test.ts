@@ -16,7 +16,17 @@ import { FEEDBACK_BUSY } from './routes/user/feedback';
 import { FOLLOWS_FULL } from './routes/user/social';
 import { UPLOAD_MESSAGES } from './pictures/store';
 import type { Limits } from './settings';
-import { multipart, ORIGIN, pictureHeader, register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from './testing';
+import {
+  multipart,
+  ORIGIN,
+  pictureHeader,
+  register,
+  registerCertified,
+  storedUpload,
+  supplyForm,
+  testApp,
+  type TestApp,
+} from './test-utils';
 
 let t: TestApp | undefined;
 const folders: string[] = [];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, type TestApp } from '../../server/src/testing';
+import { testApp, type TestApp } from '../../server/src/test-utils';
 import * as api from './index';
 
 /** Routes of the demo server under /api that no client operation calls, each with the reason. */

@@ -2,6 +2,7 @@
 import { buildUrl } from '@/platform/navigator/url';
 import { asText, isRecord } from '@/api/read';
 import type { Listing, ProductRow, Shop } from '@/wire/records';
+import { PRODUCT_CODE } from '@/wire/categories';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { categoryOf } from './categories';
 import { CATEGORY_LIST_ROUTE, DETAIL_ROUTE } from '@/route-names';
@@ -151,7 +152,7 @@ export function detailRoute(id: unknown, code: unknown): RouteUrl {
 
 /** Route of a platform product's detail, carrying its own category as "type2". */
 export function productDetailRoute(id: unknown, productType: unknown): RouteUrl {
-  return buildUrl(DETAIL_ROUTE, { id: asText(id), type: 9, type2: asText(productType) });
+  return buildUrl(DETAIL_ROUTE, { id: asText(id), type: PRODUCT_CODE, type2: asText(productType) });
 }
 
 /** Route of the Category listing screen of a category. */
@@ -159,7 +160,7 @@ export function categoryListRoute(name: string, code: number): RouteUrl {
   return buildUrl(CATEGORY_LIST_ROUTE, { name, type: code });
 }
 
-/** The favourite code of a listing: its own category, for a platform product its "product_type" (never 9). */
+/** The favourite code of a listing: its own category, for a platform product its "product_type" (never the product code). */
 export function favouriteType(routeType: unknown, productType: unknown): string {
-  return asText(routeType) === '9' ? asText(productType) : asText(routeType);
+  return asText(routeType) === String(PRODUCT_CODE) ? asText(productType) : asText(routeType);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate } from './date';
+import { formatDate, formatDateTime } from './date';
 
 describe('formatDate', () => {
   it.each<[Date, string]>([
@@ -11,5 +11,15 @@ describe('formatDate', () => {
     [new Date(Number.NaN), ''],
   ])('%s → %j', (date, text) => {
     expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  it.each<[number, string]>([
+    [new Date(2027, 0, 2, 8, 5).getTime(), '2027-01-02 08:05'],
+    [new Date(2026, 11, 31, 23, 59, 59).getTime(), '2026-12-31 23:59'],
+    [Number.NaN, ''],
+  ])('%s → %j', (ms, text) => {
+    expect(formatDateTime(ms)).toBe(text);
   });
 });

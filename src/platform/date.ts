@@ -6,3 +6,11 @@ export function formatDate(d: Date): string {
   const day = String(d.getDate()).padStart(2, '0');
   return `${year}-${month}-${day}`;
 }
+
+/** A moment (ms) as the local "YYYY-MM-DD HH:mm"; '' for an invalid one. */
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms);
+  const date = formatDate(d);
+  if (date === '') return '';
+  return `${date} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}

@@ -20,7 +20,7 @@ describe('callWithConsent', () => {
 
   it('on a fresh store asks with the consent dialog; confirm places the call and stores isPhone', async () => {
     confirmMock.mockResolvedValue(true);
-    await callWithConsent('13800138000');
+    expect(await callWithConsent('13800138000')).toBe(true);
     expect(confirmMock).toHaveBeenCalledWith({
       title: '温馨提示',
       message: '为了方便您在app中点击手机号即可拨打电话，我们将获取您手机拨打电话的权限。您也可以拒绝并自行操作。',
@@ -33,7 +33,7 @@ describe('callWithConsent', () => {
 
   it('cancel places no call and leaves isPhone empty, so the next tap asks again', async () => {
     confirmMock.mockResolvedValue(false);
-    await callWithConsent('13800138000');
+    expect(await callWithConsent('13800138000')).toBe(false);
     await callWithConsent('13800138000');
     expect(confirmMock).toHaveBeenCalledTimes(2);
     expect(placeCallMock).not.toHaveBeenCalled();
@@ -58,7 +58,7 @@ describe('callWithConsent', () => {
   it('a failed call after consent leaves isPhone empty, and the dialog comes again', async () => {
     confirmMock.mockResolvedValue(true);
     placeCallMock.mockResolvedValue(false);
-    await callWithConsent('');
+    expect(await callWithConsent('')).toBe(false);
     expect(getItem('isPhone')).toBe('');
     placeCallMock.mockResolvedValue(true);
     await callWithConsent('13800138000');

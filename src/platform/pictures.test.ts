@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { ProductRow } from '@/wire/records';
 import ProductRowView from '@/components/product-row/ProductRow';
-import { MARKET_LAYOUT } from '@/components/product-row/product-row';
+import { MARKET_LAYOUT } from '@/components/product-row/layouts';
 import { fittedPicture, installPictureFallback, MISSING_PICTURE, nextPicture, variantAddress } from './pictures';
 
 const TEMPLATE = '{base}.w{width}.webp';

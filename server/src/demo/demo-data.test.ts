@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Listing } from '@/wire/records';
 import { YEAR_SPAN } from '../../../src/pagesA/kline-detail/use-kline-detail';
 import { CATEGORIES } from '../listings/categories';
-import { testApp, type TestApp } from '../testing';
+import { testApp, type TestApp } from '../test-utils';
 import { DEMO_ART_DIR } from './pictures';
 import { chinaMonth } from './prices';
 import { DAY, SPREAD_DAYS } from './seeder';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiReply, LoginReply, UploadReply } from '@/wire/records';
 import { Canvas } from '../pictures/canvas';
 import { loggedUrl } from './logging';
-import { multipart, testApp, type TestApp } from '../testing';
+import { multipart, testApp, type TestApp } from '../test-utils';
 
 let t: TestApp | undefined;
 afterEach(async () => {

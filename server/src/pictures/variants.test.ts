@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply, UploadReply } from '@/wire/records';
 import { Canvas } from './canvas';
 import { DEMO_ART_DIR } from '../demo/pictures';
-import { pictureHeader, testApp, type TestApp } from '../testing';
+import { pictureHeader, testApp, type TestApp } from '../test-utils';
 import { parseVariantPath, variantPath } from './variants';
 
 let t: TestApp;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Canvas } from '../pictures/canvas';
-import { testApp, type TestApp } from '../testing';
+import { testApp, type TestApp } from '../test-utils';
 
 let t: TestApp;
 let root: string;

@@ -1,10 +1,12 @@
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { callWithConsent } from '@/platform/phone-call';
-import PhoneLine, { type PhoneLineProps } from './PhoneLine';
+import { noteRecent } from '@/listing/recent';
+import PhoneLine, { placeOf, type CalledListing, type PhoneLineProps } from './PhoneLine';
 
-vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => undefined) }));
+vi.mock('@/platform/phone-call', () => ({ callWithConsent: vi.fn(async () => false) }));
+vi.mock('@/listing/recent', () => ({ noteRecent: vi.fn(async () => undefined) }));
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -56,5 +58,39 @@ describe('the phone line', () => {
     expect(button.classes()).toEqual(['phone-line', 'line__call']);
     expect(button.attributes('aria-label')).toBe('拨打电话 4000000001');
     expect(button.find('img').attributes()).toMatchObject({ alt: '', width: '22', height: '22' });
+  });
+
+  it.each([
+    ['placed', true, 1],
+    ['declined or not placed', false, 0],
+  ])("a listing's call %s goes to 最近联系: %s", async (_name, placed, noted) => {
+    const listing: CalledListing = {
+      route: '/pagesA/detail/detail?id=3&type=1',
+      title: '当归',
+      price: '38元/公斤',
+      picture: '',
+      place: '甘肃省',
+    };
+    vi.mocked(callWithConsent).mockResolvedValueOnce(placed);
+    const { button } = inRow({ phone: '13800138000', listing });
+    await button.trigger('click');
+    await flushPromises();
+    expect(vi.mocked(noteRecent).mock.calls).toEqual(noted ? [['contacts', listing]] : []);
+  });
+
+  it('a call from a line without its listing is noted nowhere', async () => {
+    vi.mocked(callWithConsent).mockResolvedValueOnce(true);
+    const { button } = inRow({ phone: '13800138000' });
+    await button.trigger('click');
+    await flushPromises();
+    expect(noteRecent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ province: '甘肃省', city: '定西市', area: '岷县' }, '甘肃省 定西市 岷县'],
+    [{ province: '北京市', city: ' ', area: 3 }, '北京市'],
+    [null, ''],
+  ])('the place of %j reads %j', (listing, place) => {
+    expect(placeOf(listing)).toBe(place);
   });
 });

@@ -1,15 +1,15 @@
 /**
  * One platform product in a list; its layout comes from the table in
- * product-row.ts. A functional component: a list of 200 rows holds no component
+ * layouts.ts. A functional component: a list of 200 rows holds no component
  * instance, no reactive effect and no props proxy per row, only its elements.
  */
 import { h, type FunctionalComponent, type VNode } from 'vue';
 import type { ProductRow } from '@/wire/records';
-import { ENTERPRISE_MARK, PINNED_BADGE, PROMOTION_PICTURE } from '@/listing/record';
-import PhoneLine from '@/components/phone-line/PhoneLine';
+import { ENTERPRISE_MARK, PINNED_BADGE, PROMOTION_PICTURE, productDetail } from '@/listing/record';
+import PhoneLine, { placeOf } from '@/components/phone-line/PhoneLine';
 import { openScreen } from '@/platform/navigator/navigator';
 import { fittedPicture } from '@/platform/pictures';
-import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './product-row';
+import { rowFooter, rowHead, rowLines, rowPicture, type RowLayout, type Section } from './layouts';
 import './product-row.css';
 import type { RouteUrl } from '@/platform/navigator/registry';
 
@@ -29,6 +29,8 @@ const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
   const picture = rowPicture(row, layout);
   const lines = rowLines(row, layout, props.section ?? 'supply');
   const open = () => openScreen(to);
+  const detail = productDetail(row);
+  const listing = { route: to, title: head.title, price: head.price, picture, place: placeOf(detail) };
 
   const title: VNode[] = [];
   if (head.enterprise) title.push(h('img', { class: 'product-row__mark', src: ENTERPRISE_MARK, alt: '企业', width: 18, height: 18 }));
@@ -65,6 +67,7 @@ const ProductRowView: FunctionalComponent<ProductRowProps> = (props) => {
               phone: l.phone,
               blue: l.highlight,
               iconSize: 18,
+              listing,
             })
           : h('p', { key: i, class: 'product-row__line' }, l.label + l.value),
       ),

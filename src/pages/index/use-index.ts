@@ -2,7 +2,7 @@
 import { asList, asRecord, replyList } from '@/api/read';
 import type { PagedList, PriceRow, ProductRow, ServerReply } from '@/wire/records';
 import { buildUrl } from '@/platform/navigator/url';
-import type { Section } from '@/components/product-row/product-row';
+import type { Section } from '@/components/product-row/layouts';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { MARKET_ROUTE, SEARCH_RESULT_ROUTE } from '@/route-names';
 

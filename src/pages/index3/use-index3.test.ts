@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ProductRowView from '@/components/product-row/ProductRow';
-import { MARKET_LAYOUT } from '@/components/product-row/product-row';
+import { MARKET_LAYOUT } from '@/components/product-row/layouts';
 import type { ProductRow } from '@/wire/records';
 import { marketRow } from './use-index3';
 

@@ -212,6 +212,28 @@ describe('Mine entry grid', () => {
   });
 });
 
+describe('Mine 浏览记录 and 最近联系', () => {
+  it.each([
+    ['a guest', false],
+    ['a logged-in user', true],
+  ])('open their lists for %s, no Login asked', async (_name, loggedIn) => {
+    if (!loggedIn) localStorage.removeItem('token');
+    serve();
+    const screen = await open();
+    const links = screen.wrapper.findAll('.recent-link');
+    expect(links.map((l) => l.find('.recent-link__text').text())).toEqual(['浏览记录', '最近联系']);
+    for (const link of links) await link.trigger('click');
+    expect(vi.mocked(openScreen).mock.calls).toEqual([['/pagesA/history/history'], ['/pagesA/contacts/contacts']]);
+  });
+
+  it("keeps the account's id from the user record for a session that had none", async () => {
+    serve();
+    await open();
+    await flushPromises();
+    expect(getItem('account')).toBe('27');
+  });
+});
+
 describe('Mine management blocks', () => {
   const home = {
     seeds: counts(10),

@@ -4,7 +4,7 @@ import type { FamilyCounts, HomeCounters, Scalar } from '@/wire/records';
 import { categories } from '@/listing/categories';
 import type { Route } from '@/platform/navigator/registry';
 import { buildUrl } from '@/platform/navigator/url';
-import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
+import { CATEGORY_LIST_ROUTE, CONTACTS_ROUTE, HISTORY_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
 
 /** Family members of the home counters that have no block of their own. */
 export const DROPPED_KEYS: readonly string[] = ['grounds', 'offers'];
@@ -32,6 +32,12 @@ export const gridCells: readonly (GridCell | null)[] = [
   { text: '消息', icon: '/static/icons/xiaoxi.png', open: '/pagesA/message/message', login: true },
   null,
 ];
+
+/** The two lists the phone keeps for the account (a guest has them too), shown below the grid. */
+export const recentLinks = [
+  { text: '浏览记录', note: '最近看过的信息', open: HISTORY_ROUTE, icon: 'history' },
+  { text: '最近联系', note: '拨打过电话的信息', open: CONTACTS_ROUTE, icon: 'contacts' },
+] as const satisfies readonly { text: string; note: string; open: Route; icon: string }[];
 
 /** The cell that carries the red dot of the news flag. */
 export const NEWS_CELL = '消息';

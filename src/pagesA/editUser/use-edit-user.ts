@@ -20,7 +20,7 @@ export function useEditUser() {
   const nickname = ref('');
   const fileList1 = ref<UploaderFileListItem[]>([]);
   const banners = usePermissionBanners();
-  const show_premission = banners.album;
+  const showAlbumBanner = banners.album;
 
   const onTop = useOnTop();
   onPageShow(() => banners.reset());
@@ -103,5 +103,5 @@ export function useEditUser() {
     }
   }
 
-  return { avatar, nickname, fileList1, show_premission, pick, takeFile, removeAvatar, save };
+  return { avatar, nickname, fileList1, showAlbumBanner, pick, takeFile, removeAvatar, save };
 }

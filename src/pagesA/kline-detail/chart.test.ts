@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FALL_COLOUR, RISE_COLOUR } from '@/components/kLine/k-line';
+import { FALL_COLOUR, RISE_COLOUR } from '@/components/k-line/k-line';
 import { contrast } from '@/test-utils/contrast';
 import { YEAR_COLOURS, chartSummary, latestPoint, yearAgoChange, yearLines, type Direction } from './chart';
 

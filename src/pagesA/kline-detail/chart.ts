@@ -1,5 +1,5 @@
 /** What the price chart draws and says: a line per year over the months, the latest price and its change over a year. */
-import { FALL_COLOUR, RISE_COLOUR } from '@/components/kLine/k-line';
+import { FALL_COLOUR, RISE_COLOUR } from '@/components/k-line/k-line';
 import { MONTHS, priceOf, valueAt } from './use-kline-detail';
 
 /** Each year's line colour, in the order of the years; each stands out from the white ground at 3:1 or more, as lines must. */

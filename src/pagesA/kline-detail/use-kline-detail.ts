@@ -1,7 +1,7 @@
 /** The price trend grid: months by the four years that end with the latest priced one, each cell shaded within the herb's own range. */
 import { asText, isRecord } from '@/api/read';
 import type { PriceHistory } from '@/wire/records';
-import { DEFAULT_PRICE_UNIT } from '@/components/kLine/k-line';
+import { DEFAULT_PRICE_UNIT } from '@/components/k-line/k-line';
 
 export const MONTHS = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'] as const;
 /** How many years the grid and the chart show side by side. */

@@ -4,6 +4,7 @@ import type { PagedList, ProductRow, ServerReply } from '@/wire/records';
 import { buildUrl } from '@/platform/navigator/url';
 import type { RouteUrl } from '@/platform/navigator/registry';
 import { DETAIL_ROUTE } from '@/route-names';
+import { PRODUCT_CODE } from '@/wire/categories';
 
 export type SearchTab = 'supply' | 'demand';
 
@@ -23,5 +24,5 @@ export function resultRows(reply: ServerReply<PagedList<ProductRow>>): ProductRo
 
 /** A result opens as a platform product, without its own category. */
 export function resultRoute(row: ProductRow): RouteUrl {
-  return buildUrl(DETAIL_ROUTE, { id: asText(row.id), type: 9 });
+  return buildUrl(DETAIL_ROUTE, { id: asText(row.id), type: PRODUCT_CODE });
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Listing, PagedList } from '@/wire/records';
 import { approveListing, delistListing, pinListing, rejectListing } from '../../listings/states';
 import { CATEGORIES } from '../../listings/categories';
-import { register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';
+import { register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from '../../test-utils';
 
 let t: TestApp;
 afterEach(async () => {

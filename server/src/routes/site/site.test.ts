@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Banner, Config, Contact, Message, MessageRow, PagedList, PriceDetail, PriceRow } from '@/wire/records';
 import { DEFAULTS } from '../../settings';
-import { register, storedUpload, testApp, type TestApp } from '../../testing';
+import { register, storedUpload, testApp, type TestApp } from '../../test-utils';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiReply, UploadReply } from '@/wire/records';
 import { Canvas } from '../../pictures/canvas';
-import { pictureHeader, register, testApp, type TestApp } from '../../testing';
+import { pictureHeader, register, testApp, type TestApp } from '../../test-utils';
 
 let t: TestApp;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoginReply, UserInfoReply } from '@/wire/records';
-import { register, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';
+import { register, storedUpload, supplyForm, testApp, type TestApp } from '../../test-utils';
 
 let t: TestApp;
 beforeEach(async () => {

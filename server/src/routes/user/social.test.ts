@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FavouriteRow, FollowedShopRow, HomeCounters, Listing, PagedList, Shop, VarietyRow } from '@/wire/records';
-import { register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from '../../testing';
+import { register, registerCertified, storedUpload, supplyForm, testApp, type TestApp } from '../../test-utils';
 
 let t: TestApp;
 let owner: string;

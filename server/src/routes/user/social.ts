@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FavouriteRow, FollowedShopRow, Shop, VarietyRow } from '@/wire/records';
 import { requireUser } from '../../accounts/auth';
-import { categoryOf } from '../../listings/categories';
+import { CATEGORIES } from '../../listings/categories';
 import { ok, refuse } from '../../http/envelope';
 import { choice, fieldsOf, paging, requiredId, requiredText } from '../../http/fields';
 import { presentListing, presentShop } from '../../http/present';
@@ -73,7 +73,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
     const operation = (fields.is_operation ?? '').trim();
     if (operation !== '1' && operation !== '2') throw refuse('操作类型不正确');
     const typeText = (fields.type ?? '').trim();
-    const category = /^[1-8]$/.test(typeText) ? categoryOf(Number(typeText)) : undefined;
+    const category = CATEGORIES.find((c) => String(c.code) === typeText);
     if (!category) throw refuse('信息类型不正确');
     if (operation === '2') {
       social.removeFavourite(user.id, id);

@@ -330,4 +330,7 @@ export const screenCases: Record<string, ScreenCase> = {
     fixed: fixed(),
     taps: [click('.line__call'), click('.line__copy'), click('.qr')],
   },
+  // kept on the phone: the server is never asked
+  '/pagesA/history/history': { queries: [{}], ops: {}, fixed: fixed(), anyOf: ['暂无浏览记录', '浏览于'] },
+  '/pagesA/contacts/contacts': { queries: [{}], ops: {}, fixed: fixed(), anyOf: ['暂无联系记录', '拨打于'] },
 };

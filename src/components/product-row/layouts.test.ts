@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { ProductRow } from '@/wire/records';
 import ProductRowView from './ProductRow';
-import { homeBlock, homeLayout, MARKET_LAYOUT, SEARCH_LAYOUT, type RowLayout, type Section } from './product-row';
+import { homeBlock, homeLayout, MARKET_LAYOUT, SEARCH_LAYOUT, type RowLayout, type Section } from './layouts';
 import { openScreen } from '@/platform/navigator/navigator';
 import { callWithConsent } from '@/platform/phone-call';
 

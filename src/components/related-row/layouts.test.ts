@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Listing } from '@/wire/records';
 import type { ListingShape } from '@/wire/categories';
-import { relatedView } from './kinds';
+import { relatedView } from './layouts';
 
 const row: Listing = {
   id: 9,

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { PriceRow } from '@/wire/records';
 import { fakeServer, ok, type Handler } from '@/test-utils/fake-server';
 import { openScreen } from '@/platform/navigator/navigator';
-import KLine from './kLine.vue';
+import KLine from './KLine.vue';
 import { contrast } from '@/test-utils/contrast';
 import { changeColour, changeText, FALL_COLOUR, RISE_COLOUR } from './k-line';
 
