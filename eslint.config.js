@@ -51,6 +51,14 @@ export default defineConfig(
   },
   // The layers, kept: what each layer may not import. The wire folder (src/wire/) sits below all of them.
   {
+    // what travels between the two sides: the server reads these files, so they read nothing of the client
+    files: ['src/wire/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': layerRule('The wire folder imports only its own files.', ['@/**', '!@/wire', '!@/wire/**', '../**']),
+    },
+  },
+  {
     files: ['src/platform/**/*.{ts,vue}'],
     // the session's test starts the navigator with the app's own registry
     ignores: ['src/platform/session.test.ts'],

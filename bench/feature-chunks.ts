@@ -14,6 +14,14 @@ const FEATURES: ReadonlyArray<{ label: string; files: RegExp; budget: number }> 
   { label: 'herb name suggestions (on first focus)', files: /^(HerbSuggest|herb-match)-[\w-]+\.(js|css)$/, budget: 8 * KB },
   // the card's drawing with its QR encoder
   { label: 'share picture card (on first use)', files: /^ShareCard-[\w-]+\.(js|css)$/, budget: 12 * KB },
+  // the two screens, their list and store (the store's chunk is shared with the forms' drafts)
+  {
+    label: '浏览记录 and 最近联系 (on first open)',
+    files: /^(history|contacts|RecentList|recent|account-data)-[\w-]+\.(js|css)$/,
+    budget: 6 * KB,
+  },
+  // what a sign-out loads to forget the session on the phone
+  { label: 'forgetting an ended session (on sign-out)', files: /^forget-[\w-]+\.js$/, budget: 2 * KB },
 ];
 
 /** Each feature's gzip size beside its budget, as lines for the bench's table. */

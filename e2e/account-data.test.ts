@@ -61,6 +61,24 @@ function cachedDigests(page: Page): Promise<Record<string, number>> {
   });
 }
 
+/** How many replies the worker's expiry counts (their age and number bound the reply cache). */
+function agedReplies(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'workbox-expiration')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('workbox-expiration');
+      open.onerror = () => reject(open.error ?? new Error('the expiry did not open'));
+      open.onsuccess = () => {
+        const all = open.result.transaction('cache-entries').objectStore('cache-entries').getAll();
+        all.onsuccess = () => {
+          open.result.close();
+          resolve((all.result as { cacheName?: string }[]).filter((e) => e.cacheName === 'api-replies').length);
+        };
+      };
+    });
+  });
+}
+
 describe('one phone, two accounts', () => {
   it("after a password reset elsewhere, the next person's login finds the form empty, and the first account gets its draft back", async () => {
     const other = { phone: '13700000021', password: 'lanzhou-2027' };
@@ -165,6 +183,8 @@ describe('one phone, two accounts', () => {
     await openRoute(page, '/pagesA/star/star');
     await openRoute(page, '/pagesA/like/like');
     await expect.poll(async () => (await cachedDigests(page))[digestOf(first)] ?? 0).toBeGreaterThanOrEqual(2);
+    // each kept reply is counted and aged, so the oldest go once the cache is full or they are too old
+    await expect.poll(() => agedReplies(page)).toBeGreaterThanOrEqual(2);
 
     // the password is changed on another device: the next request is refused, and the copies go
     await changePasswordElsewhere(stack(), owner.phone, owner.password, 'changed-elsewhere-2');

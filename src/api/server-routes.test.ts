@@ -5,14 +5,12 @@ import * as api from './index';
 /** Routes of the demo server under /api that no client operation calls, each with the reason. */
 const SERVER_ONLY: Record<string, string> = {};
 
-/** The catalogue's operations and uploads as "METHOD path". */
+/** The catalogue's operations (the named ones and every category's four) and uploads as "METHOD path". */
 function catalogueRoutes(): string[] {
-  const operations = Object.values(api).filter((v): v is api.Operation<unknown> => typeof v === 'function' && 'url' in v && 'method' in v);
-  return [
-    ...operations.map((o) => `${o.method.toUpperCase()} /api/${o.url}`),
-    `POST /api/${api.UPLOAD_PATH}`,
-    `POST /api/${api.PROFILE_UPLOAD_PATH}`,
-  ];
+  const named = Object.values(api).filter((v): v is api.Operation<unknown> => typeof v === 'function' && 'url' in v && 'method' in v);
+  const families = Object.values(api.categoryOperations).flatMap((f) => [f.list, f.detail, f.add, f.edit]);
+  const routes = [...named, ...families].map((o) => `${o.method.toUpperCase()} /api/${o.url}`);
+  return [...new Set(routes), `POST /api/${api.UPLOAD_PATH}`, `POST /api/${api.PROFILE_UPLOAD_PATH}`];
 }
 
 /** The server's routes as "METHOD path", read from its route tree (one node per line, four columns a level). */

@@ -226,7 +226,8 @@ describe('Listing detail screen', () => {
   ])('%s', async (_label, query, path, expected) => {
     await open(query);
     expect(server.calls(path).map((r) => r.fields)).toEqual([{ id: '7' }]);
-    expect(server.sent).toHaveLength(1);
+    // beside the listing, only the price table where the layout shows a price
+    expect(server.sent.map((r) => r.path).filter((p) => p !== path)).toEqual(expected.price ? ['user/getTendencyList'] : []);
     const picture = w().find('.detail__picture');
     expect(picture.exists()).toBe(expected.picture);
     if (expected.picture) expect(picture.attributes('src')).toBe('http://pic/a.png');
@@ -655,5 +656,58 @@ describe('分享', () => {
     await flushPromises();
     expect(document.body.querySelectorAll('.van-action-sheet__item')).toHaveLength(0);
     expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe('the origin price under the quote', () => {
+  const rows = [
+    { id: 3, name: '当归', introduction: '一等', address: '甘肃岷县', price: '40.00', unit: '元/公斤' },
+    { id: 5, name: '黄芪', introduction: '统货', address: '甘肃陇西', price: '36.00' },
+  ];
+  const reference = () => w().find('.reference');
+  /** Opens the screen and lets the line's own chunk load and its replies come. */
+  async function openQuote(query: Record<string, string>) {
+    await open(query);
+    await Promise.all([import('./reference/ReferencePrice.vue'), import('./reference/reference-price')]);
+    for (let i = 0; i < 5; i++) await flushPromises();
+  }
+
+  beforeEach(() => {
+    server.on('user/getTendencyList', () => ok(rows));
+    server.on('user/getTendencyDetail', (req) =>
+      ok(req.fields.id === '3' ? { name: '当归', unit: '元/公斤', price: { 2026: { '12': '41.67' } } } : null),
+    );
+  });
+
+  it('names the price of the same herb and grade with its place and month, and opens its Price trend', async () => {
+    await openQuote({ id: '7', type: '1' });
+    expect(server.calls('user/getTendencyDetail').map((r) => r.fields)).toEqual([{ id: '3' }]);
+    expect(
+      reference()
+        .findAll('span')
+        .map((s) => s.text()),
+    ).toEqual(['产地参考价 41.67元/公斤', '甘肃岷县 · 2026年12月 · 本条报价高 8%走势 ›', '走势 ›']);
+    await reference().trigger('click');
+    expect(openScreen).toHaveBeenCalledWith('/pagesA/kline-detail/kline-detail?id=3');
+  });
+
+  it.each<[string, Listing]>([
+    ['电议', { price: '电议', price_unit: '' }],
+    ['another unit', { price_unit: '元/株' }],
+    ['another grade', { specifications: '二等' }],
+    ['no history', { name: '黄芪', specifications: '统货' }],
+  ])('shows nothing for %s', async (_name, extra) => {
+    current = listing(extra);
+    await openQuote({ id: '7', type: '1' });
+    expect(reference().exists()).toBe(false);
+    // nor keeps a place for it
+    expect(w().find('.detail__reference').exists()).toBe(false);
+  });
+
+  it('asks for no prices on a listing that carries none', async () => {
+    current = listing({ name: '挖药机' });
+    await openQuote({ id: '7', type: '6' });
+    expect(server.calls('user/getTendencyList')).toEqual([]);
+    expect(reference().exists()).toBe(false);
   });
 });

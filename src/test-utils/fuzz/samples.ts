@@ -140,7 +140,7 @@ export const samples = {
   },
   news: { status: 0 } satisfies NewsFlag,
   prices: [
-    { id: 1, name: '当归', introduction: '统货', address: '甘肃岷县', price: '45', change: 1.5, updowns: '1.5' },
+    { id: 1, name: '当归', introduction: '一等', address: '甘肃岷县', price: '45', change: 1.5, updowns: '1.5' },
   ] satisfies PriceRow[],
   priceDetail: { name: '当归', price: { '2022': { '01': 12, '02': '35.5' }, '2024': { '06': 61 } } } satisfies PriceDetail,
   varieties: [{ id: 1, name: '当归', is_follows: 1 }] satisfies VarietyRow[],

@@ -162,6 +162,8 @@ export const screenCases: Record<string, ScreenCase> = {
       ...FAMILIES.map((f): [string, Json] => [`${f}/getDetail`, samples.listing]),
       ['products/getDetail', samples.listing],
       ['user/collectsSave', samples.none],
+      ['user/getTendencyList', samples.prices],
+      ['user/getTendencyDetail', samples.priceDetail],
     ]),
     fixed: fixed('收藏', '联系商家', '进入店铺'),
     taps: [
