@@ -80,7 +80,8 @@ describe('a start at a linked detail', () => {
       // past the settling of the first screen's requests and the tabs' idle prefetch
       await page.waitForTimeout(2500);
       expect(asked.some((u) => u.pathname.startsWith('/api/'))).toBe(true);
-      expect(asked.filter(isHomes).map((u) => u.pathname + u.search)).toEqual([]);
+      // but the price table, which the detail reads for itself: its origin price line matches the quote against it
+      expect(asked.filter(isHomes).map((u) => u.pathname + u.search)).toEqual(['/api/user/getTendencyList']);
       expect(await page.locator('section.screen[data-route="/pages/index/index"]').count()).toBe(0);
 
       await topScreen(page).getByRole('button', { name: '返回' }).click();
@@ -101,6 +102,7 @@ describe('a start at a linked detail', () => {
           '/api/index/getConfig',
           '/api/products/getList',
           '/api/products/getList',
+          '/api/user/getTendencyList',
           '/api/user/getTendencyList',
         ]);
       expect(linked.errors, linked.errors.join('\n')).toEqual([]);
