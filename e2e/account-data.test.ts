@@ -31,6 +31,14 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
   await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBe(before);
 }
 
+/** Fills what a listing form of category 1 asks for besides its name, phone and picture: price, quantity and contact. */
+async function fillTheRest(page: Page): Promise<void> {
+  const form = topScreen(page);
+  await form.getByLabel('价格:', { exact: true }).fill('30');
+  await form.getByLabel('供货量：', { exact: true }).fill('100');
+  await form.getByLabel('联系人：', { exact: true }).fill('张三');
+}
+
 async function confirmDialog(page: Page): Promise<void> {
   const dialog = page.locator('.van-dialog');
   await expect.poll(() => dialog.isVisible()).toBe(true);
@@ -84,10 +92,11 @@ describe('one phone, two accounts', () => {
     await form.getByLabel('药材名称：', { exact: true }).fill('甲的当归');
     await form.getByLabel('电话：', { exact: true }).fill('13912345678');
     const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '选择文件' }).click();
+    await form.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([{ name: 'root.png', mimeType: 'image/png', buffer: PICTURE }]);
     await expect.poll(() => form.locator('.picture__image').count(), { timeout: 10000 }).toBe(1);
     const uploaded = (await form.locator('.picture__image').getAttribute('src')) ?? '';
+    await fillTheRest(page);
     await expect.poll(async () => (await accountDataKeys(page)).map((k) => k.join(':'))).toEqual(['u:1:drafts:1:new']);
 
     // the owner resets the password on another device: this phone's session is over
@@ -106,6 +115,11 @@ describe('one phone, two accounts', () => {
     await snap(page, 'form-after-other-login');
     await again.getByLabel('药材名称：', { exact: true }).fill('乙的黄芪');
     await again.getByLabel('电话：', { exact: true }).fill('13700000021');
+    const itsOwn = page.waitForEvent('filechooser');
+    await again.getByRole('button', { name: '添加图片' }).click();
+    await (await itsOwn).setFiles([{ name: 'leaf.png', mimeType: 'image/png', buffer: PICTURE }]);
+    await expect.poll(() => again.locator('.picture__image').count(), { timeout: 10000 }).toBe(1);
+    await fillTheRest(page);
     await again.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(toastShown(page, '发布成功')).toBe(true);
     const res = await fetch(`${stack().baseUrl}/api/supplys/getList?page=1&limit=50&order=createtime%20desc&type=2`);
@@ -140,7 +154,8 @@ describe('one phone, two accounts', () => {
     await page.goto(`${stack().baseUrl}/#/pagesA/login/login`);
     await logIn(page, closing.phone, closing.password);
     await openRoute(page, '/pagesA/index2/tab8');
-    await topScreen(page).getByLabel('电话：', { exact: true }).fill('13700000022');
+    // another number than the account's own, which the form starts with
+    await topScreen(page).getByLabel('电话：', { exact: true }).fill('13700000029');
     await expect.poll(async () => (await accountDataKeys(page)).length).toBe(1);
 
     await openRoute(page, '/pagesA/set/set');
