@@ -1408,8 +1408,7 @@ describe('the first error of a submit', () => {
     };
     expect(await next()).toBe('请输入姓名');
     await type(w, '姓名：', '李四');
-    expect(await next()).toBe('请添加图片');
-    await pickPictures(w, ['a.png']);
+    // no picture is asked for: the board takes a listing without one
     expect(await next()).toBe('请输入数量');
     await type(w, '数量：', '6');
     // the region is left to the publisher: without a location it cannot be chosen

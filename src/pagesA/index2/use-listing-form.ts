@@ -46,8 +46,6 @@ export interface FilledForm {
 function askFor(row: FormRow, record: Readonly<Record<string, string>>): string {
   const label = rowLabel(row, record).replace(/[:：]$/, '');
   switch (row.kind) {
-    case 'picture':
-      return '请添加图片';
     case 'date':
       return row.placeholder;
     default:
@@ -77,10 +75,10 @@ export function firstMissing(rows: readonly FormRow[], form: FilledForm): { row:
       if (error) return { row, message: error };
       continue;
     }
-    // the region stays open: without a location reading the picker does not open, and that must not bar publishing
-    if (row.kind === 'region') continue;
-    if (row.kind === 'picture') empty = form.pictures.length === 0;
-    else if (row.kind === 'selector') empty = blank(row.field);
+    // the region stays open: without a location reading the picker does not open, and that must not bar publishing;
+    // so do the pictures, which the board does not require: a want or a crew of labourers has nothing to photograph
+    if (row.kind === 'region' || row.kind === 'picture') continue;
+    if (row.kind === 'selector') empty = blank(row.field);
     else if (row.kind === 'value-unit') {
       if (!blank(row.field) && blank(row.unitField))
         return { row, message: `请选择${rowLabel(row, form.record).replace(/[:：]$/, '')}单位` };
