@@ -15,8 +15,8 @@ import type { Plugin } from 'vite';
 
 interface FrameData {
   title: string;
-  entries: { text: string; icon: string }[];
-  tabs: { text: string; icon: string; selected: boolean }[];
+  entries: { text: string }[];
+  tabs: { text: string; selected: boolean }[];
   placeholder: string;
 }
 
@@ -25,19 +25,12 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 /** The route whose frame the page draws. */
 export const FRAME_ROUTE = '/pages/index/index';
 
-// the pictures load lazily: those of a frame dropped before its first layout (another start) are never fetched
+// no pictures: the entries' icons hold their place as grey blocks, as Home draws them until its icons are in, and
+// the tabs' icons come with the app; fetched by the page, they would hold up Home's own code and replies
 export function frameHtml(d: FrameData): string {
-  const entries = d.entries
-    .map(
-      (e) =>
-        `<div class="hf__entry"><img src="${esc(e.icon)}" alt="" width="44" height="44" loading="lazy"><span>${esc(e.text)}</span></div>`,
-    )
-    .join('');
+  const entries = d.entries.map((e) => `<div class="hf__entry"><i class="hf__icon"></i><span>${esc(e.text)}</span></div>`).join('');
   const tabs = d.tabs
-    .map(
-      (t) =>
-        `<div class="hf__tab${t.selected ? ' hf__tab--on' : ''}"><img src="${esc(t.icon)}" alt="" width="24" height="24" loading="lazy"><span>${esc(t.text)}</span></div>`,
-    )
+    .map((t) => `<div class="hf__tab${t.selected ? ' hf__tab--on' : ''}"><i class="hf__tab-icon"></i><span>${esc(t.text)}</span></div>`)
     .join('');
   return (
     `<div class="hf" id="home-frame" aria-hidden="true">` +
@@ -64,17 +57,17 @@ export const FRAME_CSS = `
 .hf__carousel{width:100%;aspect-ratio:750/350;background:#eee}
 .hf__entries{display:grid;grid-template-columns:repeat(auto-fill,minmax(max(25%,5em),1fr));gap:6px 0;margin:10px;padding:12px 0 8px;background:#fff;border-radius:8px}
 .hf__entry{display:flex;flex-direction:column;align-items:center;gap:6px;min-height:72px;padding:4px 0;font-size:13px;color:#333}
-.hf__entry img{display:block}
+.hf__icon{display:block;width:44px;height:44px;border-radius:8px;background:#f2f3f5}
 .hf__tabs{position:absolute;left:0;right:0;bottom:0;display:flex;min-height:50px;padding-bottom:env(safe-area-inset-bottom);box-sizing:content-box;background:#fff;border-top:1px solid rgba(0,0,0,.4)}
 .hf__tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;padding:4px 0 2px;font-size:11px;color:#6b6f74}
-.hf__tab img{display:block}
+.hf__tab-icon{display:block;width:24px;height:24px}
 .hf__tab--on{color:#0062cc}
 `
   .trim()
   .replace(/\n/g, '');
 
 /** Loads the app's tables as the app would and reads the frame's data from them. */
-async function frameData(root: string, address: (path: string) => string): Promise<FrameData> {
+async function frameData(root: string): Promise<FrameData> {
   const server = await createServer({
     root,
     configFile: false,
@@ -85,20 +78,17 @@ async function frameData(root: string, address: (path: string) => string): Promi
     resolve: { alias: { '@': `${root}/src` } },
   });
   try {
-    type Entries = { homeEntries: readonly { text: string; icon: string }[] };
+    type Entries = { homeEntries: readonly { text: string }[] };
     type Routes = {
-      tabBar: { list: readonly { text: string; route: string; icon: string; selectedIcon: string }[] };
+      tabBar: { list: readonly { text: string; route: string }[] };
       routes: readonly { route: string; title: string }[];
     };
     const { homeEntries } = (await server.ssrLoadModule('/src/listing/categories.ts')) as Entries;
     const { tabBar, routes } = (await server.ssrLoadModule('/src/routes.ts')) as Routes;
     return {
       title: routes.find((r) => r.route === FRAME_ROUTE)?.title ?? '',
-      entries: homeEntries.map((e) => ({ text: e.text, icon: address(e.icon) })),
-      tabs: tabBar.list.map((t) => {
-        const selected = t.route === FRAME_ROUTE;
-        return { text: t.text, icon: address(selected ? t.selectedIcon : t.icon), selected };
-      }),
+      entries: homeEntries.map((e) => ({ text: e.text })),
+      tabs: tabBar.list.map((t) => ({ text: t.text, selected: t.route === FRAME_ROUTE })),
       placeholder: '按品种名/关键字搜索',
     };
   } finally {
@@ -106,38 +96,17 @@ async function frameData(root: string, address: (path: string) => string): Promi
   }
 }
 
-export function homeFrame(root: string, address: (path: string) => string): Plugin {
+export function homeFrame(root: string): Plugin {
   return {
     name: 'home-frame',
     apply: 'build',
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
-        const frame = frameHtml(await frameData(root, address));
+        const frame = frameHtml(await frameData(root));
         return html
           .replace('</head>', `  <style>${FRAME_CSS}</style>\n  </head>`)
           .replace('<div id="app"></div>', `<div id="app">${frame}</div>`);
-      },
-    },
-  };
-}
-
-/**
- * The app's entry style sheet (a kilobyte or so) goes inside the page, so that the first frame waits for no
- * other file: a linked sheet would hold the first paint back by a round trip.
- */
-export function inlineEntryStyle(): Plugin {
-  return {
-    name: 'inline-entry-style',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        return html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
-          const asset = ctx.bundle?.[file];
-          if (!asset || asset.type !== 'asset' || typeof asset.source !== 'string') return tag;
-          return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`;
-        });
       },
     },
   };

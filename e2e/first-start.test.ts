@@ -166,23 +166,23 @@ describe("Home's frame in the page", () => {
         '土地流转',
       ]);
       expect(await frame.locator('.hf__tab').allTextContents()).toEqual(['首页', '发布', '供求', '我的']);
-      await expect
-        .poll(() => frame.locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0)))
-        .toBe(true);
       const bare = await page.screenshot();
 
       const app = await phone.context.newPage();
       await app.goto(stack.baseUrl + '/#/pages/index/index');
       await topScreen(app).locator('.product-row').first().waitFor();
-      await expect.poll(() => app.locator('.hf').count()).toBe(0);
-      await expect.poll(() => topScreen(app).locator('.home__entry-icon--waiting').count()).toBe(0);
+      await expect.poll(() => app.locator('#home-frame').count()).toBe(0);
       const drawn = await app.screenshot();
       await snap(page, 'home-frame-without-script');
-      // the navigation bar, the search box, the entries and the tab bar; the carousel's place then shows its picture
+      // the navigation bar and the search box, the entries' panel with their names, the tab bar's names (the icons
+      // come with the app, the carousel's place then shows its picture)
       for (const box of [
         [0, 0, 390, 98],
-        [0, 280, 390, 200],
-        [0, 793, 390, 51],
+        [0, 282, 390, 18],
+        [0, 354, 390, 23],
+        [0, 437, 390, 23],
+        [0, 793, 390, 5],
+        [0, 823, 390, 20],
       ] as [number, number, number, number][])
         expect(await differing(app, bare, drawn, box), `box ${box.join(',')}`).toBeLessThan(0.005);
       await app.close();
