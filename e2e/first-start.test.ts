@@ -63,10 +63,12 @@ describe('a start at Home', () => {
 });
 
 describe('a start at a linked detail', () => {
-  /** Home's own requests: its sections, carousel, price table and settings. */
+  /** Home's own requests: its sections, carousel and settings. */
   const isHomes = (url: URL) =>
-    ['/api/index/getBanners', '/api/user/getTendencyList', '/api/index/getConfig'].includes(url.pathname) ||
+    ['/api/index/getBanners', '/api/index/getConfig'].includes(url.pathname) ||
     (url.pathname === '/api/products/getList' && /^\?type=[12]$/.test(url.search));
+  // the price table is asked for by the detail too, for the origin price beside its quote
+  const priceTables = (asked: URL[]) => asked.filter((u) => u.pathname === '/api/user/getTendencyList').length;
 
   it("sends none of Home's requests until back, and back shows Home with its data", async () => {
     const linked = await openPhone();
@@ -81,6 +83,7 @@ describe('a start at a linked detail', () => {
       await page.waitForTimeout(2500);
       expect(asked.some((u) => u.pathname.startsWith('/api/'))).toBe(true);
       expect(asked.filter(isHomes).map((u) => u.pathname + u.search)).toEqual([]);
+      expect(priceTables(asked)).toBe(1);
       expect(await page.locator('section.screen[data-route="/pages/index/index"]').count()).toBe(0);
 
       await topScreen(page).getByRole('button', { name: '返回' }).click();
@@ -96,13 +99,8 @@ describe('a start at a linked detail', () => {
               .sort(),
           { timeout: 10000 },
         )
-        .toEqual([
-          '/api/index/getBanners',
-          '/api/index/getConfig',
-          '/api/products/getList',
-          '/api/products/getList',
-          '/api/user/getTendencyList',
-        ]);
+        .toEqual(['/api/index/getBanners', '/api/index/getConfig', '/api/products/getList', '/api/products/getList']);
+      await expect.poll(() => priceTables(asked), { timeout: 10000 }).toBe(2);
       expect(linked.errors, linked.errors.join('\n')).toEqual([]);
     } finally {
       await linked.close();
