@@ -9,6 +9,7 @@ import type { Plugin } from 'vite';
 import { hashedStatic } from './build/hashed-static';
 import { offlineShell } from './build/offline-shell';
 import { districtCentres } from './scripts/district-centres.ts';
+import { homeFrame, inlineEntryStyle } from './build/home-frame';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
@@ -192,7 +193,9 @@ export default defineConfig({
     start.plugin,
     cspPlugin(),
     preloadEntry(),
+    inlineEntryStyle(),
     localIconFont(),
+    homeFrame(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), pictures.address),
     pictures.plugin,
     shell.plugin,
     districtCentres(),

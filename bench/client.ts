@@ -59,6 +59,10 @@ const budget = {
   firstRowRatio: 1.0,
   /** Home's largest paint over the bare page's */
   largestPaintRatio: 1.05,
+  /** Home's first paint over the bare page's: the page itself draws Home's frame */
+  firstPaintRatio: 0.7,
+  /** a first visit to Home, the service worker's install included */
+  firstVisitHome: 300 * KB,
   marketAfterTab: 400,
   frameP95: 16.7,
   heapRatio: 2,
@@ -92,7 +96,21 @@ function sizeOf(rel: string): Size {
 function entryAssets(): { js: Size[]; css: Size[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const refs = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!))];
-  return { js: refs.filter((r) => r.endsWith('.js')).map(sizeOf), css: refs.filter((r) => r.endsWith('.css')).map(sizeOf) };
+  // the styles inside the page: the entry's own sheet and the frame of Home
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => Buffer.from(m[1]!));
+  const inPage = inline.length
+    ? [
+        {
+          file: 'index.html <style>',
+          raw: inline.reduce((a, b) => a + b.length, 0),
+          gzip: gzipSync(Buffer.concat(inline), { level: 9 }).length,
+        },
+      ]
+    : [];
+  return {
+    js: refs.filter((r) => r.endsWith('.js')).map(sizeOf),
+    css: [...refs.filter((r) => r.endsWith('.css')).map(sizeOf), ...inPage],
+  };
 }
 
 const kb = (n: number) => (n / KB).toFixed(1) + ' KB';
@@ -110,11 +128,24 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
 };
 const gzCache = new Map<string, Buffer>();
 
+/** What the front server has sent since the last reset: requests answered and bytes on the wire, headers included. */
+const served = { requests: 0, bytes: 0 };
+const sentBefore = new WeakMap<object, number>();
+
 async function serve(apiPort: () => number): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    res.on('finish', () => {
+      const socket = res.socket ?? req.socket;
+      const before = sentBefore.get(socket) ?? 0;
+      served.requests++;
+      served.bytes += socket.bytesWritten - before;
+      sentBefore.set(socket, socket.bytesWritten);
+    });
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     if (path.startsWith('/api/') || path.startsWith('/uploads/')) {
       const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
@@ -274,10 +305,15 @@ function seen(page: Page, selector: string, timeout = 15000): Promise<number> {
 }
 
 /** The page's blocking time after its first paint (the part of each long task beyond 50 ms), its largest paint so far, and when its first row or text was painted. */
-function paintFigures(page: Page): Promise<{ blocking: number; lcp: number; painted: number }> {
+function paintFigures(page: Page): Promise<{ blocking: number; lcp: number; painted: number; fcp: number }> {
   return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __lcp: number; __painted: Record<string, number> };
-    return { blocking: w.__longTasks.reduce((a, d) => a + Math.max(0, d - 50), 0), lcp: w.__lcp, painted: w.__painted.first ?? NaN };
+    const w = window as unknown as { __longTasks: number[]; __lcp: number; __fcp: number; __painted: Record<string, number> };
+    return {
+      blocking: w.__longTasks.reduce((a, d) => a + Math.max(0, d - 50), 0),
+      lcp: w.__lcp,
+      painted: w.__painted.first ?? NaN,
+      fcp: w.__fcp || NaN,
+    };
   });
 }
 
@@ -342,8 +378,8 @@ async function homeFigures(phone: Phone, url: string) {
   const firstRow = await seen(page, '.product-row').catch(() => NaN);
   // let the rest of the first screen settle: carousel, price table
   await page.waitForTimeout(1500);
-  const { blocking, lcp, painted } = await paintFigures(page);
-  return { shell, firstRow, rowPainted: painted, blocking, lcp, bytes: { ...phone.bytes } };
+  const { blocking, lcp, painted, fcp } = await paintFigures(page);
+  return { shell, firstRow, rowPainted: painted, blocking, lcp, fcp, bytes: { ...phone.bytes } };
 }
 
 /** The bare kit page: when its first text is drawn, its largest paint, blocking and bytes. */
@@ -352,8 +388,8 @@ async function kitFigures(phone: Phone, url: string) {
   await page.goto(url + '/kit/', { waitUntil: 'commit' });
   const firstText = await drawn(page, '.van-nav-bar__title');
   await page.waitForTimeout(1500);
-  const { blocking, lcp, painted } = await paintFigures(page);
-  return { firstText, textPainted: painted, blocking, lcp, bytes: { ...phone.bytes } };
+  const { blocking, lcp, painted, fcp } = await paintFigures(page);
+  return { firstText, textPainted: painted, blocking, lcp, fcp, bytes: { ...phone.bytes } };
 }
 
 /** Home and the bare kit page loaded in turn, each on a fresh phone, dropping the warm-up pair. */
@@ -377,6 +413,42 @@ async function alternate(browser: Browser, p: Profile, url: string) {
     }
   }
   return { home, kit };
+}
+
+/** The window of a first visit: the page and, where allowed, the service worker's install. */
+const FIRST_VISIT_WINDOW = 15000;
+
+/**
+ * A first visit with the service worker allowed, on a fresh phone (empty cache, nothing kept): the requests and
+ * bytes the server sends for the page and the worker within the window after the address is opened.
+ */
+async function firstVisit(browser: Browser, p: Profile, address: string): Promise<{ requests: number; bytes: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: p.latencyMs,
+      downloadThroughput: (p.downloadKbps * 1000) / 8,
+      uploadThroughput: (p.uploadKbps * 1000) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    served.requests = 0;
+    served.bytes = 0;
+    await page.goto(address, { waitUntil: 'commit' });
+    await page.waitForTimeout(FIRST_VISIT_WINDOW);
+    return { ...served };
+  } finally {
+    await context.close();
+  }
 }
 
 async function marketAfterTab(phone: Phone, url: string): Promise<number> {
@@ -718,6 +790,8 @@ async function main(): Promise<void> {
         line('Home: first product row painted', ms(rowPainted), '-', null);
         const lcp = median(home.map((h) => h.lcp));
         line('Home: largest paint', ms(lcp), '-', null);
+        const fcp = median(home.map((h) => h.fcp));
+        line('Home: first paint', ms(fcp), '-', null);
         const kitText = median(kit.map((k) => k.firstText));
         const kitPainted = median(kit.map((k) => k.textPainted));
         const kitLcp = median(kit.map((k) => k.lcp));
@@ -725,6 +799,8 @@ async function main(): Promise<void> {
         line('bare kit page: first text visible', ms(kitText), '-', null);
         line('bare kit page: first text painted', ms(kitPainted), '-', null);
         line('bare kit page: largest paint', ms(kitLcp), '-', null);
+        const kitFcp = median(kit.map((k) => k.fcp));
+        line('bare kit page: first paint', ms(kitFcp), '-', null);
         line('bare kit page: blocking after first paint', ms(median(kit.map((k) => k.blocking))), '-', null);
         line(
           'bare kit page: bytes except pictures / pictures',
@@ -750,6 +826,32 @@ async function main(): Promise<void> {
           judge(lcpRatio <= budget.largestPaintRatio),
         );
         line('Home bytes except pictures / bare', x(bytes / kitBytes), '-', null);
+        line(
+          'Home first paint / bare first paint',
+          x(fcp / kitFcp),
+          lim(x(budget.firstPaintRatio)),
+          judge(fcp / kitFcp <= budget.firstPaintRatio),
+        );
+      }
+
+      // bytes do not depend on the line's speed: measured once, on the first profile
+      if ((!ONLY || ONLY === 'first-visit') && !QUICK && name === 'Fast 4G') {
+        const visits = Math.min(RUNS, 3);
+        for (const [label, address, limit] of [
+          ['Home', front.url + '/#/pages/index/index', budget.firstVisitHome],
+          ['a linked listing detail', front.url + '/#/pagesA/detail/detail?id=1&type=1', null],
+          ['bare kit page', front.url + '/kit/', null],
+        ] as const) {
+          const runs: { requests: number; bytes: number }[] = [];
+          for (let i = 0; i < visits; i++) runs.push(await firstVisit(browser, p, address));
+          const b = median(runs.map((r) => r.bytes));
+          line(
+            `first visit with the worker, 15 s: ${label}`,
+            `${median(runs.map((r) => r.requests))} req, ${kb(b)}`,
+            limit === null ? '-' : kb(limit),
+            limit === null ? null : b <= limit,
+          );
+        }
       }
       if (QUICK || ONLY === 'home') continue;
 

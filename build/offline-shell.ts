@@ -1,7 +1,7 @@
 /**
  * What the service worker stores when it installs: the page, the app's entry
  * scripts and the four tabs, with every file they load statically (their
- * imports, style sheets, pictures and icons, and the icon font). Every other
+ * imports, style sheets, pictures and icons). Every other
  * file of the build is marked `later` in the worker's list: it is kept as a
  * screen fetches it, and the rest is fetched once the first visit is over.
  */
@@ -25,15 +25,17 @@ export function shellFiles(bundle: Bundle, roots: string[], alwaysNames: RegExp)
     for (const f of chunk.viteMetadata?.importedCss ?? []) out.add(f);
     for (const f of chunk.viteMetadata?.importedAssets ?? []) out.add(f);
   }
-  for (const item of Object.values(bundle)) if (alwaysNames.test(item.fileName)) out.add(item.fileName);
-  // the pictures and fonts that the page, a shell chunk or a shell style sheet names by address
+  // the pictures that a shell chunk or a shell style sheet names by address; not the icon font, which the
+  // browser fetches only for a screen that draws a kit icon (Home draws none), nor the page's own icons
   const texts = Object.values(bundle).flatMap((item) => {
     if (!out.has(item.fileName)) return [];
     if (item.type === 'chunk') return [item.code];
     return typeof item.source === 'string' ? [item.source] : [];
   });
   for (const item of Object.values(bundle))
-    if (item.type === 'asset' && texts.some((text) => text.includes('/' + item.fileName))) out.add(item.fileName);
+    if (item.type === 'asset' && !/\.woff2?$/.test(item.fileName) && texts.some((text) => text.includes('/' + item.fileName)))
+      out.add(item.fileName);
+  for (const item of Object.values(bundle)) if (alwaysNames.test(item.fileName)) out.add(item.fileName);
   return out;
 }
 

@@ -31,6 +31,14 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
   await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).not.toBe(before);
 }
 
+/** Fills what a listing form of category 1 asks for besides its name, phone and picture: price, quantity and contact. */
+async function fillTheRest(page: Page): Promise<void> {
+  const form = topScreen(page);
+  await form.getByLabel('价格:', { exact: true }).fill('30');
+  await form.getByLabel('供货量：', { exact: true }).fill('100');
+  await form.getByLabel('联系人：', { exact: true }).fill('张三');
+}
+
 async function confirmDialog(page: Page): Promise<void> {
   const dialog = page.locator('.van-dialog');
   await expect.poll(() => dialog.isVisible()).toBe(true);
@@ -53,6 +61,24 @@ function cachedDigests(page: Page): Promise<Record<string, number>> {
   });
 }
 
+/** How many replies the worker's expiry counts (their age and number bound the reply cache). */
+function agedReplies(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'workbox-expiration')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('workbox-expiration');
+      open.onerror = () => reject(open.error ?? new Error('the expiry did not open'));
+      open.onsuccess = () => {
+        const all = open.result.transaction('cache-entries').objectStore('cache-entries').getAll();
+        all.onsuccess = () => {
+          open.result.close();
+          resolve((all.result as { cacheName?: string }[]).filter((e) => e.cacheName === 'api-replies').length);
+        };
+      };
+    });
+  });
+}
+
 describe('one phone, two accounts', () => {
   it("after a password reset elsewhere, the next person's login finds the form empty, and the first account gets its draft back", async () => {
     const other = { phone: '13700000021', password: 'lanzhou-2027' };
@@ -66,10 +92,11 @@ describe('one phone, two accounts', () => {
     await form.getByLabel('药材名称：', { exact: true }).fill('甲的当归');
     await form.getByLabel('电话：', { exact: true }).fill('13912345678');
     const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '选择文件' }).click();
+    await form.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([{ name: 'root.png', mimeType: 'image/png', buffer: PICTURE }]);
     await expect.poll(() => form.locator('.picture__image').count(), { timeout: 10000 }).toBe(1);
     const uploaded = (await form.locator('.picture__image').getAttribute('src')) ?? '';
+    await fillTheRest(page);
     await expect.poll(async () => (await accountDataKeys(page)).map((k) => k.join(':'))).toEqual(['u:1:drafts:1:new']);
 
     // the owner resets the password on another device: this phone's session is over
@@ -88,6 +115,11 @@ describe('one phone, two accounts', () => {
     await snap(page, 'form-after-other-login');
     await again.getByLabel('药材名称：', { exact: true }).fill('乙的黄芪');
     await again.getByLabel('电话：', { exact: true }).fill('13700000021');
+    const itsOwn = page.waitForEvent('filechooser');
+    await again.getByRole('button', { name: '添加图片' }).click();
+    await (await itsOwn).setFiles([{ name: 'leaf.png', mimeType: 'image/png', buffer: PICTURE }]);
+    await expect.poll(() => again.locator('.picture__image').count(), { timeout: 10000 }).toBe(1);
+    await fillTheRest(page);
     await again.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(toastShown(page, '发布成功')).toBe(true);
     const res = await fetch(`${stack().baseUrl}/api/supplys/getList?page=1&limit=50&order=createtime%20desc&type=2`);
@@ -122,7 +154,8 @@ describe('one phone, two accounts', () => {
     await page.goto(`${stack().baseUrl}/#/pagesA/login/login`);
     await logIn(page, closing.phone, closing.password);
     await openRoute(page, '/pagesA/index2/tab8');
-    await topScreen(page).getByLabel('电话：', { exact: true }).fill('13700000022');
+    // another number than the account's own, which the form starts with
+    await topScreen(page).getByLabel('电话：', { exact: true }).fill('13700000029');
     await expect.poll(async () => (await accountDataKeys(page)).length).toBe(1);
 
     await openRoute(page, '/pagesA/set/set');
@@ -150,6 +183,8 @@ describe('one phone, two accounts', () => {
     await openRoute(page, '/pagesA/star/star');
     await openRoute(page, '/pagesA/like/like');
     await expect.poll(async () => (await cachedDigests(page))[digestOf(first)] ?? 0).toBeGreaterThanOrEqual(2);
+    // each kept reply is counted and aged, so the oldest go once the cache is full or they are too old
+    await expect.poll(() => agedReplies(page)).toBeGreaterThanOrEqual(2);
 
     // the password is changed on another device: the next request is refused, and the copies go
     await changePasswordElsewhere(stack(), owner.phone, owner.password, 'changed-elsewhere-2');

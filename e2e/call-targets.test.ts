@@ -31,7 +31,8 @@ async function open(path: string, ready: string): Promise<void> {
 }
 
 async function tapCentre(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  // to the middle of the screen: a line merely inside the window may still lie under the detail's fixed bar
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error('the line is not on the screen');
   await phone.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -95,7 +96,7 @@ describe('call targets keep off their neighbouring lines', () => {
   it.each([
     ['供应信息', 1, /^产地: /],
     ['人工机械', 6, /^地点: /],
-    ['土地流转', 7, /^地点: /],
+    ['土地流转', 7, /^地址: /],
   ])('Category listing rows of %s', async (name, type, above) => {
     await open(`/pagesA/supply/supply?name=${encodeURIComponent(name)}&type=${type}`, '.listing-row__phone');
     const lines = await checkNeighbours(top().locator('.listing-row__phone').first(), 2);
@@ -119,8 +120,8 @@ describe('call targets keep off their neighbouring lines', () => {
     }
     await expect.poll(() => related.count()).toBeGreaterThan(0);
     const lines = await checkNeighbours(related.first(), 2);
-    // the line the call button once reached over: "地点: …" right above the number
-    expect(lines[0]).toMatch(/^地点: /);
+    // the line the call button once reached over: the place right above the number
+    expect(lines[0]).toMatch(type === 7 ? /^地址: / : /^地点: /);
   });
 
   it('the Store, My shop and Customer service screens', async () => {

@@ -72,19 +72,19 @@ describe('certification and the shop in a browser', () => {
     await expect.poll(route(page)).toBe('/pagesA/edit/edit');
     const editor = topScreen(page);
     await expect.poll(() => editor.getByLabel('店铺名称:').inputValue()).toBe('岷州本草有限公司');
-    expect(await editor.getByText('未选择任何文件').isVisible()).toBe(true);
+    expect(await editor.locator('.pictures__count').textContent()).toBe('0/3');
     await editor.getByLabel('主营品种:').fill('当归、黄芪');
     await editor.getByLabel('备注:').fill('道地药材，产地直供');
     await editor.getByLabel('联系方式:').fill('1391234');
 
     const chooser = page.waitForEvent('filechooser');
-    await editor.getByRole('button', { name: '选择文件' }).click();
+    await editor.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles('public/static/start.jpg');
     await expect.poll(() => editor.locator('.picture__image').count()).toBe(1);
     // the tile shows the small copy; the address saved is the whole picture's
     const uploaded = (await editor.locator('.picture__image').getAttribute('data-full')) ?? '';
     expect(uploaded).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
-    await expect.poll(() => editor.getByText('未选择任何文件').count()).toBe(0);
+    await expect.poll(() => editor.locator('.pictures__count').textContent()).toBe('1/3');
 
     await editor.getByLabel('地址:').click();
     const confirm = page.locator('.van-picker__confirm');

@@ -35,7 +35,7 @@ describe('listing form drafts', () => {
     await form.getByLabel('药材名称：', { exact: true }).fill('草稿当归');
     await form.getByLabel('电话：', { exact: true }).fill('13912345678');
     const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '选择文件' }).click();
+    await form.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([{ name: 'root.png', mimeType: 'image/png', buffer: PICTURE }]);
     await expect.poll(() => form.locator('.picture__image').count(), { timeout: 10000 }).toBe(1);
     const uploaded = await form.locator('.picture__image').getAttribute('data-full');
@@ -58,6 +58,10 @@ describe('listing form drafts', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys.every((k) => ['token', 'account', 'userinfo', 'isPhone', 'is_auth', 'type'].includes(k))).toBe(true);
 
+    // the rows a submit asks for that the draft left empty
+    await again.getByLabel('价格:', { exact: true }).fill('30');
+    await again.getByLabel('供货量：', { exact: true }).fill('100');
+    await again.getByLabel('联系人：', { exact: true }).fill('张三');
     await again.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => page.getByText('发布成功').isVisible()).toBe(true);
     await expect.poll(() => draftKeys(page)).toEqual([]);

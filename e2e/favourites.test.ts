@@ -47,10 +47,11 @@ describe('Favourites in a browser', () => {
     await expect.poll(() => top().locator('.fav').count()).toBe(2);
     const card = top().locator('.fav', { hasText: goods.name });
     expect(await card.locator('.fav__price').textContent()).toBe(goods.price + goods.price_unit);
-    // a machinery listing has no name and no price
+    // a machinery listing has no name and no price: it reads its way of digging instead
     const machineCard = top().locator('.fav').filter({ hasNotText: goods.name });
     expect(await machineCard.locator('.fav__name').textContent()).toMatch(/^人工机械 · (供应|求购)$/);
-    expect(await machineCard.locator('.fav__price').textContent()).toBe('电议');
+    expect(await machineCard.locator('.fav__price').count()).toBe(0);
+    expect(await machineCard.locator('.fav__line').first().textContent()).toMatch(/^挖药方式: (人工|机械)$/);
     await snap(page, 'favourites');
 
     await card.locator('.fav__line').first().click();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startStack, topScreen, type Phone, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+import { openPhone, snap, startStack, topScreen, type Phone, type Stack } from './harness';
 
 // What a start at Home fetches, in what order: the first screen's requests leave as soon as the small
 // first script has run, with no other file to wait for, and what the first screen does not draw comes later.
@@ -63,12 +64,10 @@ describe('a start at Home', () => {
 });
 
 describe('a start at a linked detail', () => {
-  /** Home's own requests: its sections, carousel and settings. */
+  /** Home's own requests: its sections, carousel, price table and settings. */
   const isHomes = (url: URL) =>
-    ['/api/index/getBanners', '/api/index/getConfig'].includes(url.pathname) ||
+    ['/api/index/getBanners', '/api/user/getTendencyList', '/api/index/getConfig'].includes(url.pathname) ||
     (url.pathname === '/api/products/getList' && /^\?type=[12]$/.test(url.search));
-  // the price table is asked for by the detail too, for the origin price beside its quote
-  const priceTables = (asked: URL[]) => asked.filter((u) => u.pathname === '/api/user/getTendencyList').length;
 
   it("sends none of Home's requests until back, and back shows Home with its data", async () => {
     const linked = await openPhone();
@@ -82,8 +81,8 @@ describe('a start at a linked detail', () => {
       // past the settling of the first screen's requests and the tabs' idle prefetch
       await page.waitForTimeout(2500);
       expect(asked.some((u) => u.pathname.startsWith('/api/'))).toBe(true);
-      expect(asked.filter(isHomes).map((u) => u.pathname + u.search)).toEqual([]);
-      expect(priceTables(asked)).toBe(1);
+      // but the price table, which the detail reads for itself: its origin price line matches the quote against it
+      expect(asked.filter(isHomes).map((u) => u.pathname + u.search)).toEqual(['/api/user/getTendencyList']);
       expect(await page.locator('section.screen[data-route="/pages/index/index"]').count()).toBe(0);
 
       await topScreen(page).getByRole('button', { name: '返回' }).click();
@@ -99,11 +98,111 @@ describe('a start at a linked detail', () => {
               .sort(),
           { timeout: 10000 },
         )
-        .toEqual(['/api/index/getBanners', '/api/index/getConfig', '/api/products/getList', '/api/products/getList']);
-      await expect.poll(() => priceTables(asked), { timeout: 10000 }).toBe(2);
+        .toEqual([
+          '/api/index/getBanners',
+          '/api/index/getConfig',
+          '/api/products/getList',
+          '/api/products/getList',
+          '/api/user/getTendencyList',
+          '/api/user/getTendencyList',
+        ]);
       expect(linked.errors, linked.errors.join('\n')).toEqual([]);
     } finally {
       await linked.close();
     }
   });
+});
+
+describe("Home's frame in the page", () => {
+  /** The share of pixels in a box (CSS px) that differ between two screenshots of the same size, as the browser decodes them. */
+  async function differing(page: Page, a: Buffer, b: Buffer, box: [number, number, number, number]): Promise<number> {
+    return page.evaluate(
+      async ({ a, b, box }) => {
+        const load = async (s: string) => {
+          const img = new Image();
+          img.src = 'data:image/png;base64,' + s;
+          await img.decode();
+          return img;
+        };
+        const [ia, ib] = [await load(a), await load(b)];
+        const scale = ia.width / innerWidth;
+        const [x, y, w, h] = box.map((v) => v * scale) as [number, number, number, number];
+        const pixels = (img: HTMLImageElement) => {
+          const c = document.createElement('canvas');
+          c.width = w;
+          c.height = h;
+          const g = c.getContext('2d')!;
+          g.drawImage(img, -x, -y);
+          return g.getImageData(0, 0, w, h).data;
+        };
+        const [pa, pb] = [pixels(ia), pixels(ib)];
+        let n = 0;
+        for (let i = 0; i < pa.length; i += 4)
+          if (Math.max(Math.abs(pa[i]! - pb[i]!), Math.abs(pa[i + 1]! - pb[i + 1]!), Math.abs(pa[i + 2]! - pb[i + 2]!)) > 40) n++;
+        return n / (pa.length / 4);
+      },
+      { a: a.toString('base64'), b: b.toString('base64'), box },
+    );
+  }
+
+  it('is painted by the page without any script, and the app draws Home over it at the same places', async () => {
+    const noScript = await phone.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      javaScriptEnabled: false,
+    });
+    try {
+      const page = await noScript.newPage();
+      await page.goto(stack.baseUrl + '/#/pages/index/index');
+      const frame = page.locator('.hf');
+      await expect.poll(() => frame.isVisible()).toBe(true);
+      expect(await frame.locator('.hf__nav').textContent()).toBe('首页');
+      expect(await frame.locator('.hf__entry').allTextContents()).toEqual([
+        '供应信息',
+        '种子种苗',
+        '药材植保',
+        '求购信息',
+        '人工机械',
+        '土地流转',
+      ]);
+      expect(await frame.locator('.hf__tab').allTextContents()).toEqual(['首页', '发布', '供求', '我的']);
+      await expect
+        .poll(() => frame.locator('img').evaluateAll((imgs: HTMLImageElement[]) => imgs.every((i) => i.complete && i.naturalWidth > 0)))
+        .toBe(true);
+      const bare = await page.screenshot();
+
+      const app = await phone.context.newPage();
+      await app.goto(stack.baseUrl + '/#/pages/index/index');
+      await topScreen(app).locator('.product-row').first().waitFor();
+      await expect.poll(() => app.locator('.hf').count()).toBe(0);
+      await expect.poll(() => topScreen(app).locator('.home__entry-icon--waiting').count()).toBe(0);
+      const drawn = await app.screenshot();
+      await snap(page, 'home-frame-without-script');
+      // the navigation bar, the search box, the entries and the tab bar; the carousel's place then shows its picture
+      for (const box of [
+        [0, 0, 390, 98],
+        [0, 280, 390, 200],
+        [0, 793, 390, 51],
+      ] as [number, number, number, number][])
+        expect(await differing(app, bare, drawn, box), `box ${box.join(',')}`).toBeLessThan(0.005);
+      await app.close();
+    } finally {
+      await noScript.close();
+    }
+  });
+
+  it.each(['/', '/#/pagesA/detail/detail?id=1&type=1', '/#/pages/index3/index3'])(
+    'is not drawn for a start at %j, which Home does not open',
+    async (address) => {
+      const noScript = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
+      try {
+        const page = await noScript.newPage();
+        await page.goto(stack.baseUrl + address);
+        expect(await page.locator('.hf').count()).toBe(1);
+        expect(await page.locator('.hf').isVisible()).toBe(false);
+      } finally {
+        await noScript.close();
+      }
+    },
+  );
 });

@@ -181,10 +181,10 @@ describe('each field opens its keyboard', () => {
 });
 
 describe('the picture field is a tile', () => {
-  it('shows the camera tile, 未选择任何文件 and 0/3, then a thumbnail with its delete mark and 1/3', async () => {
+  it('shows the camera tile 添加图片 and 0/3, then a thumbnail with its delete mark and 1/3', async () => {
     const form = await open('/pagesA/index2/tab1');
     const field = form.getByRole('group', { name: '图片：' });
-    const choose = field.getByRole('button', { name: '选择文件' });
+    const choose = field.getByRole('button', { name: '添加图片' });
     const box = (await choose.boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(44);
     expect(box.height).toBeGreaterThanOrEqual(44);
@@ -194,7 +194,7 @@ describe('the picture field is a tile', () => {
       el.querySelector('span')!.getBoundingClientRect().top,
     ]);
     expect(label).toBeGreaterThanOrEqual(icon);
-    expect(await field.getByText('未选择任何文件').isVisible()).toBe(true);
+    expect(await field.getByText(/选择文件|未选择任何文件/).count()).toBe(0);
     expect(await field.locator('.pictures__count').textContent()).toBe('0/3');
 
     const chooser = page().waitForEvent('filechooser');
@@ -203,12 +203,10 @@ describe('the picture field is a tile', () => {
     await expect.poll(() => field.locator('.picture__image').count()).toBe(1);
     await expect.poll(() => page().locator('.van-toast--loading').isVisible()).toBe(false);
     expect(await field.locator('.pictures__count').textContent()).toBe('1/3');
-    expect(await field.getByText('未选择任何文件').count()).toBe(0);
     await snap(page(), 'listing-form-picture-tile');
 
     await field.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => field.locator('.picture__image').count()).toBe(0);
     expect(await field.locator('.pictures__count').textContent()).toBe('0/3');
-    expect(await field.getByText('未选择任何文件').isVisible()).toBe(true);
   });
 });

@@ -106,7 +106,8 @@ describe('the personal centre in a browser', () => {
     await snap(page, 'own-listings-on-sale');
     await topScreen(page).getByRole('button', { name: '返回' }).click();
 
-    await topScreen(page).getByRole('region', { name: '求购信息' }).getByRole('button', { name: '发布供货' }).click();
+    // the purchase requests' block publishes a want
+    await topScreen(page).getByRole('region', { name: '求购信息' }).getByRole('button', { name: '发布求购' }).click();
     await expect.poll(route(page)).toBe('/pagesA/index2/tab8');
     expect(faults()).toEqual([]);
   });
@@ -252,7 +253,7 @@ describe('the personal centre in a browser', () => {
     await form.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => page.getByText('请输入反馈内容').isVisible()).toBe(true);
     const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '选择文件' }).click();
+    await form.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles('public/static/start.jpg');
     await expect.poll(() => form.locator('.picture').count()).toBe(1);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);

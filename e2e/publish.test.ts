@@ -105,7 +105,7 @@ describe('publishing in a browser', () => {
 
     // a photo larger than 1600 px goes up shrunk; a small one as it is
     const chooser = page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: '选择文件' }).click();
+    await form.getByRole('button', { name: '添加图片' }).click();
     await (
       await chooser
     ).setFiles([
@@ -177,6 +177,14 @@ describe('publishing in a browser', () => {
     await snap(page, 'form-1-far-region');
     await picker.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => form.locator('.region__text').textContent()).toBe('重庆市重庆市万州区');
+    // the rest a submit asks for
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([{ name: 'far.png', mimeType: 'image/png', buffer: png(40, 30, [90, 160, 70]) }]);
+    await expect.poll(() => form.locator('.picture__image').count()).toBe(1);
+    await form.getByLabel('价格:', { exact: true }).fill('40');
+    await form.getByLabel('供货量：', { exact: true }).fill('200');
+    await form.getByLabel('联系人：', { exact: true }).fill('张三');
     await form.getByLabel('电话：', { exact: true }).fill('13912345678');
     await form.getByRole('button', { name: '立即提交' }).click();
     await expect.poll(() => page.getByText('发布成功').isVisible()).toBe(true);
@@ -220,14 +228,11 @@ describe('publishing in a browser', () => {
     await expect.poll(() => page.getByText('修改成功').isVisible()).toBe(true);
     await expect.poll(route, { timeout: 4000 }).toBe('/pagesA/supply/supply');
     await expect.poll(() => page.title()).toBe('供应信息');
-    // the public list of the category, not the own listings the form came from
-    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pagesA/supply/supply?type=1&name=供应信息');
+    // the own listings the form came from, not the public list over them
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(ownList);
 
     const detail = await api<Row>('supplys/getDetail', { id: String(id) });
     expect([detail.data.price, detail.data.image]).toEqual(['38', kept]);
-
-    await topScreen(page).getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe(ownList);
     expect(faults()).toEqual([]);
   });
 
@@ -275,16 +280,6 @@ const FAMILY: Record<number, string> = {
   6: 'machines',
   7: 'grounds',
   8: 'askbuy',
-};
-const CATEGORY_NAME: Record<number, string> = {
-  1: '供应信息',
-  2: '种子种苗',
-  3: '东北药材',
-  4: '药材植保',
-  5: '药材急售',
-  6: '人工机械',
-  7: '土地流转',
-  8: '求购信息',
 };
 const PHONE = '13912345678';
 const NEED_TIME = `${new Date().getFullYear()}-03-07`;
@@ -395,7 +390,7 @@ describe('every category in a browser', () => {
     for (let i = 0; i < (await boxes.count()); i++) await pickSecond(boxes.nth(i));
     if (code !== 7) {
       const chooser = page.waitForEvent('filechooser');
-      await form.getByRole('button', { name: '选择文件' }).click();
+      await form.getByRole('button', { name: '添加图片' }).click();
       await (await chooser).setFiles([{ name: 'leaf.png', mimeType: 'image/png', buffer: png(40, 30, [90, 160, 70]) }]);
       await expect.poll(() => form.locator('.picture__image').count()).toBe(1);
     }
@@ -432,8 +427,8 @@ describe('every category in a browser', () => {
     expect(await form.locator('.submit').textContent()).toBe('立即修改');
     await form.getByLabel(edit, { exact: true }).fill('改过了');
     await form.getByRole('button', { name: '立即修改' }).click();
-    await expect.poll(route, { timeout: 4000 }).toBe('/pagesA/supply/supply');
-    await expect.poll(() => page.title()).toBe(CATEGORY_NAME[code]);
+    // an accepted edit goes back to the screen the form was opened over (here Home, under a form opened by its link)
+    await expect.poll(route, { timeout: 4000 }).toBe('/pages/index/index');
 
     const edited = (await api<Record<string, unknown>>(`${FAMILY[code]}/getDetail`, { id: String(id) })).data;
     const kept = { ...expected, [editField]: '改过了' };

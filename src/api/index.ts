@@ -165,12 +165,20 @@ type ListOp = Operation<PagedList<Listing>>;
 type DetailOp = Operation<Listing | null>;
 type SaveOp = Operation<unknown>;
 
-/** The four operations of a category's path family. */
+export interface SetShowFields extends Fields {
+  id: string;
+  /** "1" back on sale, "2" off sale */
+  is_show: '1' | '2';
+}
+
+/** The operations of a category's path family: the board's four, and the demo server's own setShow. */
 export interface FamilyOperations {
   list: ListOp;
   detail: DetailOp;
   add: SaveOp;
   edit: SaveOp;
+  /** takes an own reviewed listing off sale or puts it back; beyond the board's operations */
+  setShow: Operation<unknown, SetShowFields>;
 }
 
 function familyOperations(family: string): FamilyOperations {
@@ -179,42 +187,71 @@ function familyOperations(family: string): FamilyOperations {
     detail: op(`${family}/getDetail`, 'GET'),
     add: op(`${family}/addInformation`, 'POST'),
     edit: op(`${family}/editInformation`, 'POST'),
+    setShow: op(`${family}/setShow`, 'POST'),
   };
 }
 
-/** The four operations of every category, by code. */
+/** The operations of every category, by code. */
 export const categoryOperations = Object.fromEntries(categorySheet.map((c) => [c.code, familyOperations(c.family)])) as Record<
   CategoryCode,
   FamilyOperations
 >;
 
-export const { list: supplysGetList, detail: supplysGetDetail, add: addSupplys, edit: supplysEditInformation } = categoryOperations[1];
-export const { list: seedsGetList, detail: seedsGetDetail, add: seedsAddSeeds, edit: seedsEditInformation } = categoryOperations[2];
+export const {
+  list: supplysGetList,
+  detail: supplysGetDetail,
+  add: addSupplys,
+  edit: supplysEditInformation,
+  setShow: supplysSetShow,
+} = categoryOperations[1];
+export const {
+  list: seedsGetList,
+  detail: seedsGetDetail,
+  add: seedsAddSeeds,
+  edit: seedsEditInformation,
+  setShow: seedsSetShow,
+} = categoryOperations[2];
 export const {
   list: residuesGetList,
   detail: residuesGetDetail,
   add: residuesAddResidues,
   edit: residuesEditInformation,
+  setShow: residuesSetShow,
 } = categoryOperations[3];
-export const { list: plantsGetList, detail: plantsGetDetail, add: plantsAddPlants, edit: plantsEditInformation } = categoryOperations[4];
-export const { list: offersGetList, detail: offersGetDetail, add: offersAddOffers, edit: offersEditInformation } = categoryOperations[5];
+export const {
+  list: plantsGetList,
+  detail: plantsGetDetail,
+  add: plantsAddPlants,
+  edit: plantsEditInformation,
+  setShow: plantsSetShow,
+} = categoryOperations[4];
+export const {
+  list: offersGetList,
+  detail: offersGetDetail,
+  add: offersAddOffers,
+  edit: offersEditInformation,
+  setShow: offersSetShow,
+} = categoryOperations[5];
 export const {
   list: machinesGetList,
   detail: machinesGetDetail,
   add: machinesAddMedicine,
   edit: machinesEditInformation,
+  setShow: machinesSetShow,
 } = categoryOperations[6];
 export const {
   list: groundsGetList,
   detail: groundsGetDetail,
   add: groundsAddGrounds,
   edit: groundsEditInformation,
+  setShow: groundsSetShow,
 } = categoryOperations[7];
 export const {
   list: askbuyGetList,
   detail: askbuyGetDetail,
   add: askbuyAddInformation,
   edit: askbuyEditInformation,
+  setShow: askbuySetShow,
 } = categoryOperations[8];
 
 // ---- picture uploads ----

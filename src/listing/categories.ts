@@ -24,7 +24,27 @@ export interface Category extends CategorySheetRow {
   mineTitle: string;
   /** direction tabs of the Category listing screen: [type 2, type 1], or null for none */
   tabs: readonly [string, string] | null;
+  /** the words of the two directions as the form offers them: [type 1, type 2] */
+  directions: readonly [string, string];
+  /** what "soil_nature" means here, with its options [1, 2] and, for a count, the unit each option counts in */
+  nature: Nature | null;
 }
+
+/** The two-way choice a category keeps in "soil_nature". */
+export interface Nature {
+  label: string;
+  options: readonly [string, string];
+  /** the unit word of "num" by option: workers for labour, machines for machinery */
+  countUnits?: readonly [string, string];
+}
+
+/** Trade directions as the forms offer them, position 1 first: 1 = wanted, 2 = offered. */
+export const TRADE_TYPES = ['求购', '供应'] as const;
+export const LAND_TRADE_TYPES = ['求租', '出租'] as const;
+export const DIGGING = { label: '挖药方式', options: ['人工', '机械'], countUnits: ['人', '台'] } as const satisfies Nature;
+export const LAND_NATURE = { label: '土地性质', options: ['自有', '中介'] } as const satisfies Nature;
+
+const trade = { directions: TRADE_TYPES, nature: null } as const;
 
 /** The categories by code. */
 export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
@@ -36,6 +56,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布供货信息',
     mineTitle: '供应信息',
     tabs: null,
+    ...trade,
   },
   2: {
     ...CATEGORY_SHEET[2],
@@ -45,6 +66,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布种子种苗信息',
     mineTitle: '种子种苗',
     tabs: ['供应', '求购'],
+    ...trade,
   },
   3: {
     ...CATEGORY_SHEET[3],
@@ -54,6 +76,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布东北药材信息',
     mineTitle: '',
     tabs: ['供货', '求购'],
+    ...trade,
   },
   4: {
     ...CATEGORY_SHEET[4],
@@ -63,6 +86,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布药材植保信息',
     mineTitle: '药材植保',
     tabs: ['供货', '求购'],
+    ...trade,
   },
   5: {
     ...CATEGORY_SHEET[5],
@@ -72,6 +96,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布药材急售',
     mineTitle: '',
     tabs: ['供货', '求购'],
+    ...trade,
   },
   6: {
     ...CATEGORY_SHEET[6],
@@ -81,6 +106,8 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布人工机械',
     mineTitle: '人工机械',
     tabs: ['供应', '求购'],
+    ...trade,
+    nature: DIGGING,
   },
   7: {
     ...CATEGORY_SHEET[7],
@@ -90,6 +117,9 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布土地流转',
     mineTitle: '土地流转',
     tabs: ['出租', '求租'],
+    ...trade,
+    directions: LAND_TRADE_TYPES,
+    nature: LAND_NATURE,
   },
   8: {
     ...CATEGORY_SHEET[8],
@@ -99,6 +129,7 @@ export const CATEGORY_TABLE: Record<CategoryCode, Category> = {
     formHeading: '发布求购信息',
     mineTitle: '求购信息',
     tabs: null,
+    ...trade,
   },
 };
 
@@ -162,6 +193,10 @@ export function addOperation(code: CategoryCode) {
 /** The edit operation of a category. */
 export function editOperation(code: CategoryCode) {
   return categoryOperations[code].edit;
+}
+/** The operation that takes an own listing of a category off sale or puts it back. */
+export function setShowOperation(code: CategoryCode) {
+  return categoryOperations[code].setShow;
 }
 
 /** The form heading, with "编辑" in place of "发布" when editing. */

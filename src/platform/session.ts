@@ -83,6 +83,18 @@ export function signIn(token: string, user?: { id?: unknown }, keepRecord = true
   runAll(signInHooks);
 }
 
+/** The user record the last login kept, or null when none was kept or it cannot be read. */
+export function storedUser(): Record<string, unknown> | null {
+  const kept = getItem('userinfo');
+  if (kept === '') return null;
+  try {
+    const user: unknown = JSON.parse(kept);
+    return typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Keeps the account's id of the user record Mine read, for a session that has none stored yet. */
 export function rememberAccount(user: { id?: unknown }): void {
   const id = accountIdOf(user);

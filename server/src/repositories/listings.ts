@@ -229,12 +229,12 @@ export function createListingRepository(db: Db) {
   const setStatus = db.prepare('UPDATE listings SET status = ? WHERE id = ?');
   const setShow = db.prepare('UPDATE listings SET is_show = ? WHERE id = ?');
   const setWeigh = db.prepare('UPDATE listings SET weigh = ? WHERE id = ?');
-  const related = db.prepare<[number, string, number, number], ListingRow>(
-    `SELECT l.* FROM listings l WHERE l.category = ? AND l.name = ? AND l.id <> ? AND ${PUBLIC}
+  const related = db.prepare<[number, number, string, number, number], ListingRow>(
+    `SELECT l.* FROM listings l WHERE l.category = ? AND l.type = ? AND l.name = ? AND l.id <> ? AND ${PUBLIC}
      ORDER BY l.weigh DESC, l.createtime DESC, l.id DESC LIMIT ?`,
   );
-  const latestOfCategory = db.prepare<[number, number, number], ListingRow>(
-    `SELECT l.* FROM listings l WHERE l.category = ? AND l.id <> ? AND ${PUBLIC}
+  const latestOfCategory = db.prepare<[number, number, number, number], ListingRow>(
+    `SELECT l.* FROM listings l WHERE l.category = ? AND l.type = ? AND l.id <> ? AND ${PUBLIC}
      ORDER BY l.weigh DESC, l.createtime DESC, l.id DESC LIMIT ?`,
   );
   const ownCounts = db.prepare<[number], OwnCounts>(
@@ -364,12 +364,13 @@ export function createListingRepository(db: Db) {
     setWeigh: (id: number, weigh: number) => setWeigh.run(weigh, id).changes > 0,
     ownCounts: (userId: number) => ownCounts.all(userId),
 
-    /** Public rows of the same category, same name first, then the newest. */
+    /** Public rows of the same category and direction, same name first, then the newest. */
     related(row: ListingRow, limit: number): ListingRow[] {
-      const same = related.all(row.category, row.name, row.id, limit);
+      // an offer's related rows are offers and a want's are wants: the same herb first, then the newest
+      const same = related.all(row.category, row.type, row.name, row.id, limit);
       if (same.length >= limit) return same;
       const seen = new Set(same.map((r) => r.id));
-      const more = latestOfCategory.all(row.category, row.id, limit + same.length).filter((r) => !seen.has(r.id));
+      const more = latestOfCategory.all(row.category, row.type, row.id, limit + same.length).filter((r) => !seen.has(r.id));
       return [...same, ...more].slice(0, limit);
     },
 

@@ -26,6 +26,7 @@ const machine: Listing = {
   username: '张师傅',
   num: '3',
   type: 2,
+  soil_nature: 2,
   province: '吉林省',
   note: '可夜间作业',
   phone: '13900139000',
@@ -102,7 +103,7 @@ describe('row layout by category name', () => {
         titleExtra: '数量:3台',
         price: null,
         picture: '',
-        first: '机械方式: 供应',
+        first: '挖药方式: 机械',
         second: '地点: 吉林省',
         fourth: '备注: 可夜间作业',
         distance: null,
@@ -110,10 +111,10 @@ describe('row layout by category name', () => {
       },
     ],
     [
-      'machinery row wanted',
-      { ...machine, type: '1', shop_info: { type: '2' } },
+      'machinery row of labourers wanted',
+      { ...machine, type: '1', soil_nature: '1', shop_info: { type: '2' } },
       '人工机械',
-      { titleExtra: '数量:3人', first: '机械方式: 求购', enterprise: true },
+      { titleExtra: '数量:3人', first: '挖药方式: 人工', enterprise: true },
     ],
     [
       'land row',
@@ -126,7 +127,7 @@ describe('row layout by category name', () => {
         price: null,
         picture: null,
         first: '土质: 沙壤土',
-        second: '地点: 黑龙江省五常市',
+        second: '地址: 黑龙江省五常市',
         phone: '13700137000',
         fourth: '无备注',
         foot: null,
@@ -144,5 +145,26 @@ describe('row layout by category name', () => {
     ['land row without its area keeps its unit', { ...land, name: '' }, '土地流转', { title: '元/亩' }],
   ])('%s', (_label, row, name, expected) => {
     expect(rowView(row, name)).toMatchObject(expected);
+  });
+});
+
+// the way of digging and the land's nature are shown as chosen, whichever the direction; the count's unit follows the way of digging
+describe('machinery and land rows by what the publisher chose', () => {
+  it.each<[string, Listing, string, Partial<RowView>]>([
+    ['labourers offered', { ...machine, type: 2, soil_nature: 1 }, '人工机械', { titleExtra: '数量:3人', first: '挖药方式: 人工' }],
+    ['labourers wanted', { ...machine, type: 1, soil_nature: '1' }, '人工机械', { titleExtra: '数量:3人', first: '挖药方式: 人工' }],
+    ['machines offered', { ...machine, type: '2', soil_nature: '2' }, '人工机械', { titleExtra: '数量:3台', first: '挖药方式: 机械' }],
+    ['machines wanted', { ...machine, type: 1, soil_nature: 2 }, '人工机械', { titleExtra: '数量:3台', first: '挖药方式: 机械' }],
+    ['no way of digging', { ...machine, soil_nature: '' }, '人工机械', { titleExtra: '数量:3', first: '挖药方式: ' }],
+    ['own land to let', { ...land, type: 2, soil_nature: 1 }, '土地流转', { first: '土质: 沙壤土', second: '地址: 黑龙江省五常市' }],
+    ['agent land sought', { ...land, type: 1, soil_nature: 2 }, '土地流转', { first: '土质: 沙壤土', second: '地址: 黑龙江省五常市' }],
+  ])('%s', (_label, row, name, expected) => {
+    expect(rowView(row, name)).toMatchObject(expected);
+  });
+});
+
+describe('units as shown', () => {
+  it('a stored 万珠 reads 万株 in the price', () => {
+    expect(rowView({ ...goods, price: '5', price_unit: '元/万珠' }, '种子种苗').price).toBe('5元/万株');
   });
 });

@@ -1,8 +1,8 @@
 /** The row layouts of the Category listing screen by shape, the shape chosen by the list's category name. */
+import { asText } from '@/api/read';
 import type { Listing } from '@/wire/records';
 import { categories, shapeOfName } from '@/listing/categories';
-import { asText } from '@/api/read';
-import { isEnterprise, isPinned, thumbnail, titleOr } from '@/listing/record';
+import { countText, isEnterprise, isPinned, natureText, shownUnit, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/wire/categories';
 
 /** What one row shows; null leaves the element out. */
@@ -24,25 +24,26 @@ export interface RowView {
   foot: string | null;
 }
 
+/** A line of a row, read from the row and the code of the list's category. */
+type Read<T> = (row: Listing, code: unknown) => T;
+
 interface RowLayout {
-  enterprise: (row: Listing) => boolean;
-  title: (row: Listing) => string;
-  titleExtra: (row: Listing) => string | null;
-  price: (row: Listing) => string | null;
+  enterprise: Read<boolean>;
+  title: Read<string>;
+  titleExtra: Read<string | null>;
+  price: Read<string | null>;
   picture: boolean;
-  first: (row: Listing) => string;
-  second: (row: Listing) => string;
-  fourth: (row: Listing) => string;
+  first: Read<string>;
+  second: Read<string>;
+  fourth: Read<string>;
   foot: boolean;
 }
-
-const offered = (row: Listing) => asText(row.type) === '2';
 
 const goods: RowLayout = {
   enterprise: (row) => isEnterprise(row.shop_info),
   title: (row) => asText(row.name),
   titleExtra: () => null,
-  price: (row) => asText(row.price) + asText(row.price_unit),
+  price: (row) => asText(row.price) + shownUnit(row.price_unit),
   picture: true,
   first: (row) => '规格: ' + asText(row.specifications),
   second: (row) => '产地: ' + asText(row.province),
@@ -57,10 +58,11 @@ export const ROW_LAYOUTS: Record<ListingShape, RowLayout> = {
   machinery: {
     enterprise: (row) => isEnterprise(row.shop_info),
     title: (row) => asText(row.username),
-    titleExtra: (row) => '数量:' + asText(row.num) + (offered(row) ? '台' : '人'),
+    // the count is of workers or of machines, as the way of digging says, whatever the direction
+    titleExtra: (row, code) => '数量:' + countText(code, row),
     price: () => null,
     picture: true,
-    first: (row) => '机械方式: ' + (offered(row) ? '供应' : '求购'),
+    first: (row, code) => '挖药方式: ' + natureText(code, row),
     second: (row) => '地点: ' + asText(row.province),
     fourth: (row) => '备注: ' + asText(row.note),
     foot: true,
@@ -72,7 +74,7 @@ export const ROW_LAYOUTS: Record<ListingShape, RowLayout> = {
     price: () => null,
     picture: false,
     first: (row) => '土质: ' + asText(row.soil_property),
-    second: (row) => '地点: ' + asText(row.address),
+    second: (row) => '地址: ' + asText(row.address),
     fourth: (row) => (asText(row.remarks) === '' ? '无备注' : '备注: ' + asText(row.remarks)),
     foot: false,
   },
@@ -90,18 +92,19 @@ export function rowLayoutOf(name: string): ListingShape {
 export function rowView(row: Listing, name: string, code?: unknown): RowView {
   const layout = ROW_LAYOUTS[rowLayoutOf(name)];
   const juli = asText(row.juli);
+  const listCode = code ?? categories.find((c) => c.name === name)?.code;
   return {
-    enterprise: layout.enterprise(row),
+    enterprise: layout.enterprise(row, listCode),
     pinned: isPinned(row),
-    title: titleOr(layout.title(row), code ?? categories.find((c) => c.name === name)?.code, row),
-    titleExtra: layout.titleExtra(row),
-    price: layout.price(row),
+    title: titleOr(layout.title(row, listCode), listCode, row),
+    titleExtra: layout.titleExtra(row, listCode),
+    price: layout.price(row, listCode),
     time: asText(row.createtime),
     picture: layout.picture ? thumbnail(row.image) : null,
-    first: layout.first(row),
-    second: layout.second(row),
+    first: layout.first(row, listCode),
+    second: layout.second(row, listCode),
     phone: asText(row.phone),
-    fourth: layout.fourth(row),
+    fourth: layout.fourth(row, listCode),
     distance: juli === '' ? null : '距离: ' + juli,
     foot: layout.foot ? asText(row.date) : null,
   };

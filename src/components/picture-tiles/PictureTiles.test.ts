@@ -8,25 +8,24 @@ const field = (pictures: string[], extra: { max?: number; canAdd?: boolean } = {
   });
 
 describe('the picture tile field', () => {
-  it.each<[string[], number, string, boolean]>([
-    [[], 3, '0/3', true],
-    [['/a.png'], 3, '1/3', false],
-    [['/a.png', '/b.png', '/c.png'], 3, '3/3', false],
-    [[], 1, '0/1', true],
-  ])('with %j of %i shows the count %s, and 未选择任何文件 only when empty (%s)', (pictures, max, count, none) => {
+  it.each<[string[], number, string]>([
+    [[], 3, '0/3'],
+    [['/a.png'], 3, '1/3'],
+    [['/a.png', '/b.png', '/c.png'], 3, '3/3'],
+    [[], 1, '0/1'],
+  ])("with %j of %i shows the count %s and none of a file input's words", (pictures, max, count) => {
     const w = field(pictures, { max });
     expect(w.findAll('.picture__image').map((img) => img.attributes('src'))).toEqual(pictures);
     expect(w.find('.pictures__count').text()).toBe(count);
-    expect(w.find('.pictures__none').exists()).toBe(none);
-    if (none) expect(w.find('.pictures__none').text()).toBe('未选择任何文件');
+    expect(w.text()).not.toMatch(/选择文件|未选择任何文件/);
   });
 
-  it('draws the camera tile with 选择文件 under its icon, after the thumbnails', () => {
+  it('draws the camera tile with 添加图片 under its icon, after the thumbnails', () => {
     const w = field(['/a.png']);
     const tiles = w.find('.pictures__tiles').element.children;
     expect(tiles[tiles.length - 1]!.classList.contains('pictures__choose')).toBe(true);
     const choose = w.find('.pictures__choose');
-    expect(choose.text()).toBe('选择文件');
+    expect(choose.text()).toBe('添加图片');
     expect(choose.element.firstElementChild?.tagName.toLowerCase()).toBe('svg');
     expect(w.find('.pictures').attributes()).toMatchObject({ role: 'group', 'aria-labelledby': 'label-id' });
   });

@@ -28,6 +28,9 @@ function product(code: number, detail: Record<string, unknown> = {}, extra: Part
       phone: '13800138000',
       note: '现货',
       soil_property: '沙土',
+      address: '五常市民乐乡',
+      soil_nature: 2,
+      num: '2',
       image: 'http://x/a.jpg,http://x/b.jpg',
       ...detail,
     },
@@ -61,15 +64,16 @@ describe('the Home information block by category and section', () => {
     ['goods', 1, 'supply', ['规格: 统货', '产地: 甘肃省', '电话:13800138000', '备注: 现货']],
     ['urgent sale offered', 5, 'supply', ['规格: 统货', '产地: 甘肃省', '电话:13800138000', '备注: 现货']],
     ['urgent sale wanted', 5, 'demand', ['规格: 统货', '产地: 甘肃省']],
-    ['land', 7, 'supply', ['土质: 沙土', '地点: 甘肃省', '电话: 13800138000', '备注: 现货']],
-    ['machinery offered', 6, 'supply', ['机械方式:供应', '地点: 甘肃省', '电话: 13800138000', '备注: 现货']],
-    ['machinery wanted', 6, 'demand', ['机械方式:求购', '地点: 甘肃省', '电话: 13800138000', '备注: 现货']],
+    ['land', 7, 'supply', ['土质: 沙土', '地址: 五常市民乐乡', '电话: 13800138000', '备注: 现货']],
+    ['machinery offered', 6, 'supply', ['挖药方式: 机械', '地点: 甘肃省', '电话: 13800138000', '备注: 现货']],
+    ['machinery wanted', 6, 'demand', ['挖药方式: 机械', '地点: 甘肃省', '电话: 13800138000', '备注: 现货']],
   ])('%s rows read their lines', (_name, code, section, expected) => {
     expect(lines(render(product(code), homeLayout(code, section), section))).toEqual(expected);
   });
 
   it.each<[number, string, string]>([
     [1, '当归', '数量:500公斤'],
+    [6, '当归', '数量:2台'],
     [7, '当归亩', ''],
   ])('code %i titles the row "%s" with quantity "%s"', (code, title, quantity) => {
     const w = render(product(code), homeLayout(code, 'supply'));
@@ -117,11 +121,20 @@ describe('a listing without a name', () => {
 });
 
 describe('the Market layout', () => {
-  it('is the same for every category and adds the distance only when there is one', () => {
-    const base = ['规格: 统货', '产地: 甘肃省', '电话:13800138000', '备注: 现货'];
-    for (const code of [1, 5, 6, 7]) expect(lines(render(product(code), MARKET_LAYOUT, 'demand'))).toEqual(base);
-    expect(lines(render(product(1, {}, { juli: '2.5km' }), MARKET_LAYOUT))).toEqual([...base, '距离: 2.5km']);
-    expect(render(product(1), MARKET_LAYOUT).find('.product-row__quantity').exists()).toBe(false);
+  it.each<[number, string[]]>([
+    [1, ['规格: 统货', '产地: 甘肃省', '电话:13800138000', '备注: 现货']],
+    [5, ['规格: 统货', '产地: 甘肃省', '电话:13800138000', '备注: 现货']],
+    [6, ['挖药方式: 机械', '地点: 甘肃省', '电话:13800138000', '备注: 现货']],
+    [7, ['土质: 沙土', '地址: 五常市民乐乡', '电话:13800138000', '备注: 现货']],
+  ])('code %i reads its own lines, with the distance only when there is one', (code, base) => {
+    expect(lines(render(product(code), MARKET_LAYOUT, 'demand'))).toEqual(base);
+    expect(lines(render(product(code, {}, { juli: '2.5km' }), MARKET_LAYOUT))).toEqual([...base, '距离: 2.5km']);
+    expect(render(product(code), MARKET_LAYOUT).find('.product-row__quantity').exists()).toBe(false);
+  });
+
+  it('never shows an empty goods label on a land row', () => {
+    const land = lines(render(product(7, { specifications: '' }), MARKET_LAYOUT));
+    expect(land.some((l) => l.startsWith('规格'))).toBe(false);
   });
 
   it('shows the thumbnail only for a listing with pictures', () => {

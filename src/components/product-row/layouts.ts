@@ -4,10 +4,10 @@
  * its information block by the product's category and section; the Market
  * screen and the search results each have one layout.
  */
+import { asText } from '@/api/read';
 import type { Listing, ProductRow } from '@/wire/records';
 import { shapeOf } from '@/listing/categories';
-import { asText } from '@/api/read';
-import { isEnterprise, isPinned, landTitle, productDetail, thumbnail, titleOr } from '@/listing/record';
+import { countText, isEnterprise, isPinned, landTitle, natureText, productDetail, shownUnit, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/wire/categories';
 
 /** The section of the Home screen a row stands in: offered or wanted products. */
@@ -27,17 +27,20 @@ export type RowLine =
   /** the phone line that places a call; `highlight` shows the number in blue */
   | { kind: 'call'; label: string; highlight: boolean };
 
+/** The lines of a layout: one list for every category, or a list by the product's shape. */
+export type LayoutLines = readonly RowLine[] | Readonly<Record<ListingShape, readonly RowLine[]>>;
+
 export interface RowLayout {
   /**
    * 'listing': badge, title and price of the row's listing (with the promotion
    * picture and the price unit); 'own': the row's own name, price and "isFeatured"
    */
   head: 'listing' | 'own';
-  /** "数量:" with quantity and unit after the title (never for land) */
+  /** "数量:" after the title: quantity and unit, for labour and machinery the count of workers or machines (never for land) */
   quantity: boolean;
   /** what stands in for a listing without picture: nothing, or the default picture */
   noPicture: 'none' | 'default';
-  lines: readonly RowLine[];
+  lines: LayoutLines;
   footer: 'createtime' | 'date';
 }
 
@@ -49,6 +52,10 @@ const specifications = line('规格: ', (c) => asText(c.detail.specifications));
 const origin = line('产地: ', (c) => asText(c.detail.province));
 const place = line('地点: ', (c) => asText(c.detail.province));
 const note = line('备注: ', (c) => asText(c.detail.note));
+const digging = line('挖药方式: ', (c) => natureText(productCode(c.row), c.detail));
+const soil = line('土质: ', (c) => asText(c.detail.soil_property));
+const landAddress = line('地址: ', (c) => asText(c.detail.address));
+const distance = line('距离: ', (c) => asText(c.row.juli), true);
 const callBlue: RowLine = { kind: 'call', label: '电话:', highlight: true };
 const callPlain: RowLine = { kind: 'call', label: '电话: ', highlight: false };
 
@@ -56,8 +63,8 @@ const callPlain: RowLine = { kind: 'call', label: '电话: ', highlight: false }
 export const homeBlocks = {
   goods: [specifications, origin, callBlue, note],
   goodsWithoutContact: [specifications, origin],
-  land: [line('土质: ', (c) => asText(c.detail.soil_property)), place, callPlain, note],
-  machinery: [line('机械方式:', (c) => (c.section === 'supply' ? '供应' : '求购')), place, callPlain, note],
+  land: [soil, landAddress, callPlain, note],
+  machinery: [digging, place, callPlain, note],
 } as const satisfies Record<string, readonly RowLine[]>;
 
 export type HomeBlock = keyof typeof homeBlocks;
@@ -94,23 +101,45 @@ const PRODUCT_TITLES: Record<ListingShape, (detail: Listing) => string> = {
   land: landTitle,
 };
 
-/** The one layout of every Market row. */
+/** The Market layout: every category's row has its own lines (land its soil and address, machinery its way of digging). */
 export const MARKET_LAYOUT: RowLayout = {
   head: 'listing',
   quantity: false,
   noPicture: 'none',
-  lines: [specifications, origin, callBlue, note, line('距离: ', (c) => asText(c.row.juli), true)],
+  lines: {
+    goods: [specifications, origin, callBlue, note, distance],
+    rush: [specifications, origin, callBlue, note, distance],
+    machinery: [digging, place, callBlue, note, distance],
+    land: [soil, landAddress, callBlue, note, distance],
+  },
   footer: 'createtime',
 };
 
-/** The one layout of a search result: the row's own name and price, a plain phone number, the default picture. */
+const plainPhone = line('电话: ', (c) => asText(c.detail.phone));
+
+/** The layout of a search result: the row's own name and price, a plain phone number, the default picture. */
 export const SEARCH_LAYOUT: RowLayout = {
   head: 'own',
   quantity: false,
   noPicture: 'default',
-  lines: [specifications, origin, line('电话: ', (c) => asText(c.detail.phone)), note],
+  lines: {
+    goods: [specifications, origin, plainPhone, note],
+    rush: [specifications, origin, plainPhone, note],
+    machinery: [digging, place, plainPhone, note],
+    land: [soil, landAddress, plainPhone, note],
+  },
   footer: 'date',
 };
+
+/** The lines a layout shows for a product of a shape. */
+export function linesOf(layout: RowLayout, shape: ListingShape): readonly RowLine[] {
+  const lines = layout.lines;
+  return isLineList(lines) ? lines : lines[shape];
+}
+
+function isLineList(lines: LayoutLines): lines is readonly RowLine[] {
+  return Array.isArray(lines);
+}
 
 /** The product's own category as a number (0 when absent). */
 export function productCode(row: ProductRow): number {
@@ -124,6 +153,14 @@ function flagSet(value: unknown): boolean {
   const n = Number(asText(value));
   return Number.isFinite(n) && n > 0;
 }
+
+/** The "数量:" after a title by shape: none for land, the count of workers or machines for labour and machinery. */
+const QUANTITIES: Record<ListingShape, (code: number, detail: Listing) => string> = {
+  goods: (_code, d) => '数量:' + asText(d.quantity) + shownUnit(d.unit),
+  rush: (_code, d) => '数量:' + asText(d.quantity) + shownUnit(d.unit),
+  machinery: (code, d) => '数量:' + countText(code, d),
+  land: () => '',
+};
 
 /** The title line of a row, ready to show. */
 export interface RowHead {
@@ -154,8 +191,8 @@ export function rowHead(row: ProductRow, layout: RowLayout): RowHead {
     pinned,
     promotion: pinned,
     title: titleOr(PRODUCT_TITLES[shape](detail), code, detail),
-    quantity: layout.quantity && shape !== 'land' ? '数量:' + asText(detail.quantity) + asText(detail.unit) : '',
-    price: price === '' ? '' : price + asText(detail.price_unit),
+    quantity: layout.quantity ? QUANTITIES[shape](code, detail) : '',
+    price: price === '' ? '' : price + shownUnit(detail.price_unit),
   };
 }
 
@@ -173,7 +210,7 @@ export function rowLines(row: ProductRow, layout: RowLayout, section: Section = 
   const detail = productDetail(row) ?? {};
   const c: RowContext = { row, detail, section };
   const out: ShownLine[] = [];
-  for (const l of layout.lines) {
+  for (const l of linesOf(layout, shapeOf(productCode(row)))) {
     if (l.kind === 'call') {
       out.push({ kind: 'call', label: l.label, phone: asText(detail.phone), highlight: l.highlight });
       continue;

@@ -1,7 +1,7 @@
 /** The related rows under a listing's detail by the listing's shape, as a table of their lines. */
-import type { Listing } from '@/wire/records';
 import { asText } from '@/api/read';
-import { thumbnail } from '@/listing/record';
+import type { Listing } from '@/wire/records';
+import { countText, natureText, shownUnit, thumbnail, titleOr } from '@/listing/record';
 import type { ListingShape } from '@/wire/categories';
 
 /** One line of a related row; a phone line carries its label and the number it calls. */
@@ -13,7 +13,8 @@ export interface RelatedLine {
 }
 
 interface KindDef {
-  lines: (row: Listing) => RelatedLine[];
+  /** the lines of a row shown under a listing of category `code` */
+  lines: (row: Listing, code: string) => RelatedLine[];
   /** whether a tap on the row opens the row's detail */
   opens: boolean;
 }
@@ -31,7 +32,7 @@ function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {
   return [
     { text: asText(row.name), role: 'title' },
     line('规格：' + asText(row.specifications)),
-    ...(withQuantity ? [line('数量：' + asText(row.quantity) + asText(row.unit))] : []),
+    ...(withQuantity ? [line('数量：' + asText(row.quantity) + shownUnit(row.unit))] : []),
     line('地址：' + region(row)),
   ];
 }
@@ -40,14 +41,22 @@ function goodsLines(row: Listing, withQuantity: boolean): RelatedLine[] {
 export const RELATED_KINDS: Record<ListingShape, KindDef> = {
   goods: { lines: (row) => goodsLines(row, true), opens: true },
   rush: { lines: (row) => goodsLines(row, false), opens: true },
+  // titled as the lists title them: the name with its count, the area with its unit
   machinery: {
-    lines: (row) => [line('地点: ' + asText(row.province)), phoneLine(row), line('备注: ' + asText(row.note))],
+    lines: (row, code) => [
+      { text: titleOr(asText(row.username), code, row) + ' 数量:' + countText(code, row), role: 'title' },
+      line('挖药方式: ' + natureText(code, row)),
+      line('地点: ' + asText(row.province)),
+      phoneLine(row),
+      line('备注: ' + asText(row.note)),
+    ],
     opens: false,
   },
   land: {
-    lines: (row) => [
+    lines: (row, code) => [
+      { text: titleOr(asText(row.name) + '亩', code, row), role: 'title' },
       line('土质: ' + asText(row.soil_property)),
-      line('地点: ' + asText(row.address)),
+      line('地址: ' + asText(row.address)),
       phoneLine(row),
       line(asText(row.remarks) === '' ? '无备注' : '备注: ' + asText(row.remarks)),
     ],
@@ -55,8 +64,8 @@ export const RELATED_KINDS: Record<ListingShape, KindDef> = {
   },
 };
 
-/** The related row as its kind shows it: its picture ('' for none) and its lines. */
-export function relatedView(row: Listing, kind: ListingShape): { picture: string; lines: RelatedLine[]; opens: boolean } {
+/** The related row as its kind shows it: its picture ('' for none) and its lines; `code` is the category of the listing it stands under. */
+export function relatedView(row: Listing, kind: ListingShape, code = ''): { picture: string; lines: RelatedLine[]; opens: boolean } {
   const def = RELATED_KINDS[kind];
-  return { picture: thumbnail(row.image), lines: def.lines(row), opens: def.opens };
+  return { picture: thumbnail(row.image), lines: def.lines(row, code), opens: def.opens };
 }

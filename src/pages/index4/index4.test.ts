@@ -261,6 +261,21 @@ describe('Mine management blocks', () => {
     expect(openScreen).toHaveBeenCalledWith('/pagesA/index2/tab4');
   });
 
+  it("names the purchase requests' button 发布求购 and every other block's 发布供货", async () => {
+    const eight = Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((k) => [k, {}]));
+    serve({ home: eight });
+    const screen = await open();
+    const buttons = screen.wrapper.findAll('.block').map((b) => [b.find('.block__title').text(), b.find('.block__publish').text()]);
+    expect(buttons).toEqual([
+      ['供应信息', '发布供货'],
+      ['种子种苗', '发布供货'],
+      ['药材植保', '发布供货'],
+      ['人工机械', '发布供货'],
+      ['土地流转', '发布供货'],
+      ['求购信息', '发布求购'],
+    ]);
+  });
+
   it.each([
     [0, { status: '0', is_show: '' }],
     [1, { status: '2', is_show: '' }],

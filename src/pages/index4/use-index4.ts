@@ -59,6 +59,8 @@ export interface ManagementBlock {
   code: number;
   title: string;
   formRoute: Route;
+  /** the publish button: a category of wants publishes a want */
+  publishText: string;
   counts: { link: CountLink; value: string }[];
 }
 
@@ -109,10 +111,16 @@ export function managementBlocks(items: readonly string[], home: HomeCounters): 
       code: category.code,
       title: category.mineTitle,
       formRoute: category.formRoute,
+      publishText: publishText(category.code),
       counts: countLinks.map((link) => ({ link, value: asText(family[link.member]) })),
     });
   });
   return blocks;
+}
+
+/** The words of a block's publish button: "发布求购" for the purchase requests, "发布供货" for the rest. */
+export function publishText(code: number): string {
+  return categories.find((c) => c.code === code)?.fixedType === 1 ? '发布求购' : '发布供货';
 }
 
 /** The Category listing screen of the user's own listings of a block in one state. */

@@ -192,9 +192,9 @@ describe('Listing detail screen', () => {
         picture: true,
         title: '当归',
         price: false,
-        labels: ['发布时间:', '机械方式:', '挖药地点:', '电话:', '备注:'],
-        relatedTitle: '当归相关供应',
-        firstRelated: ['地点: 甘肃省', '电话: 13500135000', '备注: 新货'],
+        labels: ['发布时间:', '交易类型:', '挖药方式:', '数量:', '需求时间:', '挖药地点:', '电话:', '备注:'],
+        relatedTitle: '人工机械相关供应',
+        firstRelated: ['人工机械 · 供应 数量:', '挖药方式:', '地点: 甘肃省', '电话: 13500135000', '备注: 新货'],
       },
     ],
     [
@@ -205,9 +205,9 @@ describe('Listing detail screen', () => {
         picture: false,
         title: '当归亩',
         price: false,
-        labels: ['发布时间:', '土地性质:', '土质:', '地址:', '电话:', '备注:'],
-        relatedTitle: '土地相关供应',
-        firstRelated: ['土质: 黄土', '地点: 某地', '电话: 13500135000', '无备注'],
+        labels: ['发布时间:', '交易类型:', '土地性质:', '土质:', '地址:', '具体地址:', '电话:', '备注:'],
+        relatedTitle: '土地相关出租',
+        firstRelated: ['党参亩', '土质: 黄土', '地址: 某地', '电话: 13500135000', '无备注'],
       },
     ],
     [
@@ -256,10 +256,18 @@ describe('Listing detail screen', () => {
         '备注:': '产地直供',
       },
     ],
-    ['machinery offered', { type: '6' }, listing({ type: 2 }), { '机械方式:': '供应', '挖药地点:': '甘肃省-定西市-岷县' }],
-    ['machinery wanted', { type: '6' }, listing({ type: 1 }), { '机械方式:': '求购' }],
-    ['land wanted', { type: '7' }, listing({ type: '1' }), { '土地性质:': '求购', '土质:': '沙土', '地址:': '甘肃省-定西市-岷县' }],
-    ['land offered', { type: '7' }, listing({ type: 2 }), { '土地性质:': '供应' }],
+    [
+      'machinery',
+      { type: '6' },
+      listing({ soil_nature: 2, num: '3', need_time_text: '2025-05-01' }),
+      { '挖药方式:': '机械', '数量:': '3台', '需求时间:': '2025-05-01', '挖药地点:': '甘肃省-定西市-岷县' },
+    ],
+    [
+      'land',
+      { type: '7' },
+      listing({ address: '岷县梅川镇' }),
+      { '土质:': '沙土', '地址:': '甘肃省-定西市-岷县', '具体地址:': '岷县梅川镇' },
+    ],
   ])('data rows of %s', async (_label, query, data, expected) => {
     current = data;
     await open({ id: '7', ...query });
@@ -434,12 +442,102 @@ describe('Listing detail screen', () => {
   it.each([
     [{ id: '7', type: '6' }, 2, '人工机械 · 供应'],
     [{ id: '7', type: '9', type2: '6' }, 1, '人工机械 · 求购'],
-  ])('a machinery listing, which has no name, is titled by its category and 机械方式 (%o, type %s)', async (query, type, title) => {
+  ])('a machinery listing, which has no name, is titled by its category and direction (%o, type %s)', async (query, type, title) => {
     current = listing({ name: '', type });
     await open(query);
     expect(w().find('.detail__title').text()).toBe(title);
     expect(w().find('.detail__price').exists()).toBe(false);
-    expect(w().find('.detail__related-title').text()).toBe('相关供应');
+    expect(w().find('.detail__related-title').text()).toBe(`人工机械相关${type === 1 ? '求购' : '供应'}`);
+  });
+
+  // each way of digging and each land nature under its own label, the direction under 交易类型,
+  // and the contact, the related title and the count all worded by the same fields
+  it.each<[string, Record<string, string>, Listing, Record<string, string>, string, string]>([
+    [
+      'labourers offered',
+      { type: '6' },
+      { type: 2, soil_nature: 1, num: '8' },
+      { '交易类型:': '供应', '挖药方式:': '人工', '数量:': '8人' },
+      '人工机械相关供应',
+      '联系商家',
+    ],
+    [
+      'labourers wanted',
+      { type: '6' },
+      { type: 1, soil_nature: '1', num: '8' },
+      { '交易类型:': '求购', '挖药方式:': '人工', '数量:': '8人' },
+      '人工机械相关求购',
+      '联系发布人',
+    ],
+    [
+      'machines offered',
+      { type: '9', type2: '6' },
+      { type: '2', soil_nature: '2', num: '2' },
+      { '交易类型:': '供应', '挖药方式:': '机械', '数量:': '2台' },
+      '人工机械相关供应',
+      '联系商家',
+    ],
+    [
+      'machines wanted',
+      { type: '6' },
+      { type: 1, soil_nature: 2, num: '2' },
+      { '交易类型:': '求购', '挖药方式:': '机械', '数量:': '2台' },
+      '人工机械相关求购',
+      '联系发布人',
+    ],
+    [
+      'own land to let',
+      { type: '7' },
+      { type: 2, soil_nature: 1 },
+      { '交易类型:': '出租', '土地性质:': '自有' },
+      '土地相关出租',
+      '联系商家',
+    ],
+    [
+      'own land sought',
+      { type: '9', type2: '7' },
+      { type: 1, soil_nature: '1' },
+      { '交易类型:': '求租', '土地性质:': '自有' },
+      '土地相关求租',
+      '联系发布人',
+    ],
+    [
+      'agent land to let',
+      { type: '7' },
+      { type: '2', soil_nature: 2 },
+      { '交易类型:': '出租', '土地性质:': '中介' },
+      '土地相关出租',
+      '联系商家',
+    ],
+    [
+      'agent land sought',
+      { type: '7' },
+      { type: '1', soil_nature: '2' },
+      { '交易类型:': '求租', '土地性质:': '中介' },
+      '土地相关求租',
+      '联系发布人',
+    ],
+  ])('%s: rows, related title and contact', async (_label, query, data, rows, relatedTitle, contact) => {
+    current = listing(data);
+    await open({ id: '7', ...query });
+    expect(values()).toMatchObject(rows);
+    expect(w().find('.detail__related-title').text()).toBe(relatedTitle);
+    expect(w().find('.detail__action--call').text()).toBe(contact);
+  });
+
+  it.each<[string, Record<string, string>, Listing, string, string, string]>([
+    ['a purchase request', { type: '8' }, { type: 2 }, '求购量:', '当归相关求购', '联系买家'],
+    ['a wanted seedling', { type: '2' }, { type: 1 }, '求购量:', '当归相关求购', '联系买家'],
+    ['a purchase request from the search', { type: '9' }, { product_type: 8 }, '求购量:', '当归相关求购', '联系买家'],
+    ['an offered seedling', { type: '2' }, { type: 2 }, '供货量:', '当归相关供应', '联系商家'],
+    ['a supply', { type: '1' }, { type: 1 }, '供货量:', '当归相关供应', '联系商家'],
+  ])('%s reads as its direction', async (_label, query, data, quantityLabel, relatedTitle, contact) => {
+    current = listing(data);
+    await open({ id: '7', ...query });
+    expect(labels()[1]).toBe(quantityLabel);
+    expect(values()[quantityLabel]).toBe('300公斤');
+    expect(w().find('.detail__related-title').text()).toBe(relatedTitle);
+    expect(w().find('.detail__action--call').text()).toBe(contact);
   });
 
   it('a land listing keeps its area as its title', async () => {

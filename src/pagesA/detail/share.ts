@@ -1,6 +1,7 @@
 /** Sending a listing on: the system share sheet, or its link and summary copied where there is none. */
-import type { Listing } from '@/wire/records';
 import { asText } from '@/api/read';
+import type { Listing } from '@/wire/records';
+import { shownUnit } from '@/listing/record';
 import { copyText } from '@/platform/clipboard';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { toast } from '@/platform/toast';
@@ -18,7 +19,7 @@ export interface ShareContent {
 /** The one-line summary: price with its unit, then the origin; either may be missing. */
 export function shareSummary(listing: Listing, withPrice: boolean): string {
   const price = asText(listing.price);
-  const priced = withPrice && price !== '' ? price + asText(listing.price_unit) : '';
+  const priced = withPrice && price !== '' ? price + shownUnit(listing.price_unit) : '';
   const origin = asText(listing.province) + asText(listing.city) + asText(listing.area);
   return [priced, origin && `产地：${origin}`].filter(Boolean).join('，');
 }

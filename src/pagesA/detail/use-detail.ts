@@ -4,7 +4,18 @@ import { collectsSave, type CollectFields } from '@/api';
 import { accepted, asList, asRecord, asText, replyRecord } from '@/api/read';
 import type { Listing, Shop } from '@/wire/records';
 import { detailOperation, isListingType, shapeOf } from '@/listing/categories';
-import { detailRoute, favouriteType, pictureList, productDetailRoute, titleOr } from '@/listing/record';
+import {
+  countText,
+  detailRoute,
+  directionText,
+  favouriteType,
+  isWanted,
+  natureText,
+  pictureList,
+  productDetailRoute,
+  shownUnit,
+  titleOr,
+} from '@/listing/record';
 import type { ListingShape, ListingType } from '@/wire/categories';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import type { RouteUrl } from '@/platform/navigator/registry';
@@ -12,15 +23,40 @@ import { STORE_ROUTE } from '@/route-names';
 import { isLoggedIn } from '@/platform/session';
 import { toast } from '@/platform/toast';
 
+/** A data row of the detail, named by its label as an offer reads it. */
 export type DataLabel =
-  '发布时间:' | '供货量:' | '规格:' | '地址:' | '联系人:' | '电话:' | '备注:' | '机械方式:' | '挖药地点:' | '土地性质:' | '土质:';
+  | '发布时间:'
+  | '供货量:'
+  | '规格:'
+  | '地址:'
+  | '联系人:'
+  | '电话:'
+  | '备注:'
+  | '交易类型:'
+  | '挖药方式:'
+  | '数量:'
+  | '需求时间:'
+  | '挖药地点:'
+  | '土地性质:'
+  | '土质:'
+  | '具体地址:';
+
+/** What a row, a title or a word of the detail reads: the listing, and the category it is shown as. */
+export interface DetailContext {
+  listing: Listing;
+  /** the display category's code */
+  code: string;
+  /** the number shown on the 电话 row */
+  phone: string;
+}
 
 interface DetailLayout {
   picture: boolean;
   title: (listing: Listing) => string;
   price: boolean;
   rows: readonly DataLabel[];
-  relatedTitle: (listing: Listing) => string;
+  /** the subject of the related rows' title, before "相关" and the direction */
+  relatedSubject: (listing: Listing) => string;
 }
 
 /** The layout of a detail by its display category's shape; its related rows take the same shape. */
@@ -30,53 +66,88 @@ export const DETAIL_LAYOUTS: Record<ListingShape, DetailLayout> = {
     title: (l) => asText(l.name),
     price: true,
     rows: ['发布时间:', '供货量:', '规格:', '地址:', '联系人:', '电话:', '备注:'],
-    relatedTitle: (l) => asText(l.name) + '相关供应',
+    relatedSubject: (l) => asText(l.name),
   },
   rush: {
     picture: true,
     title: (l) => asText(l.name),
     price: true,
     rows: ['发布时间:', '供货量:', '规格:', '地址:', '电话:'],
-    relatedTitle: (l) => asText(l.name) + '相关供应',
+    relatedSubject: (l) => asText(l.name),
   },
+  // the direction and the way of digging are two facts, each under its own label
   machinery: {
     picture: true,
     title: (l) => asText(l.name),
     price: false,
-    rows: ['发布时间:', '机械方式:', '挖药地点:', '电话:', '备注:'],
-    relatedTitle: (l) => asText(l.name) + '相关供应',
+    rows: ['发布时间:', '交易类型:', '挖药方式:', '数量:', '需求时间:', '挖药地点:', '电话:', '备注:'],
+    relatedSubject: () => '人工机械',
   },
   land: {
     picture: false,
     title: (l) => asText(l.name) + '亩',
     price: false,
-    rows: ['发布时间:', '土地性质:', '土质:', '地址:', '电话:', '备注:'],
-    relatedTitle: () => '土地' + '相关供应',
+    rows: ['发布时间:', '交易类型:', '土地性质:', '土质:', '地址:', '具体地址:', '电话:', '备注:'],
+    relatedSubject: () => '土地',
   },
 };
 
 const region = (l: Listing) => [asText(l.province), asText(l.city), asText(l.area)].filter(Boolean).join('-');
-const direction = (l: Listing) => (asText(l.type) === '1' ? '求购' : '供应');
 
-/** The value of each data row; 电话 is given the number shown. */
-export const DATA_ROWS: Record<DataLabel, (listing: Listing, phone: string) => string> = {
-  '发布时间:': (l) => asText(l.createtime),
-  '供货量:': (l) => asText(l.quantity) + asText(l.unit),
-  '规格:': (l) => asText(l.specifications),
-  '地址:': region,
-  '联系人:': (l) => asText(l.username),
-  '电话:': (_l, phone) => phone,
-  '备注:': (l) => asText(l.note),
-  '机械方式:': direction,
-  '挖药地点:': region,
-  '土地性质:': direction,
-  '土质:': (l) => asText(l.soil_property),
+/** The value of each data row. */
+export const DATA_ROWS: Record<DataLabel, (c: DetailContext) => string> = {
+  '发布时间:': (c) => asText(c.listing.createtime),
+  '供货量:': (c) => asText(c.listing.quantity) + shownUnit(c.listing.unit),
+  '规格:': (c) => asText(c.listing.specifications),
+  '地址:': (c) => region(c.listing),
+  '联系人:': (c) => asText(c.listing.username),
+  '电话:': (c) => c.phone,
+  '备注:': (c) => asText(c.listing.note),
+  '交易类型:': (c) => directionText(c.code, c.listing),
+  '挖药方式:': (c) => natureText(c.code, c.listing),
+  '数量:': (c) => countText(c.code, c.listing),
+  '需求时间:': (c) => asText(c.listing.need_time_text) || asText(c.listing.need_time),
+  '挖药地点:': (c) => region(c.listing),
+  '土地性质:': (c) => natureText(c.code, c.listing),
+  '土质:': (c) => asText(c.listing.soil_property),
+  '具体地址:': (c) => asText(c.listing.address),
 };
+
+/** Labels that read otherwise on a want: the quantity asked for, not supplied. */
+const WANTED_LABELS: Partial<Record<DataLabel, string>> = { '供货量:': '求购量:' };
+
+/** A row's label as the listing's direction words it. */
+export function dataLabel(label: DataLabel, wanted: boolean): string {
+  return (wanted ? WANTED_LABELS[label] : undefined) ?? label;
+}
+
+/** The title over the related rows: what they are, then "相关" and the listing's direction (相关供应, 相关求购, land 相关出租/相关求租). */
+export function relatedTitle(layout: DetailLayout, listing: Listing, code: string): string {
+  const shape = shapeOf(code);
+  const direction = directionText(code, listing);
+  const offered = shape === 'land' ? '出租' : '供应';
+  return layout.relatedSubject(listing) + '相关' + (direction === '' ? offered : direction);
+}
+
+/** The contact button of the action bar: a want's author is a buyer (or tenant), an offer's a seller. */
+export function contactText(code: string, listing: Listing | null): string {
+  if (!listing || !isWanted(code, listing)) return '联系商家';
+  return shapeOf(code) === 'goods' || shapeOf(code) === 'rush' ? '联系买家' : '联系发布人';
+}
 
 /** "type2" when it is given and not empty, otherwise "type". */
 export function displayCategory(query: Query): string {
   const type2 = query.type2 ?? '';
   return type2 !== '' ? type2 : (query.type ?? '');
+}
+
+/**
+ * The category a listing is shown as: the display category, or for a product
+ * opened without "type2" (from the search results) its own "product_type".
+ */
+export function productCodeOf(listing: Listing, query: Query): string {
+  const display = displayCategory(query);
+  return display === '9' ? asText(listing.product_type) : display;
 }
 
 /** The shape of the display category: 5 urgent sale, 6 machinery, 7 land; 1–4, 8 and 9 goods. */
@@ -139,7 +210,12 @@ export function useDetail() {
     listing.value ? titleOr(layout.value.title(listing.value), displayCategory(query.value), listing.value) : '',
   );
   const phone = computed(() => shownPhone(shown.value, shop.value, query.value));
-  const rows = computed(() => layout.value.rows.map((label) => ({ label, value: DATA_ROWS[label](shown.value, phone.value) })));
+  const code = computed(() => productCodeOf(shown.value, query.value));
+  const wanted = computed(() => listing.value !== null && isWanted(code.value, listing.value));
+  const rows = computed(() => {
+    const c: DetailContext = { listing: shown.value, code: code.value, phone: phone.value };
+    return layout.value.rows.map((key) => ({ key, label: dataLabel(key, wanted.value), value: DATA_ROWS[key](c) }));
+  });
 
   /** Asks for the listing; a reply that is not the latest asked for, or holds no record, changes nothing. */
   async function reload(): Promise<void> {
@@ -200,6 +276,10 @@ export function useDetail() {
     title,
     phone,
     rows,
+    wanted,
+    code,
+    relatedTitle: computed(() => (listing.value ? relatedTitle(layout.value, listing.value, code.value) : '')),
+    contactText: computed(() => contactText(code.value, listing.value)),
     following: computed(() => asText(listing.value?.is_follow_goods) === '1'),
 
     load(q: Query) {

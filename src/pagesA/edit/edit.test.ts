@@ -104,8 +104,8 @@ describe('Shop editing screen', () => {
         .findAll('input')
         .map((i) => i.attributes('placeholder')),
     ).toEqual(['请输入店铺名称', '请输入联系人', '请输入主营品种', '请选择地址', '请输入联系方式', '请输入备注']);
-    expect(w().find('.pictures__choose').text()).toBe('选择文件');
-    expect(w().find('.pictures__none').text()).toBe('未选择任何文件');
+    expect(w().find('.pictures__choose').text()).toBe('添加图片');
+    expect(w().find('.pictures__count').text()).toBe('0/3');
     expect(w().find('button[type="submit"]').text()).toBe('立即修改');
   });
 
@@ -122,7 +122,7 @@ describe('Shop editing screen', () => {
       '常年收购',
     ]);
     expect(thumbnails()).toEqual(['http://pic.test/a.png']);
-    expect(w().find('.pictures__none').exists()).toBe(false);
+    expect(w().find('.pictures__count').text()).toBe('1/3');
     await input('note').setValue('改过的备注');
     screen!.fire('show');
     await flushPromises();

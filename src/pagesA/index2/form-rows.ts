@@ -13,14 +13,13 @@ import {
   type CategorySheetRow,
   type FormField,
 } from '@/wire/categories';
+import { DIGGING, LAND_NATURE, LAND_TRADE_TYPES, TRADE_TYPES } from '@/listing/categories';
 
 export type { FormField };
 
-/** position 1 is sent as "1", position 2 as "2" */
-export const TRADE_TYPES = ['求购', '供应'] as const;
-export const LAND_TRADE_TYPES = ['求租', '出租'] as const;
-export const DIGGING_METHODS = ['人工', '机械'] as const;
-export const LAND_NATURES = ['自有', '中介'] as const;
+// position 1 is sent as "1", position 2 as "2"; the rows and details read the same words
+const DIGGING_METHODS = DIGGING.options;
+const LAND_NATURES = LAND_NATURE.options;
 
 export const PHONE_PLACEHOLDER = '请输入电话';
 export const PRICE_PLACEHOLDER = '该价格不包含发票费用和运费，0则为协商';
@@ -33,6 +32,8 @@ export type TextSuffix =
 export interface TextRow {
   kind: 'text';
   label: string;
+  /** a label that follows another field's value instead ("出租土地：" / "求租土地：" by the direction) */
+  labelBy?: { of: FormField; labels: Readonly<Record<string, string>> };
   field: FormField;
   placeholder: string;
   mark: boolean;
@@ -51,7 +52,7 @@ export interface SelectorRow {
   label: string;
   field: 'type' | 'soil_nature';
   options: readonly string[];
-  initial: '1';
+  initial: '1' | '2';
   mark: boolean;
 }
 /** A text input with a unit selector beside it; the unit field holds the option's text. */
@@ -103,6 +104,8 @@ export interface ListingFormTable extends CategorySheetRow {
   regionPlaceholder: string;
   /** the reply field that fills "need_time" in edit mode */
   needTimeFrom?: 'need_time_text';
+  /** the small print under the rows; null where it would not be true (the supply tip on a purchase request) */
+  tip: string | null;
 }
 
 const skeleton = {
@@ -111,7 +114,11 @@ const skeleton = {
   clearPositionOnFailure: false,
   permissionListener: 'load',
   regionPlaceholder: '请选择地址',
-} as const;
+  tip: TIP,
+} as const satisfies Partial<ListingFormTable>;
+
+// a seller is the likely author of a new listing: the direction starts on 供应 (land 出租), sent as "2"
+const OFFERED = '2';
 
 const P = PRICE_PLACEHOLDER;
 const Q = '请输入数量';
@@ -160,7 +167,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       {
         kind: 'value-unit',
@@ -195,7 +202,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     locationOnShow: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       {
         kind: 'value-unit',
@@ -230,7 +237,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药品名称：', field: 'name', placeholder: '请输入药品名称', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       {
         kind: 'value-unit',
@@ -268,7 +275,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     clearPositionOnFailure: true,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       {
         kind: 'value-unit',
@@ -301,7 +308,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     needTimeFrom: 'need_time_text',
     rows: [
       { kind: 'text', label: '姓名：', field: 'username', placeholder: '请输入姓名', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'picture', label: '图片：', mark: true },
       { kind: 'selector', label: '挖药方式：', field: 'soil_nature', options: DIGGING_METHODS, initial: '1', mark: true },
       {
@@ -310,7 +317,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
         field: 'num',
         placeholder: Q,
         mark: true,
-        suffix: { kind: 'word', of: 'soil_nature', words: { '1': '人', '2': '台' } },
+        suffix: { kind: 'word', of: 'soil_nature', words: { '1': DIGGING.countUnits[0], '2': DIGGING.countUnits[1] } },
       },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'date', label: '需求时间：', field: 'need_time', placeholder: '请选择需求时间', mark: true },
@@ -327,13 +334,14 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
       {
         kind: 'text',
         label: '出租土地：',
+        labelBy: { of: 'type', labels: { '1': '求租土地：', '2': '出租土地：' } },
         field: 'name',
         placeholder: '请输入土地面积数',
         mark: true,
         suffix: { kind: 'field', field: 'unit', initial: '亩' },
       },
       { kind: 'selector', label: '土地性质：', field: 'soil_nature', options: LAND_NATURES, initial: '1', mark: true },
-      { kind: 'selector', label: '交易类型：', field: 'type', options: LAND_TRADE_TYPES, initial: '1', mark: true },
+      { kind: 'selector', label: '交易类型：', field: 'type', options: LAND_TRADE_TYPES, initial: OFFERED, mark: true },
       { kind: 'text', label: '土质说明：', field: 'soil_property', placeholder: '请输入土质', mark: true },
       { kind: 'region', label: '选择省市：', mark: true },
       { kind: 'text', label: '具体地址：', field: 'address', placeholder: '请输入土地具体地址', mark: true },
@@ -345,6 +353,7 @@ export const forms: Record<CategoryCode, ListingFormTable> = {
     ...skeleton,
     ...CATEGORY_SHEET[8],
     regionPlaceholder: '',
+    tip: null,
     rows: [
       { kind: 'text', label: '药材名称：', field: 'name', placeholder: '请输入药材名称', mark: true },
       { kind: 'picture', label: '图片：', mark: true },

@@ -56,16 +56,6 @@ const FAMILY: Record<CategoryCode, string> = {
   7: 'grounds',
   8: 'askbuy',
 };
-const NAME: Record<CategoryCode, string> = {
-  1: '供应信息',
-  2: '种子种苗',
-  3: '东北药材',
-  4: '药材植保',
-  5: '药材急售',
-  6: '人工机械',
-  7: '土地流转',
-  8: '求购信息',
-};
 
 const HERE = { latitude: 45.75, longitude: 126.63 };
 const NANGANG = regionByCode('230103')!;
@@ -219,6 +209,28 @@ async function fillAll(w: VueWrapper, code: CategoryCode): Promise<void> {
       await nextTick();
     }
     await picker.find('.van-picker__confirm').trigger('click');
+    await nextTick();
+  }
+}
+
+const PHONE_LABELS = new Set(['电话：', '联系电话：']);
+
+/** Fills what a submit asks for before it sends, the phone aside: every marked row that is still empty. */
+async function fillRequired(w: VueWrapper, code: CategoryCode): Promise<void> {
+  for (const row of w.findAll('.row')) {
+    const label = row.find('.row__label').text();
+    if (!row.find('.mark').exists() || PHONE_LABELS.has(label) || !(label in TYPED)) continue;
+    const input = row.find('input');
+    if (input.exists() && (input.element as HTMLInputElement).value === '') await input.setValue(TYPED[label]!);
+    // a draft kept without its units (an older one) leaves the unit box empty
+    const unit = row.find('.box--unit');
+    if (unit.exists() && unit.find('.box__text').text() === '') await choose(unit, w, 0);
+  }
+  if (code !== 7 && w.findAll('.picture__image').length === 0) await pickPictures(w, ['a.png']);
+  if (code === 6 && labelled(w, '需求时间：').text() === '请选择需求时间') {
+    await labelled(w, '需求时间：').trigger('click');
+    await nextTick();
+    w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2025', '03', '07'], selectedOptions: [], selectedIndexes: [] });
     await nextTick();
   }
 }
@@ -436,7 +448,7 @@ describe('every form sends its own field set', () => {
   );
 
   it.each(CODES)(
-    'category %i: in edit mode the record fills the form and the edit operation sends it back, then the public list replaces the form',
+    'category %i: in edit mode the record fills the form and the edit operation sends it back, then back leads to the own list',
     async (code) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       server.on(`${FAMILY[code]}/getDetail`, () => ok(STORED));
@@ -456,9 +468,12 @@ describe('every form sends its own field set', () => {
       });
       expect(only(`${FAMILY[code]}/editInformation`)).toEqual(expected);
       expect(sentTo(`${FAMILY[code]}/addInformation`)).toHaveLength(0);
-      vi.advanceTimersByTime(2000);
-      expect(vi.mocked(replaceScreen).mock.calls).toEqual([[`/pagesA/supply/supply?type=${code}&name=${encodeURIComponent(NAME[code])}`]]);
+      vi.advanceTimersByTime(1999);
       expect(goBack).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      // not the public list over it: the own list the form was opened from
+      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(replaceScreen).not.toHaveBeenCalled();
     },
   );
 });
@@ -538,14 +553,14 @@ describe('opening a form', () => {
   });
 
   it.each([
-    [2, ['求购', '供应'], '交易类型：'],
-    [7, ['求租', '出租'], '交易类型：'],
-    [7, ['自有', '中介'], '土地性质：'],
-    [6, ['人工', '机械'], '挖药方式：'],
-  ] as const)('category %i offers %j under "%s", the first at first', async (code, options, label) => {
+    [2, ['求购', '供应'], '交易类型：', '供应'],
+    [7, ['求租', '出租'], '交易类型：', '出租'],
+    [7, ['自有', '中介'], '土地性质：', '自有'],
+    [6, ['人工', '机械'], '挖药方式：', '人工'],
+  ] as const)('category %i offers %j under "%s", showing %s at first', async (code, options, label, initial) => {
     const w = await openForm(code);
     const box = labelled(w, label);
-    expect(box.text()).toBe(options[0]);
+    expect(box.text()).toBe(initial);
     await box.trigger('click');
     await nextTick();
     expect(
@@ -557,8 +572,8 @@ describe('opening a form', () => {
   });
 
   it.each([
-    [1, '价格:', ['元/公斤', '元/吨', '元/克', '元/条', '元/株', '元/万珠', '元/只', '元/个', '元/箱', '元/袋', '元/公分']],
-    [1, '供货量：', ['公斤', '吨', '克', '条', '株', '万珠', '只', '个', '箱', '袋', '公分']],
+    [1, '价格:', ['元/公斤', '元/吨', '元/克', '元/条', '元/株', '元/万株', '元/只', '元/个', '元/箱', '元/袋', '元/公分']],
+    [1, '供货量：', ['公斤', '吨', '克', '条', '株', '万株', '只', '个', '箱', '袋', '公分']],
     [3, '价格:', ['元/公斤', '元/吨']],
     [3, '供货量：', ['公斤', '吨']],
   ] as const)('category %i offers under "%s" the units %j', async (code, label, units) => {
@@ -590,38 +605,31 @@ describe('opening a form', () => {
     server.on('seeds/addInformation', () => ok(null, '发布成功'));
     const w = await openForm(2);
     expect([labelled(w, '交易类型：').text(), unitBox(w, '价格:').text(), unitBox(w, '供需量：').text()]).toEqual([
-      '求购',
+      '供应',
       '元/公斤',
       '公斤',
     ]);
     expect(rowOf(w, '选择省市：').find('.region__text').text()).toBe('请选择地址');
-    expect(w.find('.pictures__none').text()).toBe('未选择任何文件');
+    expect(w.find('.pictures__count').text()).toBe('0/3');
+    await fillRequired(w, 2);
     await type(w, '电话：', '13912345678');
     await submit(w);
-    expect(only('seeds/addInformation')).toEqual([
-      ['name', ''],
-      ['image', ''],
-      ['price', ''],
-      ['quantity', ''],
-      ['sales_volume', ''],
-      ['type', '1'],
-      ['unit', '公斤'],
-      ['price_unit', '元/公斤'],
-      ['specifications', ''],
-      ['province', ''],
-      ['city', ''],
-      ['area', ''],
-      ['latitude', ''],
-      ['longitude', ''],
-      ['phone', '13912345678'],
-      ['username', ''],
-      ['note', ''],
-      ['id', ''],
-    ]);
+    // what no row asked for is sent as it started
+    expect(Object.fromEntries(only('seeds/addInformation'))).toMatchObject({
+      sales_volume: '',
+      type: '2',
+      unit: '公斤',
+      price_unit: '元/公斤',
+      note: '',
+      id: '',
+    });
   });
 
   it('"lat" and "lon" of the route are the initial position', async () => {
     const w = await openForm(8, { lat: '30.5', lon: '114.3' });
+    // the region picked here reads no position: the route's stays
+    vi.mocked(getLocation).mockReturnValue(new Promise(() => undefined));
+    await fillRequired(w, 8);
     await type(w, '电话：', '13912345678');
     await submit(w);
     const sent = Object.fromEntries(only('askbuy/addInformation'));
@@ -683,10 +691,12 @@ describe('opening a form', () => {
     ).toBe('');
   });
 
-  it('the tip is the same on every form', async () => {
+  it('the supply tip is on every form but the purchase request', async () => {
     for (const code of CODES) {
       const w = await openForm(code);
-      expect(w.find('.listing-form__tip').text()).toBe('温馨提示:供应信息有效期为15天，您填写的越详细，为您匹配的求购信息越精确。');
+      const tip = w.find('.listing-form__tip');
+      if (code === 8) expect(tip.exists()).toBe(false);
+      else expect(tip.text()).toBe('温馨提示:供应信息有效期为15天，您填写的越详细，为您匹配的求购信息越精确。');
     }
   });
 });
@@ -703,6 +713,7 @@ describe('phone check', () => {
   ])('phone %j: error line %j on blur, and on submit', async (phone, error) => {
     server.on('supplys/addInformation', () => ok(null, '发布成功'));
     const w = await openForm(1);
+    await fillRequired(w, 1);
     const input = labelled(w, '电话：');
     await input.setValue(phone);
     await input.trigger('blur');
@@ -742,8 +753,9 @@ describe('phone check', () => {
     expect(labelled(w, phone).attributes()).toMatchObject({ type: 'tel', inputmode: 'tel' });
   });
 
-  it('the phone is checked first on submit, even before it ever lost focus', async () => {
+  it('the phone is checked on submit, even before it ever lost focus', async () => {
     const w = await openForm(6);
+    await fillRequired(w, 6);
     await submit(w);
     expect(w.find('.row__error').text()).toBe('手机号不能为空');
     expect(toast).toHaveBeenCalledWith('手机号不能为空');
@@ -764,12 +776,12 @@ describe('pictures', () => {
       'http://img.test/uploads/a.png',
       'http://img.test/uploads/b.png',
     ]);
-    expect(w.find('.pictures__none').exists()).toBe(false);
+    expect(w.find('.pictures__count').text()).toBe('2/3');
     await pickPictures(w, ['c.png']);
     expect(vi.mocked(pickImages).mock.calls[1]![0]).toMatchObject({ count: 1 });
   });
 
-  it('with three pictures "选择文件" only says "最多添加三张图片"; deleting one frees a place', async () => {
+  it('with three pictures "添加图片" only says "最多添加三张图片"; deleting one frees a place', async () => {
     const w = await openForm(2);
     await pickPictures(w, ['a.png', 'b.png', 'c.png']);
     expect(w.findAll('.picture')).toHaveLength(3);
@@ -890,6 +902,7 @@ describe('region and location', () => {
     vi.mocked(getLocation).mockRejectedValue(new LocationError('denied', 1));
     await rowOf(w, '选择省市：').find('button').trigger('click');
     await flushPromises();
+    await fillRequired(w, code);
     await type(w, code === 6 || code === 7 ? '联系电话：' : '电话：', '13912345678');
     await submit(w);
     const sent = Object.fromEntries(only(`${FAMILY[code]}/addInformation`));
@@ -916,6 +929,7 @@ describe('region and location', () => {
   ])('%s', async (_label, query, picks, expected) => {
     if (query.id) server.on('supplys/getDetail', () => ok(STORED));
     const w = await openForm(1, query);
+    await fillRequired(w, 1);
     await type(w, '电话：', '13912345678');
     for (const code of picks) {
       await rowOf(w, '选择省市：').find('button').trigger('click');
@@ -940,6 +954,7 @@ describe('region and location', () => {
     expect(getLocation).toHaveBeenCalledTimes(3);
     expect(vi.mocked(toast).mock.calls.filter(([m]) => m === '获取位置失败，请查看是否开启定位权限')).toHaveLength(2);
     w.findComponent(RegionPicker).vm.$emit('confirm', NANGANG);
+    await fillRequired(w, 3);
     await type(w, '电话：', '13912345678');
     await submit(w);
     const sent = Object.fromEntries(only('residues/addInformation'));
@@ -1023,6 +1038,7 @@ describe('category 7: land', () => {
     const w = await openForm(7);
     expect(rowOf(w, '出租土地：').find('.row__suffix').text()).toBe('亩');
     expect(w.find('.pictures__choose').exists()).toBe(false);
+    await fillRequired(w, 7);
     await type(w, '联系电话：', '13912345678');
     await submit(w);
     const sent = Object.fromEntries(only('grounds/addInformation'));
@@ -1068,7 +1084,7 @@ describe('submitting', () => {
     const answers: ((v: unknown) => void)[] = [];
     server.on('supplys/addInformation', () => new Promise((resolve) => answers.push(resolve)));
     const w = await openForm(1);
-    await type(w, '药材名称：', '当归');
+    await fillRequired(w, 1);
     await type(w, '电话：', '13912345678');
     await submit(w);
     await submit(w);
@@ -1101,6 +1117,7 @@ describe('submitting', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.on('askbuy/addInformation', () => ok({ id: 1 }, '发布成功'));
     const w = await openForm(8);
+    await fillRequired(w, 8);
     await type(w, '电话：', '13912345678');
     await submit(w);
     await submit(w);
@@ -1115,6 +1132,7 @@ describe('submitting', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.on('supplys/addInformation', () => ok({ id: 1 }, '发布成功'));
     const w = await openForm(1);
+    await fillRequired(w, 1);
     await type(w, '电话：', '13912345678');
     await submit(w);
     mounted[0]!.fire('unload');
@@ -1185,6 +1203,7 @@ describe('drafts', () => {
     expect(Object.keys(localStorage).sort()).toEqual(['account', 'is_auth', 'token']);
 
     server.on('supplys/addInformation', () => ok({ id: 9 }, '发布成功'));
+    await fillRequired(again, 1);
     await submit(again);
     expect(only('supplys/addInformation')).toEqual(
       expect.arrayContaining([
@@ -1252,12 +1271,13 @@ describe('drafts', () => {
     await w.find('.listing-form__clear').trigger('click');
     await flushPromises();
     expect(value(w, '药材名称：')).toBe('');
-    expect(labelled(w, '交易类型：').text()).toBe('求购');
+    expect(labelled(w, '交易类型：').text()).toBe('供应');
   });
 
   it('is kept after a refused submit and gone after an accepted one', async () => {
     server.on('askbuy/addInformation', () => ({ code: 0, msg: '今日发布次数已用完', data: null }));
     const w = await openForm(8);
+    await fillRequired(w, 8);
     await type(w, '电话：', '13912345678');
     await submit(w);
     expect(toast).toHaveBeenLastCalledWith('今日发布次数已用完');
@@ -1291,8 +1311,10 @@ describe('drafts', () => {
     await vi.waitFor(() => expect(value(w, '药材名称：')).toBe('乙的黄芪'));
     expect(w.findAll('.picture__image')).toHaveLength(0);
     server.on('supplys/addInformation', () => ok({ id: 9 }, '发布成功'));
+    await fillRequired(w, 1);
     await submit(w);
-    expect(only('supplys/addInformation')).toEqual(expect.arrayContaining([['image', '']]));
+    // the second account's own picture goes out, never the first one's
+    expect(only('supplys/addInformation')).toEqual(expect.arrayContaining([['image', 'http://img.test/uploads/a.png']]));
     // the first account finds its draft, pictures and all, when it logs in again
     expect((await loadDraft(1, '', FIELDS_1, Date.now(), 'u:5'))?.pictures).toEqual(['http://img.test/uploads/a.jpg']);
   });
@@ -1316,5 +1338,144 @@ describe('drafts', () => {
     await new Promise((r) => setTimeout(r, DRAFT_SAVE_DELAY_MS + 200));
     expect(await loadDraft(1, '7', FIELDS_1)).toBeNull();
     expect(await loadDraft(3, '', FIELDS_1)).toBeNull();
+  });
+});
+
+const valueOf = (w: VueWrapper, label: string) => (labelled(w, label).element as HTMLInputElement).value;
+
+describe('safe defaults', () => {
+  it.each<[CategoryCode, string, string]>([
+    [2, '交易类型：', '供应'],
+    [3, '交易类型：', '供应'],
+    [4, '交易类型：', '供应'],
+    [5, '交易类型：', '供应'],
+    [6, '交易类型：', '供应'],
+    [7, '交易类型：', '出租'],
+  ])('category %i starts %s on %s, sent as "2"', async (code, label, shown) => {
+    server.on(`${FAMILY[code]}/addInformation`, () => ok({ id: 1 }, '发布成功'));
+    const w = await openForm(code);
+    expect(labelled(w, label).text()).toBe(shown);
+    await fillRequired(w, code);
+    await type(w, code >= 6 ? '联系电话：' : '电话：', '13912345678');
+    await submit(w);
+    expect(Object.fromEntries(only(`${FAMILY[code]}/addInformation`)).type).toBe('2');
+  });
+
+  it('the land form names its area by the direction it is set to', async () => {
+    const w = await openForm(7);
+    expect(labels(w)[0]).toBe('出租土地：');
+    await choose(labelled(w, '交易类型：'), w, 0);
+    expect(labels(w)[0]).toBe('求租土地：');
+    expect(labelled(w, '求租土地：').exists()).toBe(true);
+  });
+
+  it('shows 万株 in the unit boxes and pickers while the record keeps the stored 万珠', async () => {
+    server.on('supplys/getDetail', () => ok({ ...STORED, unit: '万珠', price_unit: '元/万珠' }));
+    server.on('supplys/editInformation', () => ok(null, '修改成功'));
+    const w = await openForm(1, { id: '7' });
+    expect([unitBox(w, '价格:').text(), unitBox(w, '供货量：').text()]).toEqual(['元/万株', '万株']);
+    expect(w.text()).not.toContain('万珠');
+    await submit(w);
+    expect(Object.fromEntries(only('supplys/editInformation'))).toMatchObject({ unit: '万珠', price_unit: '元/万珠' });
+  });
+});
+
+describe('the first error of a submit', () => {
+  it.each<[CategoryCode, string]>([
+    [1, '请输入药材名称'],
+    [2, '请输入药材名称'],
+    [3, '请输入药材名称'],
+    [4, '请输入药品名称'],
+    [5, '请输入药材名称'],
+    [6, '请输入姓名'],
+    [7, '请输入土地面积数'],
+    [8, '请输入药材名称'],
+  ])('an empty form of category %i names its top row: %s', async (code, message) => {
+    const w = await openForm(code);
+    await submit(w);
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(toast).not.toHaveBeenCalledWith('手机号不能为空');
+    expect(sentTo(`${FAMILY[code]}/addInformation`)).toHaveLength(0);
+  });
+
+  it('walks down the marked rows of category 6 as each is filled, and then sends', async () => {
+    server.on('machines/addInformation', () => ok({ id: 1 }, '发布成功'));
+    const w = await openForm(6);
+    const next = async () => {
+      vi.mocked(toast).mockClear();
+      await submit(w);
+      return vi.mocked(toast).mock.calls[0]?.[0];
+    };
+    expect(await next()).toBe('请输入姓名');
+    await type(w, '姓名：', '李四');
+    // no picture is asked for: the board takes a listing without one
+    expect(await next()).toBe('请输入数量');
+    await type(w, '数量：', '6');
+    // the region is left to the publisher: without a location it cannot be chosen
+    expect(await next()).toBe('请选择需求时间');
+    await fillRequired(w, 6);
+    expect(await next()).toBe('手机号不能为空');
+    await type(w, '联系电话：', '13912345678');
+    expect(await next()).toBe('发布成功');
+    expect(sentTo('machines/addInformation')).toHaveLength(1);
+  });
+});
+
+describe('the contact of a new listing', () => {
+  const USER = JSON.stringify({ id: 3, mobile: '13800138000', nickname: '老王' });
+
+  it.each<[string, string, unknown, { phone: string; username: string }, number]>([
+    [
+      'an uncertified user: the login number and nickname, without asking for a shop',
+      '0',
+      null,
+      { phone: '13800138000', username: '老王' },
+      0,
+    ],
+    ['a certified user: the shop contact', '1', { name: '王经理', phone: '13700137000' }, { phone: '13700137000', username: '王经理' }, 1],
+    [
+      'a shop without a phone falls back on the login number',
+      '1',
+      { name: '王经理', phone: '' },
+      { phone: '13800138000', username: '王经理' },
+      1,
+    ],
+  ])('%s', async (_case, isAuth, shop, expected, shopAsks) => {
+    localStorage.setItem('userinfo', USER);
+    localStorage.setItem('is_auth', isAuth);
+    vi.mocked(confirm).mockResolvedValue(false);
+    server.on('user/getShop', () => ok(shop));
+    const w = await openForm(1);
+    await flushPromises();
+    expect([valueOf(w, '电话：'), valueOf(w, '联系人：')]).toEqual([expected.phone, expected.username]);
+    expect(sentTo('user/getShop')).toHaveLength(shopAsks);
+    // what the form started with is no edit: no draft, no 清空
+    expect(w.find('.listing-form__clear').exists()).toBe(false);
+  });
+
+  it("takes the account's number, name and certification from the server where it answers", async () => {
+    localStorage.setItem('is_auth', '0');
+    server.on('user/getUserInfo', () => ok({ user: { mobile: '13600136000', nickname: '小李', is_auth: 1 } }));
+    server.on('user/getShop', () => ok({ name: '', phone: '' }));
+    const w = await openForm(6);
+    await flushPromises();
+    expect([valueOf(w, '联系电话：'), valueOf(w, '姓名：')]).toEqual(['13600136000', '小李']);
+    expect(sentTo('user/getShop')).toHaveLength(1);
+  });
+
+  it('keeps what was typed before it is known, and never fills an edited listing', async () => {
+    localStorage.setItem('userinfo', USER);
+    let answer: (v: unknown) => void = () => undefined;
+    server.on('user/getShop', () => new Promise((resolve) => (answer = resolve)));
+    const w = await openForm(1);
+    await type(w, '电话：', '13912345678');
+    answer(ok({ name: '王经理', phone: '13700137000' }));
+    await flushPromises();
+    expect([valueOf(w, '电话：'), valueOf(w, '联系人：')]).toEqual(['13912345678', '王经理']);
+
+    server.on('supplys/getDetail', () => ok({ ...STORED, username: '', phone: '' }));
+    const edited = await openForm(1, { id: '7' });
+    await flushPromises();
+    expect([valueOf(edited, '电话：'), valueOf(edited, '联系人：')]).toEqual(['', '']);
   });
 });

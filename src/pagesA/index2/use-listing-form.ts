@@ -2,9 +2,9 @@
  * The state and behaviour every listing form shares; a category's rows and
  * departures come from its table in form-rows.ts.
  */
-import { computed, onUnmounted, reactive, ref } from 'vue';
-import { uploadImage } from '@/api';
-import { accepted, asText, replyRecord } from '@/api/read';
+import { computed, onUnmounted, reactive, ref, shallowRef } from 'vue';
+import { getShop, getUserInfo, uploadImage } from '@/api';
+import { accepted, asRecord, asText, replyRecord } from '@/api/read';
 import type { CategoryCode } from '@/wire/categories';
 import { addOperation, CATEGORY_TABLE, detailOperation, editOperation, formHeading } from '@/listing/categories';
 import { joinPictures } from '@/listing/record';
@@ -14,15 +14,14 @@ import { compressImage } from '@/platform/image-compress';
 import { pickImages } from '@/platform/image-picker';
 import { getLocation, LOCATION_DENIED } from '@/platform/location';
 import { onPageLoad, onPageShow, onPageUnload } from '@/platform/navigator/lifecycle';
-import { goBack, openScreen, replaceScreen } from '@/platform/navigator/navigator';
-import { buildUrl } from '@/platform/navigator/url';
+import { goBack, openScreen } from '@/platform/navigator/navigator';
 import { usePermissionBanners } from '@/platform/permissions';
 import type { Region } from '@/platform/region/region';
-import { certificationState } from '@/platform/session';
+import { certificationState, isLoggedIn, storedUser } from '@/platform/session';
 import { hideLoading, showLoading, toast } from '@/platform/toast';
-import { CATEGORY_LIST_ROUTE, QUALIFICATION_ROUTE } from '@/route-names';
+import { QUALIFICATION_ROUTE } from '@/route-names';
 import { formOf, hasPictures, initialRecord, type FormField, type FormRow } from './form-rows';
-import { mergeLate, stateOfRecord, type FormState } from './form-state';
+import { copyState, mergeLate, stateOfRecord, type FormState } from './form-state';
 import { useDraft } from './use-draft';
 import { useListingPlace } from './use-listing-place';
 
@@ -34,6 +33,60 @@ export function phoneError(phone: string): string {
   if (phone === '') return '手机号不能为空';
   if (!/^1[3-9]\d{9}$/.test(phone)) return '请输入有效的手机号';
   return '';
+}
+
+/** What a form holds for the required-field check. */
+export interface FilledForm {
+  record: Readonly<Record<string, string>>;
+  pictures: readonly string[];
+  regionText: string;
+}
+
+/** The words that ask for an empty row: its placeholder where that asks already, else "请输入" and the label. */
+function askFor(row: FormRow, record: Readonly<Record<string, string>>): string {
+  const label = rowLabel(row, record).replace(/[:：]$/, '');
+  switch (row.kind) {
+    case 'date':
+      return row.placeholder;
+    default:
+      return 'placeholder' in row && row.placeholder.startsWith('请') ? row.placeholder : '请输入' + label;
+  }
+}
+
+/** A row's label as shown: one that follows another field takes that field's word. */
+export function rowLabel(row: FormRow, record: Readonly<Record<string, string>>): string {
+  if (row.kind === 'text' && row.labelBy) return row.labelBy.labels[record[row.labelBy.of] ?? ''] ?? row.label;
+  return row.label;
+}
+
+/**
+ * The first marked row from the top that is still empty, with the words that
+ * ask for it, or null when every marked row is filled. The phone asks with its
+ * own check's words; a two-way selector always holds a choice; the region is
+ * never asked for.
+ */
+export function firstMissing(rows: readonly FormRow[], form: FilledForm): { row: FormRow; message: string } | null {
+  const blank = (field: string) => (form.record[field] ?? '').trim() === '';
+  for (const row of rows) {
+    if (!row.mark) continue;
+    let empty: boolean;
+    if (row.kind === 'phone') {
+      const error = phoneError(form.record.phone ?? '');
+      if (error) return { row, message: error };
+      continue;
+    }
+    // the region stays open: without a location reading the picker does not open, and that must not bar publishing;
+    // so do the pictures, which the board does not require: a want or a crew of labourers has nothing to photograph
+    if (row.kind === 'region' || row.kind === 'picture') continue;
+    if (row.kind === 'selector') empty = blank(row.field);
+    else if (row.kind === 'value-unit') {
+      if (!blank(row.field) && blank(row.unitField))
+        return { row, message: `请选择${rowLabel(row, form.record).replace(/[:：]$/, '')}单位` };
+      empty = blank(row.field);
+    } else empty = blank(row.field);
+    if (empty) return { row, message: askFor(row, form.record) };
+  }
+  return null;
 }
 
 /** Whether a stored "is_auth" asks for certification: 0, or nothing stored. */
@@ -53,6 +106,35 @@ export function dateColumns(value: string, today = new Date()): string[] {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   if (m) return [m[1]!, m[2]!, m[3]!];
   return formatDate(today).split('-');
+}
+
+const CONTACT_FIELDS = ['phone', 'username'] as const;
+type Contact = Partial<Record<(typeof CONTACT_FIELDS)[number], string>>;
+
+/**
+ * The user's contact as far as it is known: the shop's contact person and phone
+ * (a certified user's shop), else the account's number and nickname, as the
+ * server tells them or the last login kept them.
+ */
+export async function knownContact(): Promise<Contact> {
+  if (!isLoggedIn()) return {};
+  let user = storedUser();
+  try {
+    user = asRecord<Record<string, unknown>>(replyRecord(await getUserInfo())?.user) ?? user;
+  } catch (error) {
+    console.warn('user not loaded', error);
+  }
+  const own: Contact = { phone: asText(user?.mobile), username: asText(user?.nickname) };
+  const isAuth = user && 'is_auth' in user ? asText(user.is_auth) : certificationState();
+  // an uncertified account has no shop, and asking for it would be refused aloud
+  if (needsCertification(isAuth)) return own;
+  try {
+    const shop = replyRecord(await getShop());
+    return { phone: asText(shop?.phone) || own.phone, username: asText(shop?.name) || own.username };
+  } catch (error) {
+    console.warn('shop not loaded', error);
+    return own;
+  }
 }
 
 /** A selector that is open: its row, and whether it picks a position or a unit text. */
@@ -78,6 +160,8 @@ export function useListingForm(code: CategoryCode) {
   const selector = ref<OpenSelector | null>(null);
   const dateOpen = ref(false);
   const submitting = ref(false);
+  /** the row the last refused submit named, for the form to bring into view */
+  const missingRow = shallowRef<FormRow | null>(null);
   const banners = usePermissionBanners();
 
   // uploads still running hold their places, so a pick while they run cannot pass three pictures
@@ -118,8 +202,22 @@ export function useListingForm(code: CategoryCode) {
     detailOperation(code)({ id: record.id })
       .then((reply) => fill(reply.data))
       .catch((error: unknown) => console.warn('listing not loaded', error));
+    if (!editing.value) void knownContact().then(prefill);
     if (table.permissionListener === 'load') banners.listenListingForm();
   });
+
+  /** A new listing's contact starts as the user's: their phone and name, where the form has them and nothing was typed. */
+  function prefill(contact: Contact): void {
+    if (closed || editing.value) return;
+    const next = copyState(draft.base.value);
+    for (const field of CONTACT_FIELDS) {
+      const value = contact[field];
+      if (!value || !table.fields.includes(field) || next.record[field] !== '') continue;
+      if (record[field] === '') record[field] = value;
+      next.record[field] = value;
+    }
+    draft.setBase(next);
+  }
 
   onPageShow(() => {
     banners.reset();
@@ -191,7 +289,7 @@ export function useListingForm(code: CategoryCode) {
     regionOpen.value = false;
   }
 
-  /** Tap on "选择文件". */
+  /** Tap on "添加图片". */
   async function addPictures(): Promise<void> {
     const free = MAX_PICTURES - pictures.value.length - uploading;
     if (free <= 0) {
@@ -264,10 +362,9 @@ export function useListingForm(code: CategoryCode) {
     return fields;
   }
 
+  // an edit goes back to the own list it was opened from, which shows the listing as saved
   function leave(): void {
-    if (closed) return;
-    if (editing.value) replaceScreen(buildUrl(CATEGORY_LIST_ROUTE, { type: code, name: category.name }));
-    else goBack();
+    if (!closed) goBack();
   }
 
   /** Tap on "立即提交" / "立即修改". */
@@ -275,8 +372,10 @@ export function useListingForm(code: CategoryCode) {
     // a second tap while the listing is on its way (or leaving after success) would publish it twice
     if (submitting.value) return;
     checkPhone();
-    if (phoneErrorText.value) {
-      toast(phoneErrorText.value);
+    const missing = firstMissing(table.rows, state());
+    if (missing) {
+      toast(missing.message);
+      missingRow.value = missing.row;
       return;
     }
     if (withPictures) record.image = joinPictures(pictures.value);
@@ -318,6 +417,7 @@ export function useListingForm(code: CategoryCode) {
     selector,
     dateOpen,
     submitting,
+    missingRow,
     banners,
     chooseRegion,
     regionChosen,

@@ -55,7 +55,26 @@ describe('Favourites screen', () => {
     expect(screen.wrapper.find('.fav__price').text()).toBe(shown);
   });
 
-  it('a machinery favourite, which has no name, is titled by its category', async () => {
+  it.each([
+    [
+      'labour',
+      { id: 1, type: 6, detail: { ...detail, name: '', type: 2, num: '8', soil_nature: 1 } },
+      ['人工机械 · 供应', '数量:8人', ['挖药方式: 人工', '地点: 甘肃省-定西市-岷县', '电话: 13800138000']],
+    ],
+    [
+      'land',
+      { id: 1, type: 7, detail: { ...detail, name: '40', soil_property: '黄土', address: '岷县梅川镇', soil_nature: 2 } },
+      ['40亩', null, ['土质: 黄土', '地址: 岷县梅川镇', '电话: 13800138000']],
+    ],
+  ])('a %s favourite reads its own lines, without goods labels or price', async (_case, favourite, [name, amount, lines]) => {
+    const { screen } = await open(ok({ data: [favourite] }));
+    const row = screen.wrapper.find('.fav');
+    expect(row.find('.fav__name').text()).toBe(name);
+    expect(row.find('.fav__amount').exists() ? row.find('.fav__amount').text() : null).toBe(amount);
+    expect(row.findAll('.fav__lines > div').map((l) => l.text())).toEqual(lines);
+  });
+
+  it('a machinery favourite without a name is titled by its category', async () => {
     const { screen } = await open(ok({ data: [{ id: 1, type: 6, detail: { ...detail, name: '', type: 1 } }] }));
     expect(screen.wrapper.find('.fav__name').text()).toBe('人工机械 · 求购');
   });

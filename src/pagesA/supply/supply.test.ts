@@ -10,6 +10,7 @@ import { callWithConsent } from '@/platform/phone-call';
 import { getLocation } from '@/platform/location';
 import RegionPicker from '@/platform/region/LazyRegionPicker.vue';
 import { toast } from '@/platform/toast';
+import { confirm } from '@/platform/dialog';
 import Supply from './supply.vue';
 
 vi.mock('@/platform/navigator/navigator', async (importOriginal) => ({
@@ -22,6 +23,7 @@ vi.mock('@/platform/location', async (importOriginal) => ({
   getLocation: vi.fn(),
 }));
 vi.mock('@/platform/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/dialog', () => ({ confirm: vi.fn(async () => true) }));
 
 const LIST = 'supplys/getList';
 
@@ -349,35 +351,30 @@ describe('Category listing screen', () => {
     expect(screen!.wrapper.find('.supply__empty').text()).toBe('暂无数据');
   });
 
-  it.each<[string, Record<string, string>, { open: string } | { toast: string }]>([
-    ['browsing opens the detail', { name: '供应信息', type: '1' }, { open: '/pagesA/detail/detail?id=10&type=1' }],
+  it.each<[string, Record<string, string>, string]>([
+    ['browsing opens the detail', { name: '供应信息', type: '1' }, '/pagesA/detail/detail?id=10&type=1'],
     [
       'my listings on sale open the form',
       { name: '土地流转', type: '7', user_id: '5', status: '1', is_show: '1' },
-      { open: '/pagesA/index2/tab7?id=10' },
+      '/pagesA/index2/tab7?id=10',
     ],
+    ['my listings taken down open the form', { name: '', type: '4', user_id: '5', status: '1', is_show: '2' }, '/pagesA/index2/tab4?id=10'],
     [
-      'my listings taken down open the form',
-      { name: '', type: '4', user_id: '5', status: '1', is_show: '2' },
-      { open: '/pagesA/index2/tab4?id=10' },
-    ],
-    [
-      'my listings waiting for review',
+      'my listings waiting for review open the form',
       { name: '供应信息', type: '1', user_id: '5', status: '0', is_show: '' },
-      { toast: '审核中无法编辑' },
+      '/pagesA/index2/tab1?id=10',
     ],
-    ['my listings that failed review', { name: '供应信息', type: '8', user_id: '5', status: '2' }, { toast: '审核中无法编辑' }],
-  ])('a row tap: %s', async (_label, query, expected) => {
+    [
+      'my listings that failed review open the form',
+      { name: '供应信息', type: '8', user_id: '5', status: '2' },
+      '/pagesA/index2/tab8?id=10',
+    ],
+  ])('a row tap: %s', async (_label, query, route) => {
     server.on(`${{ 1: 'supplys', 4: 'plants', 7: 'grounds', 8: 'askbuy' }[query.type!]}/getList`, () => ok({ data: [row(10)] }));
     await open(query);
     await click('.listing-row');
-    if ('open' in expected) {
-      expect(openScreen).toHaveBeenCalledWith(expected.open);
-      expect(toast).not.toHaveBeenCalled();
-    } else {
-      expect(toast).toHaveBeenCalledWith(expected.toast);
-      expect(openScreen).not.toHaveBeenCalled();
-    }
+    expect(openScreen).toHaveBeenCalledWith(route);
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('a tap on the phone line calls with consent and never opens the row', async () => {
@@ -486,5 +483,89 @@ describe('the foot of the Category listing and pull to refresh', () => {
       is_show: '1',
     });
     expect(pull.props('modelValue')).toBe(false);
+  });
+});
+
+describe('my own listings', () => {
+  const MINE = { name: '种子种苗', type: '2', user_id: '5', status: '', is_show: '' };
+  const rows = [
+    row(1, { status: 1, is_show: 1 }),
+    row(2, { status: '0', is_show: 1 }),
+    row(3, { status: 2, is_show: '1' }),
+    row(4, { status: '1', is_show: '2' }),
+  ];
+  const states = () =>
+    screen!.wrapper
+      .findAll('.listing-row')
+      .map((r) => [
+        r.find('.listing-row__state').text(),
+        r.find('.listing-row__sale').exists() ? r.find('.listing-row__sale').text() : null,
+      ]);
+
+  it("show where each stands, offer the sale action a reviewed one has, and no call to one's own phone", async () => {
+    server.on('seeds/getList', () => ok({ data: rows }));
+    await open(MINE);
+    expect(states()).toEqual([
+      ['上架', '下架'],
+      ['审核中', null],
+      ['未通过', null],
+      ['下架', '重新上架'],
+    ]);
+    expect(screen!.wrapper.find('.listing-row__phone').exists()).toBe(false);
+    expect(screen!.wrapper.find('.listing-row').text()).toContain('电话: 13800138001');
+  });
+
+  it('browsing shows no state and no sale action', async () => {
+    server.on('seeds/getList', () => ok({ data: rows }));
+    await open({ name: '种子种苗', type: '2' });
+    expect(screen!.wrapper.findAll('.listing-row__state, .listing-row__sale')).toHaveLength(0);
+  });
+
+  it.each<[string, number, '1' | '2', boolean, string]>([
+    ['下架 asks, then takes it off sale', 0, '2', true, '下架'],
+    ['重新上架 puts it back without asking', 3, '1', false, '上架'],
+  ])('%s; the row shows its new state and opens nothing', async (_case, index, isShow, asks, after) => {
+    server.on('seeds/getList', () => ok({ data: rows }));
+    server.on('seeds/setShow', (req) =>
+      ok({ id: Number(req.fields.id), is_show: Number(req.fields.is_show) }, isShow === '2' ? '已下架' : '已重新上架'),
+    );
+    await open(MINE);
+    await screen!.wrapper.findAll('.listing-row')[index]!.find('.listing-row__sale').trigger('click');
+    await flushPromises();
+    expect(vi.mocked(confirm).mock.calls.length > 0).toBe(asks);
+    expect(server.calls('seeds/setShow').map((r) => r.fields)).toEqual([{ id: String(rows[index]!.id), is_show: isShow }]);
+    expect(toast).toHaveBeenCalledWith(isShow === '2' ? '已下架' : '已重新上架');
+    expect(states()[index]![0]).toBe(after);
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  it('a declined 下架 or a refusal leaves the row as it was', async () => {
+    server.on('seeds/getList', () => ok({ data: rows }));
+    server.on('seeds/setShow', () => ({ code: 400, msg: '审核通过后才能上架或下架', data: null }));
+    await open(MINE);
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    await click('.listing-row__sale');
+    expect(server.calls('seeds/setShow')).toHaveLength(0);
+    await click('.listing-row__sale');
+    expect(server.calls('seeds/setShow')).toHaveLength(1);
+    expect(states()[0]).toEqual(['上架', '下架']);
+  });
+
+  it('read again when shown again, back from a form; a browsing list keeps its rows', async () => {
+    server.on('seeds/getList', () => ok({ data: rows }));
+    await open(MINE);
+    expect(server.calls('seeds/getList')).toHaveLength(1);
+    server.on('seeds/getList', () => ok({ data: [{ ...rows[0]!, status: 0 }] }));
+    screen!.fire('hide');
+    screen!.fire('show');
+    await flushPromises();
+    expect(server.calls('seeds/getList')).toHaveLength(2);
+    expect(states()).toEqual([['审核中', null]]);
+
+    screen!.wrapper.unmount();
+    await open({ name: '种子种苗', type: '2' });
+    screen!.fire('show');
+    await flushPromises();
+    expect(server.calls('seeds/getList')).toHaveLength(3);
   });
 });

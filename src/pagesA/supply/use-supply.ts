@@ -1,13 +1,14 @@
 /** The Category listing screen's state: its request record, tabs, sorts, nearby and region filters, and row taps. */
 import { computed, reactive, ref } from 'vue';
 import type { CategoryListFields } from '@/api';
-import { asText, replyRows } from '@/api/read';
+import { accepted, asText, replyRows } from '@/api/read';
 import type { Listing } from '@/wire/records';
-import { categories, categoryOf, listOperation, shapeOfName, type Category } from '@/listing/categories';
+import { categories, categoryOf, listOperation, setShowOperation, shapeOfName, type Category } from '@/listing/categories';
 import { detailRoute } from '@/listing/record';
 import { sortFields, useListFilters } from '@/listing/use-list-filters';
 import { buildUrl, type Query } from '@/platform/navigator/url';
 import { useAppendPaging } from '@/platform/paging';
+import { confirm } from '@/platform/dialog';
 import { toast } from '@/platform/toast';
 import type { RouteUrl } from '@/platform/navigator/registry';
 
@@ -40,17 +41,17 @@ export function hasPriceSort(name: string): boolean {
   return shape !== 'land' && shape !== 'machinery';
 }
 
-export type RowTap = { open: RouteUrl } | { toast: string };
-
 /**
- * What a tap on a row does: browsing opens the detail, an own listing opens its
- * edit form, except in the lists without a sale state (waiting for or failed review).
+ * What a tap on a row opens: browsing the detail, an own listing its edit form in
+ * whatever state it is (one refused in review is mended there, one waiting is
+ * corrected before it is reviewed).
  */
-export function rowTap(row: Listing, category: Category, mode: { userId: string; isShow: string }): RowTap {
-  if (mode.userId === '') return { open: detailRoute(row.id, category.code) };
-  if (mode.isShow === '') return { toast: '审核中无法编辑' };
-  return { open: buildUrl(category.formRoute, { id: asText(row.id) }) };
+export function rowTap(row: Listing, category: Category, mode: { userId: string }): RouteUrl {
+  if (mode.userId === '') return detailRoute(row.id, category.code);
+  return buildUrl(category.formRoute, { id: asText(row.id) });
 }
+
+export const DELIST_QUESTION = '下架后其他用户将看不到该信息，确定下架吗？';
 
 /**
  * The whole state of one Category listing screen. `locationAnswered` is told when
@@ -95,6 +96,8 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
   const tabs = computed(() => tabHeader(name.value));
   const priceSort = computed(() => hasPriceSort(name.value));
   const myListings = computed(() => fields.user_id !== '');
+  // rows whose sale change is on its way: a second tap meanwhile sends nothing
+  const selling = new Set<Listing>();
 
   function restart(opts?: { quiet?: boolean }): Promise<void> {
     return category.value ? paging.restart(opts) : Promise.resolve();
@@ -140,10 +143,30 @@ export function useSupply(hooks: { locationAnswered?: () => void } = {}) {
       fields.type = tab;
       void restart();
     },
-    /** What a tap on a row does, or null when the list has no category. */
-    tapRow(row: Listing): RowTap | null {
+    /** What a tap on a row opens, or null when the list has no category. */
+    tapRow(row: Listing): RouteUrl | null {
       const c = category.value;
-      return c ? rowTap(row, c, { userId: fields.user_id, isShow: fields.is_show }) : null;
+      return c ? rowTap(row, c, { userId: fields.user_id }) : null;
+    },
+    /**
+     * Takes an own listing off sale ("2", after a confirmation) or puts it back ("1");
+     * the row then shows its new state where it stands.
+     */
+    async setSale(row: Listing, isShow: '1' | '2'): Promise<void> {
+      const c = category.value;
+      if (!c || selling.has(row)) return;
+      if (isShow === '2' && !(await confirm({ title: '下架', message: DELIST_QUESTION, confirmText: '下架' }))) return;
+      selling.add(row);
+      try {
+        const reply = await setShowOperation(c.code)({ id: asText(row.id), is_show: isShow });
+        if (!accepted(reply)) return;
+        toast(asText(reply.msg) || (isShow === '1' ? '已重新上架' : '已下架'));
+        paging.rows.value = paging.rows.value.map((r) => (r === row ? { ...r, is_show: Number(isShow) } : r));
+      } catch (error) {
+        console.warn('sale state not changed', error);
+      } finally {
+        selling.delete(row);
+      }
     },
   };
 }

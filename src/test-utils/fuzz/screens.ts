@@ -4,6 +4,7 @@
  * always shows, its taps and its form.
  */
 import { categories } from '@/listing/categories';
+import { formOf } from '@/pagesA/index2/form-rows';
 import type { Query } from '@/platform/navigator/url';
 import { categorySheet } from '@/wire/categories';
 import { codeOne, type FormCase, type ScreenCase, type Step } from './harness';
@@ -38,7 +39,7 @@ function ops(entries: [string, Json][]): Record<string, Json> {
 }
 
 /** A listing form's case: its family's detail, add and edit operations. */
-function listingForm(family: string): ScreenCase {
+function listingForm(family: string, tip: boolean): ScreenCase {
   return {
     queries: [{}, { id: '5' }, { id: '5', lat: '34.4', lon: '104.0' }],
     ops: ops([
@@ -46,8 +47,11 @@ function listingForm(family: string): ScreenCase {
       [`${family}/addInformation`, samples.none],
       [`${family}/editInformation`, samples.none],
       ['common/upload', samples.upload],
+      // a new listing starts with the account's or its shop's contact
+      ['user/getUserInfo', samples.userInfo],
+      ['user/getShop', samples.shop],
     ]),
-    fixed: (q: Query) => ['温馨提示', q.id ? '立即修改' : '立即提交'],
+    fixed: (q: Query) => [...(tip ? ['温馨提示'] : []), q.id ? '立即修改' : '立即提交'],
     taps: [click('.pictures__choose'), click('.region')],
     form: { submit: [click('.listing-form__submit button')], ops: [`${family}/addInformation`, `${family}/editInformation`] },
     store: LOGGED_IN,
@@ -183,7 +187,7 @@ export const screenCases: Record<string, ScreenCase> = {
     form: { submit: [submitForm], ops: ['user/editShop'] },
     store: LOGGED_IN,
   },
-  ...Object.fromEntries(categories.map((c) => [c.formRoute, listingForm(c.family)])),
+  ...Object.fromEntries(categories.map((c) => [c.formRoute, listingForm(c.family, formOf(c.code).tip !== null)])),
   '/pagesA/store/store': {
     queries: [{ id: '12' }],
     ops: ops([['user/getShop', samples.shop]]),

@@ -340,6 +340,30 @@ describe('review and sale states', () => {
     expect((await t.get('/api/supplys/getDetail', { id: String(failed) }, other)).code).toBe(400);
   });
 
+  it('lets the owner take a reviewed listing off sale and put it back, and no one else', async () => {
+    t = await appWithPictures();
+    const owner = await register(t, '13900000001');
+    const other = await register(t, '13900000002');
+    const add = async () => (await t.post<{ id: number }>('/api/seeds/addInformation', FORMS[2], owner)).data.id;
+    const [id, waiting] = [await add(), await add()];
+    t.app.db.prepare('UPDATE listings SET status = 0 WHERE id = ?').run(waiting);
+    const setShow = (listing: number, isShow: string, token: string, family = 'seeds') =>
+      t.post<{ is_show: number }>(`/api/${family}/setShow`, { id: String(listing), is_show: isShow }, token);
+    const publicIds = async () => (await list('seeds')).data.data.map((r) => r.id);
+
+    expect(await setShow(id, '2', owner)).toMatchObject({ code: 1, msg: '已下架', data: { is_show: 2 } });
+    expect(await publicIds()).toEqual([]);
+    expect(await setShow(id, '1', owner)).toMatchObject({ code: 1, msg: '已重新上架' });
+    expect(await publicIds()).toEqual([id]);
+
+    expect(await setShow(id, '2', other)).toMatchObject({ code: 400, msg: '无权修改该信息' });
+    expect((await setShow(id, '2', '')).code).toBe(401);
+    expect(await setShow(id, '3', owner)).toMatchObject({ code: 400, msg: '上下架状态不正确' });
+    expect(await setShow(id, '2', owner, 'supplys')).toMatchObject({ code: 400, msg: '信息不存在' });
+    expect(await setShow(waiting, '1', owner)).toMatchObject({ code: 400, msg: '审核通过后才能上架或下架' });
+    expect(await publicIds()).toEqual([id]);
+  });
+
   it.each([
     [{ status: '3' }, '状态参数不正确'],
     [{ is_show: '0' }, '状态参数不正确'],
@@ -468,5 +492,20 @@ describe('lists: filters, order, distance, pinning, paging', () => {
     const product = (await t.get<Listing>('/api/products/getDetail', { id: String(ids[0]) })).data;
     expect(product.product_type).toBe(1);
     expect(product.lists?.every((l) => l.product_type === 1)).toBe(true);
+  });
+
+  it('gives a want related wants and an offer related offers, the same herb first', async () => {
+    const token = await registerCertified(t, '13900000002');
+    const seed = async (name: string, type: string) =>
+      (await t.post<{ id: number }>('/api/seeds/addInformation', { ...FORMS[2]!, image: secondPicture, name, type }, token)).data.id;
+    const wantedAngelica = await seed('当归', '1');
+    const otherWant = await seed('黄芪', '1');
+    const offeredAngelica = await seed('当归', '2');
+    const otherOffer = await seed('人参', '2');
+    const wanted = await seed('当归', '1');
+    const offered = await seed('当归', '2');
+    const related = async (id: number) => (await t.get<Listing>('/api/seeds/getDetail', { id: String(id) })).data.lists?.map((l) => l.id);
+    expect(await related(wanted)).toEqual([wantedAngelica, otherWant]);
+    expect(await related(offered)).toEqual([offeredAngelica, otherOffer]);
   });
 });

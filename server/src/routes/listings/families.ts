@@ -1,4 +1,9 @@
-/** The four operations of each of the eight category families: getList, getDetail, addInformation, editInformation. */
+/**
+ * The operations of each of the eight category families: getList, getDetail,
+ * addInformation, editInformation, and setShow, which lets a publisher take
+ * their own listing off sale and put it back (an operation of this demo server
+ * beyond the board's four).
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Listing, Shop } from '@/wire/records';
 import { optionalUser, requireUser } from '../../accounts/auth';
@@ -16,6 +21,7 @@ export const RELATED_LIMIT = 5;
 export const GONE = '信息不存在或已下架';
 const REJECTED = 2;
 export const REJECTED_EDIT = '修改成功，该信息未通过审核，暂不公开';
+export const NOT_REVIEWED = '审核通过后才能上架或下架';
 
 /** A listing the caller may see: public, or the caller's own in any state. */
 export function visibleListing(ctx: AppContext, row: ListingRow | undefined, viewer: UserRow | null): row is ListingRow {
@@ -154,6 +160,21 @@ function familyRoutes(app: FastifyInstance, category: Category): void {
     const status = row.status === REJECTED && ctx.review === 'auto' ? REJECTED : ctx.review === 'auto' ? 1 : 0;
     listings.edit(id, input, status, ctx.now());
     return ok({ id }, status === 1 ? '修改成功' : status === REJECTED ? REJECTED_EDIT : '修改成功，请等待审核');
+  });
+
+  app.post(`${base}/setShow`, async (request) => {
+    const user = requireUser(ctx, request);
+    const fields = fieldsOf(request);
+    const id = requiredId(fields, 'id');
+    const isShow = fields.is_show === '1' ? 1 : fields.is_show === '2' ? 2 : null;
+    if (isShow === null) throw refuse('上下架状态不正确');
+    const row = listings.byId(id);
+    if (!row || row.category !== category.code || row.withdrawn === 1) throw refuse('信息不存在');
+    if (row.user_id !== user.id) throw refuse('无权修改该信息');
+    // only a reviewed listing is on sale or off it; one waiting for or refused in review has neither state
+    if (row.status !== 1) throw refuse(NOT_REVIEWED);
+    listings.setShow(id, isShow);
+    return ok({ id, is_show: isShow }, isShow === 1 ? '已重新上架' : '已下架');
   });
 }
 
