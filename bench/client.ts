@@ -840,6 +840,7 @@ async function main(): Promise<void> {
         for (const [label, address, limit] of [
           ['Home', front.url + '/#/pages/index/index', budget.firstVisitHome],
           ['a linked listing detail', front.url + '/#/pagesA/detail/detail?id=1&type=1', null],
+          ['Market', front.url + '/#/pages/index3/index3', null],
           ['bare kit page', front.url + '/kit/', null],
         ] as const) {
           const runs: { requests: number; bytes: number }[] = [];

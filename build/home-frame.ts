@@ -2,10 +2,11 @@
  * Home's frame in the page itself: the navigation bar, the search box, the
  * carousel's place, the six entries and the tab bar, drawn by the page as
  * served, before any script has run, with the few styles it needs inline.
- * The app replaces it when it mounts, drawing Home at the same places. It
- * shows only for a start at Home's own address (the frame is the target of
- * that address): the Splash screen and a linked screen start as before, with
- * nothing half drawn under them.
+ * The app replaces it when it mounts, drawing Home at the same places. The
+ * page's first small script drops it at once for a start elsewhere (the
+ * Splash screen, another tab, a linked screen), whose screen then replaces the
+ * empty page as before. (Shown only as the target of Home's address instead,
+ * it would wait for the app's scripts: browsers settle the target late.)
  *
  * The entries and tabs come from the app's own tables, loaded at build time.
  */
@@ -21,10 +22,10 @@ interface FrameData {
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** The id of the frame: a start at `#<this>` makes it the page's target, which shows it. */
-export const FRAME_TARGET = '/pages/index/index';
+/** The route whose frame the page draws. */
+export const FRAME_ROUTE = '/pages/index/index';
 
-// the pictures load lazily: the browser then leaves those of a frame it does not show (another start) alone
+// the pictures load lazily: those of a frame dropped before its first layout (another start) are never fetched
 export function frameHtml(d: FrameData): string {
   const entries = d.entries
     .map(
@@ -39,7 +40,7 @@ export function frameHtml(d: FrameData): string {
     )
     .join('');
   return (
-    `<div class="hf" id="${FRAME_TARGET}" aria-hidden="true">` +
+    `<div class="hf" id="home-frame" aria-hidden="true">` +
     `<div class="hf__nav">${esc(d.title)}</div>` +
     `<div class="hf__search"><div class="hf__field">` +
     '<svg viewBox="0 0 24 24" width="16" height="16"><circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#969799" stroke-width="2"/>' +
@@ -54,8 +55,7 @@ export function frameHtml(d: FrameData): string {
 
 /** The frame's styles: the same sizes and colours as the screen's own, which replaces it. */
 export const FRAME_CSS = `
-.hf{display:none}
-.hf:target{display:block;position:fixed;inset:0;overflow:hidden;background:#f8f8f8}
+.hf{position:fixed;inset:0;overflow:hidden;background:#f8f8f8}
 .hf__nav{height:44px;display:flex;align-items:center;justify-content:center;background:#f8f8f8;color:#000;font-size:17px;font-weight:600;border-bottom:1px solid #ececec}
 .hf__search{display:flex;align-items:center;height:54px;padding:0 8px 0 0;background:#fff}
 .hf__field{position:relative;flex:1;min-width:0;height:34px;margin:0 12px;padding-left:32px;border-radius:999px;background:#f7f8fa;color:#c8c9cc;line-height:34px;white-space:nowrap;overflow:hidden}
@@ -93,10 +93,10 @@ async function frameData(root: string, address: (path: string) => string): Promi
     const { homeEntries } = (await server.ssrLoadModule('/src/listing/categories.ts')) as Entries;
     const { tabBar, routes } = (await server.ssrLoadModule('/src/routes.ts')) as Routes;
     return {
-      title: routes.find((r) => r.route === FRAME_TARGET)?.title ?? '',
+      title: routes.find((r) => r.route === FRAME_ROUTE)?.title ?? '',
       entries: homeEntries.map((e) => ({ text: e.text, icon: address(e.icon) })),
       tabs: tabBar.list.map((t) => {
-        const selected = t.route === FRAME_TARGET;
+        const selected = t.route === FRAME_ROUTE;
         return { text: t.text, icon: address(selected ? t.selectedIcon : t.icon), selected };
       }),
       placeholder: '按品种名/关键字搜索',

@@ -154,7 +154,7 @@ describe("Home's frame in the page", () => {
     try {
       const page = await noScript.newPage();
       await page.goto(stack.baseUrl + '/#/pages/index/index');
-      const frame = page.locator('.hf');
+      const frame = page.locator('#home-frame');
       await expect.poll(() => frame.isVisible()).toBe(true);
       expect(await frame.locator('.hf__nav').textContent()).toBe('首页');
       expect(await frame.locator('.hf__entry').allTextContents()).toEqual([
@@ -191,18 +191,34 @@ describe("Home's frame in the page", () => {
     }
   });
 
-  it.each(['/', '/#/pagesA/detail/detail?id=1&type=1', '/#/pages/index3/index3'])(
-    'is not drawn for a start at %j, which Home does not open',
-    async (address) => {
-      const noScript = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, javaScriptEnabled: false });
-      try {
-        const page = await noScript.newPage();
-        await page.goto(stack.baseUrl + address);
-        expect(await page.locator('.hf').count()).toBe(1);
-        expect(await page.locator('.hf').isVisible()).toBe(false);
-      } finally {
-        await noScript.close();
-      }
-    },
-  );
+  it.each([
+    ['/', false],
+    ['/#/pagesA/detail/detail?id=1&type=1', false],
+    ['/#/pages/index3/index3', false],
+    ['/#/pages/index/index', true],
+  ])('at %j is kept by the first small script: %s', async (address, kept) => {
+    // no worker: every file comes from the network, where the app's entry can be held back
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    try {
+      // the app's entry held back: what is on the page then is the page's and the first script's doing
+      let release = () => undefined as void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(stack.baseUrl + address, { waitUntil: 'commit' });
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/preload-/.test(e.name))))
+        .toBe(true);
+      await page.waitForTimeout(300);
+      expect(await page.locator('#home-frame').count()).toBe(kept ? 1 : 0);
+      release();
+      await expect.poll(() => page.locator('section.screen').count()).toBeGreaterThan(0);
+      expect(await page.locator('#home-frame').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -52,7 +52,7 @@ const chrome = await chromeLauncher.launch({
 try {
   console.log(`Lighthouse mobile, median of ${RUNS} runs each`);
   console.log(
-    `  ${'screen'.padEnd(16)} ${'performance'.padStart(11)} ${'accessibility'.padStart(13)} ${'layout shift'.padStart(12)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)}`,
+    `  ${'screen'.padEnd(16)} ${'performance'.padStart(11)} ${'accessibility'.padStart(13)} ${'layout shift'.padStart(12)} ${'FCP'.padStart(8)} ${'LCP'.padStart(8)} ${'bytes'.padStart(9)}`,
   );
   for (const [name, path] of screens) {
     const runs = [];
@@ -70,11 +70,12 @@ try {
         cls: lhr.audits['cumulative-layout-shift'].numericValue,
         fcp: lhr.audits['first-contentful-paint'].numericValue,
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        bytes: lhr.audits['total-byte-weight'].numericValue,
       });
     }
     const m = (k) => median(runs.map((r) => r[k]));
     console.log(
-      `  ${name.padEnd(16)} ${String(m('performance')).padStart(11)} ${String(m('accessibility')).padStart(13)} ${m('cls').toFixed(3).padStart(12)} ${(m('fcp').toFixed(0) + ' ms').padStart(8)} ${(m('lcp').toFixed(0) + ' ms').padStart(8)}   (performance ${runs.map((r) => r.performance).join(', ')})`,
+      `  ${name.padEnd(16)} ${String(m('performance')).padStart(11)} ${String(m('accessibility')).padStart(13)} ${m('cls').toFixed(3).padStart(12)} ${(m('fcp').toFixed(0) + ' ms').padStart(8)} ${(m('lcp').toFixed(0) + ' ms').padStart(8)} ${((m('bytes') / 1024).toFixed(0) + ' KB').padStart(9)}   (performance ${runs.map((r) => r.performance).join(', ')})`,
     );
   }
 } finally {
