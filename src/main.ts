@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { installHelpers } from './app-helpers';
 import { applyCareMode } from './platform/care-mode';
-import { startNavigator } from './platform/navigator/navigator';
+import { firstFrameDrawn, startNavigator } from './platform/navigator/navigator';
 import { prefetchOnIdle } from './platform/prefetch';
 import { loadToast } from './platform/toast';
 import { useLoginScreens } from './platform/session';
@@ -24,15 +24,21 @@ useLoginScreens(loginScreens);
 // the first frame waits for the first screen's code, which left with the page, so that it is drawn whole
 void firstScreen.then(() => app.mount('#app'));
 
-// the tabs are one tap away: their code is fetched once the first screen has its data and the phone is idle;
-// the toast and the popup parts that nearly every other screen draws with come at once, being small
+// the tabs are one tap away: their code is fetched once the first screen is drawn with its data and the phone is
+// idle; the toast and the popup parts that nearly every other screen draws with come at once, being small. A request
+// settles before its caller has its answer, so the frame that shows the data is waited for too.
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
 window.addEventListener('load', () =>
   setTimeout(
     () =>
-      whenRequestsSettle(() => {
-        loadToast().catch(() => undefined);
-        prefetchOnIdle(routes.filter((r) => r.tab).map((r) => r.load));
-      }),
+      void firstFrameDrawn.then(() =>
+        whenRequestsSettle(() =>
+          afterPaint(() => {
+            loadToast().catch(() => undefined);
+            prefetchOnIdle(routes.filter((r) => r.tab).map((r) => r.load));
+          }),
+        ),
+      ),
     300,
   ),
 );

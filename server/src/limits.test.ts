@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply, LoginReply, UploadReply } from '@/wire/records';
 import { GUARD_MESSAGES } from './accounts/guards';
 import { BUSY } from './accounts/hashing';
@@ -320,7 +320,9 @@ describe('uploads', () => {
     const streams = [new PassThrough(), new PassThrough()];
     const slow = streams.map((s) => a.app.inject({ method: 'POST', url: '/api/common/upload', headers: form.headers, payload: s }));
     for (const s of streams) s.write(form.payload.subarray(0, 100));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // both have been let in (each is counted as it takes its slot) before the third comes
+    const admitted = () => a.app.ctx.repos.attempts.recent('upload-all', '', 3600, a.app.ctx.now()).count;
+    await vi.waitFor(() => expect(admitted()).toBe(2), { timeout: 10000 });
     expect(msgOf(await a.app.inject(uploadRequest(PICTURE)))).toBe(UPLOAD_MESSAGES.busy);
     for (const s of streams) s.end(form.payload.subarray(100));
     expect((await Promise.all(slow)).map(msgOf)).toEqual(['上传成功', '上传成功']);
@@ -629,7 +631,8 @@ describe('a request whose body stops', () => {
     await new Promise((resolve) => socket.once('close', resolve));
     expect(answer.match(/HTTP\/1\.1 \d+/g)).toEqual(['HTTP/1.1 200']);
     expect(answer).toContain(UPLOAD_MESSAGES.notPicture);
-  });
+    // the line closes only at the time-out, two seconds on
+  }, 15_000);
 });
 
 describe('headers', () => {

@@ -12,18 +12,19 @@ export function chinaMonth(seconds: number): { year: number; month: number } {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1 };
 }
 
+// each row ends near what the demo listings of its herb ask, as a market's quotes lie around its origin price
 const ROWS: Array<{ name: string; introduction: string; address: string; start: number; end: number }> = [
   { name: '山药', introduction: '铁棍山药 统货', address: '河南温县', start: 9, end: 14 },
   { name: '艾叶', introduction: '统货', address: '湖北蕲春', start: 6, end: 9 },
   { name: '板蓝根', introduction: '统货', address: '河北安国', start: 12, end: 17 },
   { name: '黄芪', introduction: '统货 直条', address: '甘肃陇西', start: 22, end: 36 },
-  { name: '川芎', introduction: '统个', address: '四川彭州', start: 18, end: 30 },
-  { name: '白芍', introduction: '统片', address: '安徽亳州', start: 24, end: 34 },
+  { name: '川芎', introduction: '统个', address: '四川彭州', start: 18, end: 22 },
+  { name: '白芍', introduction: '统片', address: '安徽亳州', start: 22, end: 26 },
   { name: '党参', introduction: '中条', address: '甘肃渭源', start: 38, end: 58 },
   { name: '枸杞', introduction: '380粒', address: '宁夏中宁', start: 52, end: 44 },
-  { name: '当归', introduction: '统货', address: '甘肃岷县', start: 45, end: 85 },
+  { name: '当归', introduction: '统货', address: '甘肃岷县', start: 45, end: 68 },
   { name: '五味子', introduction: '统货', address: '辽宁桓仁', start: 60, end: 78 },
-  { name: '三七', introduction: '60头', address: '云南文山', start: 200, end: 150 },
+  { name: '三七', introduction: '60头', address: '云南文山', start: 200, end: 180 },
   { name: '人参', introduction: '园参 统货', address: '吉林抚松', start: 220, end: 280 },
 ];
 

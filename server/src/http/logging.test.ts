@@ -111,5 +111,6 @@ describe('the log', () => {
     // clock and process numbers are left out: a six-digit code could occur in them by chance
     const text = entries.map(({ time: _time, pid: _pid, responseTime: _rt, ...rest }) => JSON.stringify(rest)).join('\n');
     for (const secret of secrets) expect(text, secret).not.toContain(secret);
-  });
+    // some ten password hashes, which a busy machine runs slowly
+  }, 20_000);
 });

@@ -145,8 +145,13 @@ export function screenMounted(id: number): void {
   if (currentEntry()?.id === id) fireHook(ctx, 'show');
 }
 
+let firstDrawn: () => void = () => undefined;
+/** Resolves once the page's first screen has painted its first frame. */
+export const firstFrameDrawn = new Promise<void>((done) => (firstDrawn = done));
+
 /** Called by the renderer after a screen's first frame. */
 export function screenRendered(id: number): void {
+  firstDrawn();
   const ctx = contexts.get(id);
   if (ctx) fireHook(ctx, 'ready');
 }
