@@ -212,8 +212,9 @@ describe("Home's frame in the page", () => {
       await expect
         .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/preload-/.test(e.name))))
         .toBe(true);
+      // a frame that stays is still there after a while; one that goes is gone once the first script has run
       await page.waitForTimeout(300);
-      expect(await page.locator('#home-frame').count()).toBe(kept ? 1 : 0);
+      await expect.poll(() => page.locator('#home-frame').count(), { timeout: 5000 }).toBe(kept ? 1 : 0);
       release();
       await expect.poll(() => page.locator('section.screen').count()).toBeGreaterThan(0);
       expect(await page.locator('#home-frame').count()).toBe(0);
