@@ -36,7 +36,7 @@ function herbPictures(herb: Herb, first: number, count: number): string {
   return Array.from({ length: count }, (_, i) => demoPicture(`herb-${herb.picture}-${((first + i) % 3) + 1}.webp`)).join(',');
 }
 
-/** What a listing of the goods shape (see the category table) carries: name, pictures, price, quantity, specification and place. */
+/** What a listing whose category has the goods shape carries: name, pictures, price, quantity, specification and place. */
 function goods(s: Seeder, herb: Herb, picture: number, pictures = 2) {
   const price = (herb.price * (0.85 + s.rnd() * 0.3)).toFixed(herb.price < 20 ? 1 : 0);
   return {
