@@ -114,18 +114,20 @@ function preloadEntry(): Plugin {
 }
 
 /**
- * The start in three files instead of some twenty small ones, which over
+ * The start in four files instead of some twenty small ones, which over
  * HTTP/1.1's six connections per host cost round trips of their own: the small
  * first script with the transport ("preload"), the rest of the app's shell
- * ("app"), and what the first screen, Home, needs beyond both ("home").
+ * ("app"), what Home needs beyond both that the other tabs or a listing's
+ * detail need too ("common"), and Home's own ("home"), so that a start at
+ * another tab or at a linked listing does not fetch Home's own code.
  * A fourth, the kit's toast with the popup, overlay and loading parts it
  * draws with ("toast"), is fetched once the first screen is up, as one file
  * rather than five.
  * Screens that share some of these modules load the same files.
  */
-type StartChunk = 'preload' | 'app' | 'home' | 'toast' | 'tabs';
+type StartChunk = 'preload' | 'app' | 'common' | 'home' | 'toast' | 'tabs';
 
-function startChunks(roots: Record<StartChunk, string[]>): {
+function startChunks(roots: Record<Exclude<StartChunk, 'common'>, string[]> & { sharedWithHome: string[] }): {
   plugin: Plugin;
   groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[];
 } {
@@ -150,8 +152,10 @@ function startChunks(roots: Record<StartChunk, string[]>): {
         }
         return seen;
       };
-      for (const name of ['preload', 'app', 'home', 'toast', 'tabs'] as const)
-        for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
+      for (const name of ['preload', 'app'] as const) for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
+      const others = closure(roots.sharedWithHome);
+      for (const id of closure(roots.home)) if (!member.has(id)) member.set(id, others.has(id) ? 'common' : 'home');
+      for (const name of ['toast', 'tabs'] as const) for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
       // the toast's and the tabs' own modules stay the entries of files of their own that the group's file
       // backs: loaded by import(), a module inside a group would need the bundler's helpers in a further
       // file of their own, one more round trip before the first script can run
@@ -163,7 +167,7 @@ function startChunks(roots: Record<StartChunk, string[]>): {
     test: (id: string) => member.get(id) === name,
     includeDependenciesRecursively: false as const,
   });
-  return { plugin, groups: [group('preload'), group('app'), group('home'), group('toast'), group('tabs')] };
+  return { plugin, groups: [group('preload'), group('app'), group('common'), group('home'), group('toast'), group('tabs')] };
 }
 
 const start = startChunks({
@@ -172,6 +176,12 @@ const start = startChunks({
   home: ['/src/pages/index/index.vue'],
   toast: ['/src/platform/toast-kit-lazy.ts'],
   tabs: ['/src/pages/index2/index2.vue', '/src/pages/index3/index3.vue', '/src/pages/index4/index4.vue'],
+  sharedWithHome: [
+    '/src/pages/index2/index2.vue',
+    '/src/pages/index3/index3.vue',
+    '/src/pages/index4/index4.vue',
+    '/src/pagesA/detail/detail.vue',
+  ],
 });
 
 const pictures = hashedStatic(fileURLToPath(new URL('./public', import.meta.url)));

@@ -2,10 +2,10 @@
  * Home's frame in the page itself: the navigation bar, the search box, the
  * carousel's place, the six entries and the tab bar, drawn by the page as
  * served, before any script has run, with the few styles it needs inline.
- * The app replaces it when it mounts, drawing Home at the same places. The
- * page's first small script drops it at once for a start elsewhere (the
- * Splash screen, another tab, a linked screen), whose screen then replaces the
- * empty page as before. (Shown only as the target of Home's address instead,
+ * The app replaces it when it mounts, drawing Home at the same places, or a
+ * linked screen (which stands on Home in the stack) whole over it. The page's
+ * first small script drops it at once for a start at the Splash screen or
+ * another tab, whose screen then replaces the empty page as before. (Shown only as the target of Home's address instead,
  * it would wait for the app's scripts: browsers settle the target late.)
  *
  * The entries and tabs come from the app's own tables, loaded at build time.

@@ -193,7 +193,8 @@ describe("Home's frame in the page", () => {
 
   it.each([
     ['/', false],
-    ['/#/pagesA/detail/detail?id=1&type=1', false],
+    // a linked screen stands on Home: its first frame covers Home's whole
+    ['/#/pagesA/detail/detail?id=1&type=1', true],
     ['/#/pages/index3/index3', false],
     ['/#/pages/index/index', true],
   ])('at %j is kept by the first small script: %s', async (address, kept) => {

@@ -1,30 +1,62 @@
 /**
- * What the first screen of a start needs before the app has loaded: Home's
+ * What the first screen of a start needs before the app has loaded: its
  * requests, sent through the request layer's transport (the same headers and
- * fields) to wait there for the screen that asks for them; the first carousel
- * picture, asked for as soon as the banners reply names it; and the Home
- * screen's code when Home itself opens first.
+ * fields) to wait there for the screen that asks for them; the picture it shows
+ * largest, asked for as soon as a reply names it; and the screen's own code.
  */
 import { startEarly } from '@/request/early-requests';
-import { changeUrl, parseReply } from '@/request/transport';
-import { bannerPictures, homeRequests } from './home-requests';
-import { HOME_ROUTE, START_ROUTE } from '@/route-names';
+import { changeUrl, parseReply, type RequestRecord } from '@/request/transport';
+import type { ServerReply } from '@/wire/envelope';
+import { parseUrl, type Query } from '@/platform/navigator/url';
+import { bannerPictures, bannersRequest, homeRequests } from './home-requests';
+import { firstPageRequest } from './market-requests';
+import { detailRequest, firstPicture } from './detail-requests';
+import { DETAIL_ROUTE, HOME_ROUTE, MARKET_ROUTE, START_ROUTE } from '@/route-names';
 import { rememberScreen } from '@/platform/navigator/loaded-screens';
+import { routes } from '@/routes';
 
 /** How long the app waits for the first screen's code before it draws its frame without it. */
 const FIRST_SCREEN_WAIT = 3000;
 
-/**
- * What a start at this address needs early: Home's requests when Home is what the user sees first (or right
- * after the Splash screen), and Home's code when Home itself opens. Another tab, or a screen opened by a link,
- * sends none of them: Home under a linked screen is built when the user goes back to it.
- */
-export function startPlan(hash: string): { homeRequests: boolean; homeCode: boolean } {
-  const route = hash.replace(/^#/, '').split('?')[0] ?? '';
-  return { homeRequests: ['', START_ROUTE, HOME_ROUTE].includes(route), homeCode: route === HOME_ROUTE };
+interface EarlyPlan {
+  requests: RequestRecord[];
+  /** the request whose reply names the picture the first frame shows largest, and how it names it */
+  picture?: { of: RequestRecord; pick: (reply: ServerReply) => string | undefined };
 }
 
-/** Asks for a picture now, at high priority, so that the carousel finds it loaded or loading. */
+const homePlan = (): EarlyPlan => ({
+  requests: [...homeRequests],
+  picture: { of: bannersRequest, pick: (reply) => bannerPictures(reply, changeUrl)[0] },
+});
+
+/**
+ * The requests a start at a screen sends early, by route. Home's go with Home and with the Splash screen before it;
+ * a screen opened by a link sends its own and none of Home's: Home under it is built when the user goes back to it.
+ */
+const EARLY: Record<string, (query: Query) => EarlyPlan> = {
+  '': homePlan,
+  [START_ROUTE]: homePlan,
+  [HOME_ROUTE]: homePlan,
+  [MARKET_ROUTE]: (query) => ({ requests: [firstPageRequest(query.tab)] }),
+  [DETAIL_ROUTE]: (query) => {
+    const listing = detailRequest(query.type, query.id);
+    return listing ? { requests: [listing], picture: { of: listing, pick: firstPicture } } : { requests: [] };
+  },
+};
+
+/** The route a start opens and what it sends early; `code` is false for the Splash screen, which opens Home itself. */
+export function startPlan(hash: string): { route: string; early: EarlyPlan; code: boolean } {
+  const { route, query } = hash.replace(/^#/, '') === '' ? { route: '', query: {} } : parseUrl(hash.replace(/^#/, ''));
+  return { route, early: EARLY[route]?.(query) ?? { requests: [] }, code: route !== '' && route !== START_ROUTE };
+}
+
+/** Whether the page's frame of Home stays until the app draws: at Home, and at a screen that stands on Home in the stack. */
+export function keepsHomeFrame(hash: string): boolean {
+  const { route } = startPlan(hash);
+  return route === HOME_ROUTE || routes.some((r) => r.route === route && !r.root);
+}
+
+/** Asks for a picture now, at high priority, so that the screen finds it loaded or loading. */
 function fetchPicture(address: string): void {
   const img = new Image();
   img.fetchPriority = 'high';
@@ -34,25 +66,25 @@ function fetchPicture(address: string): void {
 
 /** Starts the requests and code of the first screen; yields once its code has loaded (or failed, or taken too long). */
 export function startFirstScreen(hash: string): Promise<void> {
-  const plan = startPlan(hash);
-  if (plan.homeRequests) {
-    for (const req of homeRequests) {
-      const answer = startEarly(req);
-      if (req.url !== 'index/getBanners') continue;
-      answer
-        .then((a) => {
-          const [first] = bannerPictures(parseReply(a.text), changeUrl);
-          if (first) fetchPicture(first);
-        })
-        // a failed or unreadable reply is the carousel's to handle when Home takes it
-        .catch(() => undefined);
-    }
+  const { route, early, code } = startPlan(hash);
+  for (const req of early.requests) {
+    const answer = startEarly(req);
+    const picture = early.picture;
+    if (picture?.of !== req) continue;
+    answer
+      .then((a) => {
+        const address = picture.pick(parseReply(a.text));
+        if (address) fetchPicture(address);
+      })
+      // a failed or unreadable reply is the screen's to handle when it takes it
+      .catch(() => undefined);
   }
-  if (!plan.homeCode) return Promise.resolve();
-  const code = import('@/pages/index/index.vue').then(
-    (mod) => rememberScreen(HOME_ROUTE, mod.default),
+  const screen = code ? routes.find((r) => r.route === route) : undefined;
+  if (!screen) return Promise.resolve();
+  const loaded = screen.load().then(
+    (mod) => rememberScreen(route, mod.default),
     // the screen host loads the chunk again and says so if it still fails
     () => undefined,
   );
-  return Promise.race([code, new Promise<void>((done) => setTimeout(done, FIRST_SCREEN_WAIT))]);
+  return Promise.race([loaded, new Promise<void>((done) => setTimeout(done, FIRST_SCREEN_WAIT))]);
 }

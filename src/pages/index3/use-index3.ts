@@ -6,44 +6,13 @@
 import { computed, reactive, ref } from 'vue';
 import { productsGetList } from '@/api';
 import { replyRows } from '@/api/read';
-import type { Fields, ProductRow } from '@/wire/records';
+import type { ProductRow } from '@/wire/records';
 import { productDetail, thumbnail } from '@/listing/record';
 import { sortFields, useListFilters } from '@/listing/use-list-filters';
 import { useAppendPaging } from '@/platform/paging';
+import { directions, initialFields, isDirection, pageRecord, type Direction, type MarketFields } from '@/start/market-requests';
 
-export type Direction = 'supply' | 'demand';
-
-/** The direction tabs, with the "type" each sends. */
-export const directions: readonly { key: Direction; title: string; type: '1' | '2' }[] = [
-  { key: 'supply', title: '供货', type: '2' },
-  { key: 'demand', title: '求购', type: '1' },
-];
-
-export function isDirection(value: unknown): value is Direction {
-  return value === 'supply' || value === 'demand';
-}
-
-/** The request fields of `productsGetList` as the screen holds them. */
-export interface MarketFields {
-  limit: '10';
-  page: number;
-  province: string;
-  city: string;
-  area: string;
-  type: '1' | '2';
-}
-
-export function initialFields(): MarketFields {
-  return { limit: '10', page: 1, province: '', city: '', area: '', type: '2' };
-}
-
-/**
- * The request record of one page: every field, and the one sort in force by its
- * own fields only: "order" for 时间 or 价格, "lat" and "lng" for 附近.
- */
-export function pageRecord(fields: MarketFields, page: number, sort: Record<string, string> = {}): Fields {
-  return { ...fields, ...sort, page };
-}
+export { directions, isDirection };
 
 /** The Market screen: state, rows and the actions of its controls. */
 export function useMarket(hooks: { toast: (msg: string) => void; locationAnswered: () => void }) {

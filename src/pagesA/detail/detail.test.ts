@@ -588,14 +588,45 @@ describe('Listing detail screen', () => {
 describe("the listing's pictures", () => {
   const THREE = 'http://pic/a.png,http://pic/b.png,,http://pic/c.png';
 
+  const sources = () =>
+    w()
+      .findAll('.detail__picture')
+      .map((img) => img.attributes('src'));
+  const relatedPictures = () =>
+    w()
+      .findAll('.related-row__picture')
+      .map((p) => p.attributes('src') ?? p.element.tagName);
+
+  it('asks for the first picture first: the other slides and the related rows ask for theirs once it is in', async () => {
+    current = listing({ image: THREE });
+    await open({ id: '7', type: '1' });
+    expect(sources()).toEqual(['http://pic/a.png', undefined, undefined]);
+    expect(w().find('.detail__picture').attributes('fetchpriority')).toBe('high');
+    expect(relatedPictures()).toEqual(['SPAN']);
+    await w().find('.detail__picture').trigger('load');
+    expect(sources()).toEqual(['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']);
+    expect(relatedPictures()).toEqual([expect.stringContaining('http://pic/r1')]);
+  });
+
+  it.each(['error', 'load'])('holds nothing once the first picture has ended in %s', async (event) => {
+    current = listing({ image: THREE });
+    await open({ id: '7', type: '1' });
+    await w().find('.detail__picture').trigger(event);
+    expect(sources()).toEqual(['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']);
+    expect(relatedPictures()).toEqual([expect.stringContaining('http://pic/r1')]);
+  });
+
+  it('holds no related picture for a listing without pictures of its own', async () => {
+    current = listing({ image: '' });
+    await open({ id: '7', type: '1' });
+    expect(relatedPictures()).toEqual([expect.stringContaining('http://pic/r1')]);
+  });
+
   it('shows every picture in a swipe with a counter; a tap previews them all from the one tapped', async () => {
     current = listing({ image: THREE });
     await open({ id: '7', type: '1' });
-    expect(
-      w()
-        .findAll('.detail__picture')
-        .map((img) => img.attributes('src')),
-    ).toEqual(['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']);
+    await w().find('.detail__picture').trigger('load');
+    expect(sources()).toEqual(['http://pic/a.png', 'http://pic/b.png', 'http://pic/c.png']);
     expect(
       w()
         .findAll('.detail__picture-open')
