@@ -4,6 +4,7 @@
 //   node scripts/art/render.mjs --only qi,tuig  only the pictures whose name contains one of the words
 //   node scripts/art/render.mjs --sheet out.png also write a contact sheet of everything rendered
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -533,10 +534,17 @@ async function renderAll(browser, list) {
     } else if (p.webp) {
       writeFileSync(target, await toWebp(tab, await tab.screenshot({ type: 'png', clip }), p.webp));
     } else {
-      await tab.screenshot({ path: target, type: 'png', omitBackground: true, clip });
+      writeFileSync(target, await smallestPng(await tab.screenshot({ type: 'png', omitBackground: true, clip })));
     }
   }
   await tab.close();
+}
+
+// Flat drawings need few colours: the same PNG on a palette of at most 256 is a third to a half smaller; kept
+// only where it is smaller than the screenshot's own encoding.
+async function smallestPng(png) {
+  const palette = await sharp(png).png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 }).toBuffer();
+  return palette.length < png.length ? palette : png;
 }
 
 // Chromium's screenshots are PNG or JPEG only; its canvas encodes WebP.
