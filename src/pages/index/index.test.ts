@@ -93,6 +93,23 @@ describe('the Home screen', () => {
     expect(w.find('.k-line__title').text()).toBe('产地价格(由产地网提供)');
   });
 
+  it("asks for a slide's picture once the slide before it has been shown, not the last one beside the first", async () => {
+    const banners = ['/uploads/b1.png', '/uploads/b2.png', '/uploads/b3.png', '/uploads/b4.png'];
+    const { w } = await open({ 'index/getBanners': () => ok(banners.map((image) => ({ image }))) });
+    await w.find('.home__slide').trigger('load');
+    await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true), { timeout: 3000 });
+    const sources = () => w.findAll('.home__slide').map((s) => s.attributes('src'));
+    // drawn: the first, the one after it and, for the loop, the last
+    expect(sources()).toEqual([changeUrl(banners[0]!), changeUrl(banners[1]!), undefined]);
+    const swipe = w.findComponent({ name: 'van-swipe' }).vm as unknown as { swipeTo(i: number, o: { immediate: boolean }): void };
+    swipe.swipeTo(1, { immediate: true });
+    await vi.waitFor(() => expect(sources()).toHaveLength(4));
+    expect(sources()).toEqual([changeUrl(banners[0]!), changeUrl(banners[1]!), changeUrl(banners[2]!), undefined]);
+    swipe.swipeTo(3, { immediate: true });
+    await vi.waitFor(() => expect(sources()[3]).toBeDefined());
+    expect(sources()).toEqual(banners.map(changeUrl));
+  });
+
   it('applies each reply on its own: failed requests leave only their part empty', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { w } = await open({
