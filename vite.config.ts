@@ -114,20 +114,20 @@ function preloadEntry(): Plugin {
 }
 
 /**
- * The start in four files instead of some twenty small ones, which over
+ * The start in a handful of files instead of some twenty small ones, which over
  * HTTP/1.1's six connections per host cost round trips of their own: the small
  * first script with the transport ("preload"), the rest of the app's shell
- * ("app"), what Home needs beyond both that the other tabs or a listing's
- * detail need too ("common"), and Home's own ("home"), so that a start at
- * another tab or at a linked listing does not fetch Home's own code.
- * A fourth, the kit's toast with the popup, overlay and loading parts it
- * draws with ("toast"), is fetched once the first screen is up, as one file
- * rather than five.
+ * ("app"), what Home needs beyond both that any other screen needs too
+ * ("common"), and Home's own file with what no other screen uses, so that a
+ * start at another tab or at a linked listing fetches none of Home's own code.
+ * The kit's toast with the popup, overlay and loading parts it draws with
+ * ("toast") is fetched once the first screen is up, as one file rather than
+ * five, and the three other tabs share one file ("tabs") beside a small one each.
  * Screens that share some of these modules load the same files.
  */
-type StartChunk = 'preload' | 'app' | 'common' | 'home' | 'toast' | 'tabs';
+type StartChunk = 'preload' | 'app' | 'common' | 'toast' | 'tabs';
 
-function startChunks(roots: Record<Exclude<StartChunk, 'common'>, string[]> & { sharedWithHome: string[] }): {
+function startChunks(roots: Record<Exclude<StartChunk, 'common'> | 'home', string[]>): {
   plugin: Plugin;
   groups: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: false }[];
 } {
@@ -153,12 +153,18 @@ function startChunks(roots: Record<Exclude<StartChunk, 'common'>, string[]> & { 
         return seen;
       };
       for (const name of ['preload', 'app'] as const) for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
-      const others = closure(roots.sharedWithHome);
-      for (const id of closure(roots.home)) if (!member.has(id)) member.set(id, others.has(id) ? 'common' : 'home');
+      // every other screen, as the registry loads them: what Home shares with any of them goes to "common", the rest
+      // stays in Home's own file (as a module loaded by import(), Home's own is the entry of that file: inside a group
+      // it would need the bundler's helpers in a further file, one more request before Home can draw)
+      const registry = [...this.getModuleIds()].find((id) => /[\\/]src[\\/]routes\.ts$/.test(id));
+      const screens = (registry ? (this.getModuleInfo(registry)?.dynamicallyImportedIds ?? []) : []).filter(
+        (id) => !roots.home.some((r) => id.endsWith(r)),
+      );
+      const others = closure(screens);
+      for (const id of closure(roots.home)) if (!member.has(id) && others.has(id)) member.set(id, 'common');
       for (const name of ['toast', 'tabs'] as const) for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
-      // the toast's and the tabs' own modules stay the entries of files of their own that the group's file
-      // backs: loaded by import(), a module inside a group would need the bundler's helpers in a further
-      // file of their own, one more round trip before the first script can run
+      // the toast's and the tabs' own modules stay the entries of files of their own that the group's file backs, for
+      // the same reason
       for (const id of this.getModuleIds()) if ([...roots.toast, ...roots.tabs].some((r) => id.endsWith(r))) member.delete(id);
     },
   };
@@ -167,7 +173,7 @@ function startChunks(roots: Record<Exclude<StartChunk, 'common'>, string[]> & { 
     test: (id: string) => member.get(id) === name,
     includeDependenciesRecursively: false as const,
   });
-  return { plugin, groups: [group('preload'), group('app'), group('common'), group('home'), group('toast'), group('tabs')] };
+  return { plugin, groups: [group('preload'), group('app'), group('common'), group('toast'), group('tabs')] };
 }
 
 const start = startChunks({
@@ -176,12 +182,6 @@ const start = startChunks({
   home: ['/src/pages/index/index.vue'],
   toast: ['/src/platform/toast-kit-lazy.ts'],
   tabs: ['/src/pages/index2/index2.vue', '/src/pages/index3/index3.vue', '/src/pages/index4/index4.vue'],
-  sharedWithHome: [
-    '/src/pages/index2/index2.vue',
-    '/src/pages/index3/index3.vue',
-    '/src/pages/index4/index4.vue',
-    '/src/pagesA/detail/detail.vue',
-  ],
 });
 
 const pictures = hashedStatic(fileURLToPath(new URL('./public', import.meta.url)));
