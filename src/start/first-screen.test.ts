@@ -110,7 +110,7 @@ describe('the start of the first screen', () => {
 });
 
 describe('the early listing request', () => {
-  const types: ListingType[] = [...categorySheet.map((c) => c.code), PRODUCT_CODE];
+  const types = [...categorySheet.map((c) => c.code), PRODUCT_CODE] as ListingType[];
   it.each(types.map((code) => [code]))('is the one the detail sends for type %s', (code) => {
     expect(detailRequest(String(code), '5')).toEqual({ url: detailOperation(code).url, method: 'GET', data: { id: '5' } });
   });
