@@ -94,7 +94,6 @@ export function localIconFont(): Plugin {
   };
   return {
     name: 'local-icon-font',
-    enforce: 'pre',
     config(user) {
       const output = user.build?.rolldownOptions?.output;
       if (Array.isArray(output)) throw new Error('local-icon-font: one output only');

@@ -98,6 +98,8 @@ describe('the kit icons the screens draw', () => {
     await loginAs(stack(), page, DEMO.phone, DEMO.password);
     await openAt(page, route === 'detail' ? `/pagesA/detail/detail?id=${await listingId()}&type=1` : route);
     const shown = await whenShown(page, names);
+    // the glyphs are painted a frame after their font is in
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await snap(page, `icons-${what.replace(/\W+/g, '-').toLowerCase()}`);
     expect(shown.filter((i) => i.fault)).toEqual([]);
   });
