@@ -9,10 +9,13 @@
  * Which icons the code names is read from the rendered modules of every chunk
  * (what tree-shaking kept): a name in quotes, a `van-icon-<name>` class, and
  * every name that a template or a concatenation can build from a literal start
- * or end (the kit's Cell draws `arrow-${direction}`, a name and `-o` its outline). A name kept needlessly
- * costs a glyph; a name lost is an icon that shows nothing, so the emitted
- * files are read again at the end and the build fails if they name an icon
- * the cut left out.
+ * or end (the kit's Cell draws `arrow-${direction}`; `${name}-o` would be an
+ * outline). A name kept needlessly costs a glyph; a name lost is an icon that
+ * shows nothing, so the emitted files are read again at the end and the build
+ * fails if they name an icon the cut left out.
+ *
+ * The sheet's file name is the digest of the cut sheet, given as it is
+ * emitted, so that the chunks that load it are named after it as usual.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -123,6 +126,7 @@ export function localIconFont(): Plugin {
       cut = null;
       done = null;
     },
+    // after the CSS step, which would take the placeholder for an address to resolve
     transform(code, id) {
       if (!KIT_SHEET.test(id)) return null;
       let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("(?:woff|truetype)"\)/g, '');
