@@ -3,13 +3,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { createHash } from 'node:crypto';
 import { fileURLToPath, URL } from 'node:url';
 import type { Plugin } from 'vite';
 import { hashedStatic } from './build/hashed-static';
 import { offlineShell } from './build/offline-shell';
 import { districtCentres } from './scripts/district-centres.ts';
 import { homeFrame } from './build/home-frame';
+import { localIconFont } from './build/icon-font';
 
 const apiTarget = process.env.API_PROXY ?? 'http://127.0.0.1:8080';
 
@@ -35,44 +35,6 @@ export function contentSecurityPolicy(serverOrigin: string): string {
     "form-action 'none'",
     "frame-src 'none'",
   ].join('; ');
-}
-
-/**
- * The kit's icon font: its fallback from a third-party CDN is dropped (no request
- * leaves the app's origin), and in the build the font embedded in the style
- * sheet moves to a file of its own, which the browser fetches only when a
- * screen draws a kit icon.
- */
-export function localIconFont(): Plugin {
-  let font: { name: string; bytes: Buffer } | null = null;
-  let building = false;
-  let base = '/';
-  return {
-    name: 'local-icon-font',
-    enforce: 'pre',
-    configResolved(config) {
-      building = config.command === 'build';
-      base = config.base;
-    },
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null;
-      let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("(?:woff|truetype)"\)/g, '');
-      // icons are no text to read: they stay hidden until the font is in rather than showing the fallback font's boxes
-      out = out.replace(/font-display:\s*auto/, 'font-display:block');
-      if (building) {
-        out = out.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_m, b64: string) => {
-          const bytes = Buffer.from(b64, 'base64');
-          const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 10);
-          font = { name: `assets/vant-icon-${hash}.woff2`, bytes };
-          return `url(${base}${font.name})`;
-        });
-      }
-      return { code: out, map: null };
-    },
-    generateBundle() {
-      if (font) this.emitFile({ type: 'asset', fileName: font.name, source: font.bytes });
-    },
-  };
 }
 
 function cspPlugin(): Plugin {

@@ -2,13 +2,13 @@
  * Builds the bare kit page of the client benchmark, served under /kit/ beside
  * the app, with the app's own build settings: the same target, Vue without its
  * Options API, and the kit's icon font in a file of its own rather than inside
- * the style sheet.
+ * the style sheet, cut to the icons the page draws.
  */
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { localIconFont } from '../../vite.config';
+import { localIconFont } from '../../build/icon-font';
 
 export default defineConfig({
   root: import.meta.dirname,
