@@ -69,7 +69,21 @@ function preloadEntry(): Plugin {
         const tag = `<script type="module" async crossorigin src="${src}"></script>`;
         const own = new RegExp(`<script type="module" crossorigin src="${src}"></script>\\s*`);
         const links = chunk.imports.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
-        return html.replace(own, '').replace(/<script type="module"/, [tag, ...links, '<script type="module"'].join('\n    '));
+        // the code nearly every screen draws with leaves with the page too, after the two entries: the first screen's
+        // own small file, asked for by the first script, then finds it in
+        const common = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && !c.isEntry && c.name === 'common');
+        const after =
+          common?.type === 'chunk'
+            ? [
+                `<link rel="modulepreload" crossorigin href="/${common.fileName}">`,
+                // fetched, not applied: the first screen's code puts it on when it draws
+                ...[...(common.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+              ]
+            : [];
+        return html
+          .replace(own, '')
+          .replace(/<script type="module"/, [tag, ...links, '<script type="module"'].join('\n    '))
+          .replace(/(<script type="module" crossorigin src="[^"]+"><\/script>)/, [`$1`, ...after].join('\n    '));
       },
     },
   };
@@ -123,7 +137,9 @@ function startChunks(roots: Record<Exclude<StartChunk, 'common'> | 'home', strin
         (id) => !roots.home.some((r) => id.endsWith(r)),
       );
       const others = closure(screens);
-      for (const id of closure(roots.home)) if (!member.has(id) && others.has(id)) member.set(id, 'common');
+      // the styles of Home's own components, a small sheet, go with the common one, which the page asks for early
+      const style = /\?vue&type=style/;
+      for (const id of closure(roots.home)) if (!member.has(id) && (others.has(id) || style.test(id))) member.set(id, 'common');
       for (const name of ['toast', 'tabs'] as const) for (const id of closure(roots[name])) if (!member.has(id)) member.set(id, name);
       // the toast's and the tabs' own modules stay the entries of files of their own that the group's file backs, for
       // the same reason

@@ -21,8 +21,9 @@ const app = createApp(App);
 installHelpers(app);
 startNavigator(registry);
 useLoginScreens(loginScreens);
-// the first frame waits for the first screen's code, which left with the page, so that it is drawn whole
-void firstScreen.then(() => app.mount('#app'));
+// the first frame waits for the first screen's code, which left with the page, so that it is drawn whole; it is
+// drawn in a task after the one that ran that code, so that the phone answers a tap between the two
+void firstScreen.then(() => setTimeout(() => app.mount('#app'), 0));
 
 // the tabs are one tap away: their code is fetched once the first screen is drawn with its data and the phone is
 // idle; the toast and the popup parts that nearly every other screen draws with come at once, being small. A request

@@ -17,6 +17,8 @@ import { routes } from '@/routes';
 
 /** How long the app waits for the first screen's code before it draws its frame without it. */
 const FIRST_SCREEN_WAIT = 3000;
+/** How long the first frame, its code in, waits for the first screen's replies before it is drawn without them. */
+const REPLY_WAIT = 300;
 
 interface EarlyPlan {
   requests: RequestRecord[];
@@ -67,24 +69,34 @@ function fetchPicture(address: string): void {
 /** Starts the requests and code of the first screen; yields once its code has loaded (or failed, or taken too long). */
 export function startFirstScreen(hash: string): Promise<void> {
   const { route, early, code } = startPlan(hash);
-  for (const req of early.requests) {
-    const answer = startEarly(req);
-    const picture = early.picture;
-    if (picture?.of !== req) continue;
-    answer
-      .then((a) => {
-        const address = picture.pick(parseReply(a.text));
-        if (address) fetchPicture(address);
-      })
-      // a failed or unreadable reply is the screen's to handle when it takes it
-      .catch(() => undefined);
-  }
+  // the screen's own file is asked for first: the rest of its code and the app's left with the page already
   const screen = code ? routes.find((r) => r.route === route) : undefined;
-  if (!screen) return Promise.resolve();
-  const loaded = screen.load().then(
+  const loaded = screen?.load().then(
     (mod) => rememberScreen(route, mod.default),
     // the screen host loads the chunk again and says so if it still fails
     () => undefined,
   );
-  return Promise.race([loaded, new Promise<void>((done) => setTimeout(done, FIRST_SCREEN_WAIT))]);
+  const answers = early.requests.map((req) => {
+    const answer = startEarly(req);
+    const picture = early.picture;
+    if (picture?.of === req)
+      answer
+        .then((a) => {
+          const address = picture.pick(parseReply(a.text));
+          if (address) fetchPicture(address);
+        })
+        // a failed or unreadable reply is the screen's to handle when it takes it
+        .catch(() => undefined);
+    return answer.then(
+      () => undefined,
+      () => undefined,
+    );
+  });
+  if (!loaded) return Promise.resolve();
+  // once the code is in, the first frame waits a little for the replies too: drawn with them, it shows their rows
+  // rather than placeholders, and the picture a reply names is asked for before drawing the frame holds the phone
+  const replies = loaded.then(() => Promise.race([Promise.all(answers), wait(REPLY_WAIT)]));
+  return Promise.race([replies.then(() => undefined), wait(FIRST_SCREEN_WAIT)]);
 }
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
