@@ -75,9 +75,11 @@ function preloadEntry(): Plugin {
         const after =
           common?.type === 'chunk'
             ? [
-                `<link rel="modulepreload" crossorigin href="/${common.fileName}">`,
+                `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${common.fileName}">`,
                 // fetched, not applied: the first screen's code puts it on when it draws
-                ...[...(common.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+                ...[...(common.viteMetadata?.importedCss ?? [])].map(
+                  (f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${f}">`,
+                ),
               ]
             : [];
         return html
