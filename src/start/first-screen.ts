@@ -69,13 +69,6 @@ function fetchPicture(address: string): void {
 /** Starts the requests and code of the first screen; yields once its code has loaded (or failed, or taken too long). */
 export function startFirstScreen(hash: string): Promise<void> {
   const { route, early, code } = startPlan(hash);
-  // the screen's own file is asked for first: the rest of its code and the app's left with the page already
-  const screen = code ? routes.find((r) => r.route === route) : undefined;
-  const loaded = screen?.load().then(
-    (mod) => rememberScreen(route, mod.default),
-    // the screen host loads the chunk again and says so if it still fails
-    () => undefined,
-  );
   const answers = early.requests.map((req) => {
     const answer = startEarly(req);
     const picture = early.picture;
@@ -92,6 +85,13 @@ export function startFirstScreen(hash: string): Promise<void> {
       () => undefined,
     );
   });
+  // then the screen's own file: the rest of its code and the app's left with the page already
+  const screen = code ? routes.find((r) => r.route === route) : undefined;
+  const loaded = screen?.load().then(
+    (mod) => rememberScreen(route, mod.default),
+    // the screen host loads the chunk again and says so if it still fails
+    () => undefined,
+  );
   if (!loaded) return Promise.resolve();
   // once the code is in, the first frame waits a little for the replies too: drawn with them, it shows their rows
   // rather than placeholders, and the picture a reply names is asked for before drawing the frame holds the phone

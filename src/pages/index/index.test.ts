@@ -99,14 +99,15 @@ describe('the Home screen', () => {
     await w.find('.home__slide').trigger('load');
     await vi.waitFor(() => expect(w.find('.van-swipe').exists()).toBe(true), { timeout: 3000 });
     const sources = () => w.findAll('.home__slide').map((s) => s.attributes('src'));
-    // drawn: the first, the one after it and, for the loop, the last
-    expect(sources()).toEqual([changeUrl(banners[0]!), changeUrl(banners[1]!), undefined]);
+    // drawn: the first and the one after it; the last, which the loop draws beside the first, without its picture
+    expect(sources()).toEqual([changeUrl(banners[0]!), changeUrl(banners[1]!)]);
+    expect(w.findAll('.van-swipe-item')[3]!.find('img').exists()).toBe(false);
     const swipe = w.findComponent({ name: 'van-swipe' }).vm as unknown as { swipeTo(i: number, o: { immediate: boolean }): void };
     swipe.swipeTo(1, { immediate: true });
-    await vi.waitFor(() => expect(sources()).toHaveLength(4));
-    expect(sources()).toEqual([changeUrl(banners[0]!), changeUrl(banners[1]!), changeUrl(banners[2]!), undefined]);
+    await vi.waitFor(() => expect(sources()).toHaveLength(3));
+    expect(sources()).toEqual([changeUrl(banners[0]!), changeUrl(banners[1]!), changeUrl(banners[2]!)]);
     swipe.swipeTo(3, { immediate: true });
-    await vi.waitFor(() => expect(sources()[3]).toBeDefined());
+    await vi.waitFor(() => expect(sources()).toHaveLength(4));
     expect(sources()).toEqual(banners.map(changeUrl));
   });
 

@@ -600,7 +600,8 @@ describe("the listing's pictures", () => {
   it('asks for the first picture first: the other slides and the related rows ask for theirs once it is in', async () => {
     current = listing({ image: THREE });
     await open({ id: '7', type: '1' });
-    expect(sources()).toEqual(['http://pic/a.png', undefined, undefined]);
+    expect(sources()).toEqual(['http://pic/a.png']);
+    expect(w().findAll('.detail__picture-open')).toHaveLength(3);
     expect(w().find('.detail__picture').attributes('fetchpriority')).toBe('high');
     expect(relatedPictures()).toEqual(['SPAN']);
     await w().find('.detail__picture').trigger('load');
