@@ -93,9 +93,11 @@ function sizeOf(rel: string): Size {
 }
 
 /** What index.html loads before any screen's own chunk: its script, preloads and style sheets. */
-function entryAssets(): { js: Size[]; css: Size[] } {
+function entryAssets(): { js: Size[]; css: Size[]; later: Size[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!))];
+  // what the page asks for at low priority runs or applies only when a screen takes it: beside the entry, not in it
+  const low = new Set([...html.matchAll(/<link[^>]*fetchpriority="low"[^>]*href="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!));
+  const refs = [...new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!))].filter((r) => !low.has(r));
   // the styles inside the page: the entry's own sheet and the frame of Home
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => Buffer.from(m[1]!));
   const inPage = inline.length
@@ -110,6 +112,7 @@ function entryAssets(): { js: Size[]; css: Size[] } {
   return {
     js: refs.filter((r) => r.endsWith('.js')).map(sizeOf),
     css: [...refs.filter((r) => r.endsWith('.css')).map(sizeOf), ...inPage],
+    later: [...low].map(sizeOf),
   };
 }
 
@@ -729,6 +732,8 @@ async function main(): Promise<void> {
     console.log(`    ${s.file.padEnd(42)} ${kb(s.raw).padStart(10)} raw ${kb(s.gzip).padStart(10)} gzip`);
   line('entry JS (gzip)', kb(js.gzip), kb(budget.entryJs), js.gzip <= budget.entryJs);
   line('entry CSS (gzip)', kb(css.gzip), kb(budget.entryCss), css.gzip <= budget.entryCss);
+  const later = entry.later.reduce((a, s) => a + s.gzip, 0);
+  line('asked for by the page at low priority: the common code and its sheet (gzip)', kb(later), '-', null);
   const trend = trendChunk(dist);
   line('Price trend chunk with its chart (gzip)', kb(trend.gzip), kb(TREND_CHUNK_BUDGET), trend.gzip <= TREND_CHUNK_BUDGET);
   for (const f of featureChunks(dist)) line(`${f.label} (gzip)`, kb(f.gzip), kb(f.budget), f.files.length > 0 && f.gzip <= f.budget);
