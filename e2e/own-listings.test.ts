@@ -46,7 +46,9 @@ describe('my own listings in a browser', () => {
 
     // not the public list: the own list the form came from, read again
     await expect.poll(route(page), { timeout: 5000 }).toBe('/pagesA/supply/supply');
-    expect(page.url()).toBe(listUrl);
+    // the address follows the stack once the browser has gone back in its history, which on a busy machine is a
+    // moment after the screen has changed
+    await expect.poll(() => page.url()).toBe(listUrl);
     const again = topScreen(page);
     await expect.poll(() => again.locator('.listing-row').first().textContent()).toContain('改过的备注：随时看货');
     expect(await again.locator('.listing-row__state').first().textContent()).toBe('上架');
