@@ -25,18 +25,7 @@ export function rowKey(id: unknown, index: number): string {
   return `${index}:${asText(id)}`;
 }
 
-/** The picture list of a listing: "image" split at ",", empty elements dropped. */
-export function pictureList(image: unknown): string[] {
-  return asText(image)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
-
-/** The picture list joined again for saving: "," with no spaces. */
-export function joinPictures(pictures: readonly string[]): string {
-  return pictures.filter(Boolean).join(',');
-}
+export { joinPictures, pictureList } from '@/wire/pictures';
 
 /** The thumbnail: the first picture of "image", '' when there is none. */
 export function thumbnail(image: unknown): string {

@@ -6,6 +6,7 @@
 import type { RequestRecord } from '@/request/transport';
 import { CATEGORY_SHEET, PRODUCT_CODE, type CategoryCode } from '@/wire/categories';
 import { asRecord, asText, type ServerReply } from '@/wire/envelope';
+import { pictureList } from '@/wire/pictures';
 
 /** The request of one listing of a type ("1"–"8" a category's, "9" a product's); null for a type or id no listing has. */
 export function detailRequest(type: unknown, id: unknown): RequestRecord | null {
@@ -19,6 +20,5 @@ export function detailRequest(type: unknown, id: unknown): RequestRecord | null 
 
 /** The first of a listing reply's pictures, as its swipe names it; undefined for a listing without one. */
 export function firstPicture(reply: ServerReply): string | undefined {
-  const first = asText(asRecord<{ image?: unknown }>(reply.data)?.image).split(',')[0]?.trim();
-  return first || undefined;
+  return pictureList(asRecord<{ image?: unknown }>(reply.data)?.image)[0];
 }

@@ -87,7 +87,8 @@ describe('the start of the first screen', () => {
   it("sends a linked listing's request, asks for its first picture at high priority, and has its code in", async () => {
     const pictures = watchPictures();
     const server = fakeServer({
-      'seeds/getDetail': () => ok({ id: 7, image: ' /uploads/s1.jpg , /uploads/s2.jpg' }),
+      // the first picture the swipe shows: empty elements are dropped there too
+      'seeds/getDetail': () => ok({ id: 7, image: ', /uploads/s1.jpg , /uploads/s2.jpg' }),
     });
     await startFirstScreen('#/pagesA/detail/detail?id=7&type=2');
     expect(server.sent.map((r) => [r.path, r.fields])).toEqual([['seeds/getDetail', { id: '7' }]]);

@@ -36,7 +36,7 @@ function herbPictures(herb: Herb, first: number, count: number): string {
   return Array.from({ length: count }, (_, i) => demoPicture(`herb-${herb.picture}-${((first + i) % 3) + 1}.webp`)).join(',');
 }
 
-/** What a listing whose category has the goods shape carries: name, pictures, price, quantity, specification and place. */
+/** The fields of a demo goods listing: a herb's name, its pictures, a price near the herb's, a quantity, a grade and a place. */
 function goods(s: Seeder, herb: Herb, picture: number, pictures = 2) {
   const price = (herb.price * (0.85 + s.rnd() * 0.3)).toFixed(herb.price < 20 ? 1 : 0);
   return {
